@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { startDemoServer, type DemoServer } from '../server/main';
+import { findChromium } from './browser';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export const DEMO = { phone: '13800000001', password: '123456' };
+export const NO_SHOP = { phone: '13800000002', password: '123456' };
+
+export interface Journey {
+  server: DemoServer;
+  page: Page;
+  context: BrowserContext;
+}
+
+/**
+ * Each test gets a demo server on a free loopback port with a fresh database, and a fresh phone-sized
+ * browser page. A failing test leaves a screenshot in e2e/artifacts/.
+ */
+export function useJourney(): Journey {
+  const j = {} as Journey;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    j.server = await startDemoServer({ port: 0, dbFile: ':memory:', distDir: join(ROOT, 'dist') });
+    j.context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    j.page = await j.context.newPage();
+    await j.page.goto(`${j.server.url}/`);
+  });
+
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail' && j.page) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
+      await j.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => {});
+    }
+    await j.context?.close();
+    await j.server?.close();
+  });
+
+  return j;
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page, name?: string) {
+  return page.locator(name ? `.hxj-screen[data-screen="${name}"]:not([aria-hidden])` : '.hxj-screen:not([aria-hidden])').last();
+}
+
+export async function login(page: Page, account: { phone: string; password: string }) {
+  const screen = topScreen(page, 'login');
+  await screen.getByPlaceholder('请输入手机号').fill(account.phone);
+  await screen.getByPlaceholder('请输入登录密码').fill(account.password);
+  await screen.getByRole('button', { name: '登录' }).click();
+}
+
+export async function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
+}
+
+export { expect };

@@ -1,0 +1,180 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { controllers } from './api/index';
+import type { Controllers } from './api/registry';
+import { FORM_BODY_LIMIT } from './app';
+import { testShop, type TestShop } from './test-support';
+
+const echo = (params: Record<string, string>) => ({ q: params.q, missing: params.missing, callback: params.jsoncallback });
+
+const withTestController: Controllers = {
+  ...controllers,
+  Test: {
+    get: { echo, text: () => 'line\u2028end', fail: () => { throw new Error('boom'); } },
+    post: { save: (p) => ({ userid: p.userid, size: p.imgurl.length, missing: p.missing }) },
+  },
+};
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await testShop({ controllers: withTestController });
+});
+
+const get = (url: string) => shop.app.inject({ method: 'GET', url });
+
+describe('callback-wrapped GET', () => {
+  it('wraps the JSON answer in the callback name, uncached', async () => {
+    const res = await get('/hxj.php/home/User/news?jsoncallback=hxj_1$a');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.body).toMatch(/^hxj_1\$a\(\[.*\]\)$/s);
+  });
+
+  it('accepts the module segment as home or Home alike', async () => {
+    const [lower, upper] = await Promise.all(['home', 'Home'].map((m) => get(`/hxj.php/${m}/Shan/user_cart_count?user_id=1&jsoncallback=cb`)));
+    expect(upper.statusCode).toBe(200);
+    expect(upper.body).toBe(lower.body);
+  });
+
+  it('decodes form-encoded parameters ("+" is a space) and reads missing ones as empty', async () => {
+    const res = await get('/hxj.php/home/Test/echo?q=a+b%2Bc%20%E7%A6%BE&jsoncallback=cb');
+    // jsoncallback belongs to the wire form, not to the action
+    expect(res.body).toBe('cb({"q":"a b+c 禾","missing":"","callback":""})');
+  });
+
+  it('escapes line separators that older engines would take for a line end', async () => {
+    const res = await get('/hxj.php/home/Test/text?jsoncallback=cb');
+    expect(res.body).toBe('cb("line\\u2028end")');
+  });
+
+  it.each([
+    ['missing', ''],
+    ['empty', '&jsoncallback='],
+    ['a call', '&jsoncallback=alert(1)'],
+    ['a leading digit', '&jsoncallback=1cb'],
+    ['a property path', '&jsoncallback=window.cb'],
+    ['markup', '&jsoncallback=%3Cscript%3E'],
+    ['too long', `&jsoncallback=${'c'.repeat(101)}`],
+  ])('refuses a callback name that is %s with 400, echoing nothing', async (_case, part) => {
+    const res = await get(`/hxj.php/home/User/news?x=1${part}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).not.toMatch(/alert|script|window|1cb|ccc/);
+  });
+
+  it.each([
+    'HOME/User/news',
+    'api/User/news',
+    'home/user/news',
+    'home/User/News',
+    'home/User/constructor',
+    'home/User/__proto__',
+    'home/Nope/news',
+    'home/User/news/more',
+    'home/Test/save',
+  ])('answers %s with a plain 404', async (endpoint) => {
+    const res = await get(`/hxj.php/${endpoint}?jsoncallback=cb`);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body.startsWith('cb')).toBe(false);
+  });
+
+  it('answers a failing action with a plain 500 and logs it without the query', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const res = await get('/hxj.php/home/Test/fail?password=s3cret&jsoncallback=cb');
+    expect(res.statusCode).toBe(500);
+    expect(res.body).not.toContain('cb(');
+    expect(logged).toHaveBeenCalled();
+    expect(JSON.stringify(logged.mock.calls.map((args) => args.map(String)))).not.toContain('s3cret');
+    logged.mockRestore();
+  });
+});
+
+describe('form POST', () => {
+  const post = (endpoint: string, payload: string, type = 'application/x-www-form-urlencoded') =>
+    shop.app.inject({ method: 'POST', url: `/hxj.php/${endpoint}`, payload, headers: { 'content-type': type } });
+
+  it('reads the form fields and answers plain JSON', async () => {
+    const imgurl = `data:image/jpeg;base64,${'/9j+'.repeat(600_000)}`;
+    const res = await post('home/Test/save', new URLSearchParams({ userid: '7', imgurl }).toString());
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(res.body)).toEqual({ userid: '7', size: imgurl.length, missing: '' });
+  });
+
+  it.each([
+    ['a body over the limit', 'home/Test/save', `imgurl=${'a'.repeat(FORM_BODY_LIMIT + 1)}`, undefined, 413],
+    ['a JSON body', 'home/Test/save', '{"userid":"7"}', 'application/json', 415],
+    ['a GET-only action', 'home/User/news', 'a=1', undefined, 404],
+  ])('refuses %s', async (_case, endpoint, payload, type, status) => {
+    const res = await post(endpoint, payload, type);
+    expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('pictures', () => {
+  it('draws a generated picture as SVG at its stored size', async () => {
+    const res = await get('/Uploads/miao/wuchang-rice.svg');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.body).toMatch(/^<svg[^>]* width="400" height="400"/);
+    expect(res.body).toContain('东北五常大米');
+  });
+
+  it('writes labels as text, never as markup', async () => {
+    shop.db.prepare("INSERT INTO pictures (path, width, height, label) VALUES ('Uploads/t/x.svg', 10, 10, ?)").run('<script>&"');
+    const res = await get('/Uploads/t/x.svg');
+    expect(res.body).not.toContain('<script>');
+    expect(res.body).toContain('&lt;script&gt;&amp;&quot;');
+  });
+
+  it('serves an uploaded picture as stored', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+    shop.db.prepare("INSERT INTO pictures (path, width, height, mime, data) VALUES ('Uploads/head/u.jpg', 1, 1, 'image/jpeg', ?)").run(jpeg);
+    const res = await get('/Uploads/head/u.jpg');
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.rawPayload.equals(jpeg)).toBe(true);
+  });
+
+  it('answers an unknown picture with 404', async () => {
+    expect((await get('/Uploads/miao/none.svg')).statusCode).toBe(404);
+  });
+});
+
+describe('the built app', () => {
+  let dist: string;
+  let withApp: TestShop;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'hxj-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>禾溪集</title>');
+    writeFileSync(join(dist, 'config.json'), '{"apiRoot":""}');
+    writeFileSync(join(dist, 'assets', 'index-3f2a.js'), 'export {}');
+    withApp = await testShop({ distDir: dist });
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 'no-cache', '禾溪集'],
+    ['/config.json', 'no-cache', 'apiRoot'],
+    ['/assets/index-3f2a.js', 'public, max-age=31536000, immutable', 'export'],
+  ])('serves %s with cache-control %s', async (url, cache, content) => {
+    const res = await withApp.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.body).toContain(content);
+  });
+
+  it('still routes the API and pictures beside it', async () => {
+    expect((await withApp.app.inject({ method: 'GET', url: '/hxj.php/home/User/news?jsoncallback=cb' })).statusCode).toBe(200);
+    expect((await withApp.app.inject({ method: 'GET', url: '/Uploads/miao/eggs.svg' })).statusCode).toBe(200);
+  });
+
+  it('serves nothing at / without a built app', async () => {
+    expect((await get('/')).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,85 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { openDatabase, type Database } from './db';
+import { DEMO_ACCOUNTS } from './seed';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DemoServerOptions {
+  /** 0 picks a free port */
+  port?: number;
+  host?: string;
+  /** ':memory:' for a fresh database, or a file that is kept between runs */
+  dbFile: string;
+  distDir?: string;
+}
+
+export interface DemoServer {
+  url: string;
+  db: Database;
+  close(): Promise<void>;
+}
+
+export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
+  const db = openDatabase(opts.dbFile);
+  const app = await buildServer({ db, distDir: opts.distDir });
+  try {
+    await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${host}:${address.port}`,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+async function main() {
+  const dataDir = resolve(process.env.DATA_DIR ?? join(REPO_ROOT, 'server', 'data'));
+  mkdirSync(dataDir, { recursive: true });
+  const distDir = join(REPO_ROOT, 'dist');
+  const server = await startDemoServer({
+    port: Number(process.env.PORT ?? 8080),
+    host: process.env.HOST ?? '127.0.0.1',
+    dbFile: join(dataDir, 'shop.db'),
+    distDir: existsSync(join(distDir, 'index.html')) ? distDir : undefined,
+  });
+
+  console.log(`禾溪集 demo shop server at ${server.url}/`);
+  if (!existsSync(join(distDir, 'index.html'))) console.log('(no built app in dist/: only the API and pictures are served)');
+  console.log('Demo accounts:');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${a.password}  ${a.nickname}, ${a.shop ?? 'no shop yet'}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,63 @@
+import type { Database } from 'better-sqlite3';
+
+export interface GeneratedPicture {
+  width: number;
+  height: number;
+  colour: string;
+  /** lines of text; the first is the title */
+  label: string;
+}
+
+interface PictureRow extends GeneratedPicture {
+  mime: string | null;
+  data: Buffer | null;
+}
+
+export type StoredPicture = { mime: string; body: string | Buffer };
+
+const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif";
+
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+
+/** Width of a text in ems: a Chinese character is one em, Latin letters and digits about half. */
+function ems(text: string): number {
+  let n = 0;
+  for (const ch of text) n += ch.codePointAt(0)! > 0x2e7f ? 1 : 0.56;
+  return Math.max(n, 1);
+}
+
+/** A product-photo stand-in: a coloured card with the goods name, sized like the real picture. */
+export function renderPicture({ width, height, colour, label }: GeneratedPicture): string {
+  const [title = '', ...rest] = label.split('\n');
+  const room = width * 0.84;
+  const titleSize = Math.floor(Math.min(room / ems(title), height / (rest.length ? 3.2 : 2.4)));
+  const sizes = [titleSize, ...rest.map((line) => Math.floor(Math.min(titleSize * 0.62, room / ems(line))))];
+  const gap = titleSize * 0.35;
+  const total = sizes.reduce((a, b) => a + b, 0) + gap * (sizes.length - 1);
+  let y = (height - total) / 2;
+  const lines = [title, ...rest].map((line, i) => {
+    y += sizes[i];
+    const text = `<text x="${width / 2}" y="${(y - sizes[i] * 0.12).toFixed(1)}" font-size="${sizes[i]}"${i === 0 ? ' font-weight="bold"' : ''}>${escapeXml(line)}</text>`;
+    y += gap;
+    return text;
+  });
+  const r = Math.min(width, height);
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<rect width="100%" height="100%" fill="${escapeXml(colour)}"/>`,
+    `<circle cx="${width * 0.88}" cy="${height * 0.1}" r="${r * 0.45}" fill="#fff" fill-opacity="0.14"/>`,
+    `<circle cx="${width * 0.08}" cy="${height * 0.95}" r="${r * 0.3}" fill="#000" fill-opacity="0.08"/>`,
+    `<g fill="#fff" text-anchor="middle" font-family="${FONT}">`,
+    ...lines,
+    '</g></svg>',
+  ].join('');
+}
+
+/** The picture stored under a path (given without its leading slash), or null when there is none. */
+export function findPicture(db: Database, path: string): StoredPicture | null {
+  const row = db.prepare<[string], PictureRow>('SELECT width, height, colour, label, mime, data FROM pictures WHERE path = ?').get(path);
+  if (!row) return null;
+  if (row.data && row.mime) return { mime: row.mime, body: row.data };
+  return { mime: 'image/svg+xml; charset=utf-8', body: renderPicture(row) };
+}

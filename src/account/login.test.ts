@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { mountApp } from '../testing/harness';
+import { FakeServer } from '../testing/fakes';
+
+const record = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+
+async function loginWith(server: FakeServer, phone: string, password: string, storage: Record<string, string> = {}) {
+  const h = await mountApp({ screen: 'login', server, storage, clientId: 'cid-42' });
+  await h.fill('请输入手机号', phone);
+  await h.fill('请输入登录密码', password);
+  await h.tap('登录');
+  return h;
+}
+
+describe('login', () => {
+  it('refuses an empty account before any request', async () => {
+    const h = await loginWith(new FakeServer(), '', 'x');
+    expect(h.feedback.toasts).toEqual(['账号不能为空']);
+    expect(h.server.requests).toEqual([]);
+  });
+
+  it('an unknown phone with an empty password is told to register, not about the password', async () => {
+    const h = await loginWith(new FakeServer().on('home/User/checkUserPhone', '1'), '13900000000', '');
+    expect(h.feedback.toasts).toEqual(['该账户不存在,请注册']);
+    expect(h.server.endpoints()).toEqual(['home/User/checkUserPhone']);
+  });
+
+  it('a known phone with an empty password checks the password only after the phone answered', async () => {
+    const h = await loginWith(new FakeServer().on('home/User/checkUserPhone', 0), '13800000001', '');
+    expect(h.feedback.toasts).toEqual(['密码不能为空']);
+    expect(h.server.endpoints()).toEqual(['home/User/checkUserPhone']);
+  });
+
+  it('a wrong password keeps what was typed', async () => {
+    const server = new FakeServer().on('home/User/checkUserPhone', 0).on('home/User/checkUserPwd', 1);
+    const h = await loginWith(server, '13800000001', 'bad');
+    expect(h.feedback.toasts).toEqual(['密码不正确,请重新输入']);
+    expect((h.top().find('input[placeholder="请输入登录密码"]').element as HTMLInputElement).value).toBe('bad');
+    expect(h.storage.snapshot()).toEqual({});
+  });
+
+  it('stores all four keys and opens a new home screen that passes the gate', async () => {
+    const server = new FakeServer().on('home/User/checkUserPhone', 0).on('home/User/checkUserPwd', record);
+    const h = await loginWith(server, '13800000001', 'pw 1');
+    expect(server.sent('home/User/checkUserPwd')[0].params).toEqual([
+      ['phone', '13800000001'],
+      ['password', 'pw 1'],
+      ['clientid', 'cid-42'],
+    ]);
+    expect(h.storage.snapshot()).toEqual({ userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' });
+    expect(h.names()).toEqual(['login', 'index']);
+    expect(server.endpoints()).toContain('home/Miao/recommend');
+  });
+
+  it('an account without a shop stores only userid and phone, keeps an earlier shop, and goes on to registration', async () => {
+    const server = new FakeServer()
+      .on('home/User/checkUserPhone', 0)
+      .on('home/User/checkUserPwd', { ...record, shopid: 0, storeNo: '' });
+    const h = await loginWith(server, '13800000002', 'pw', { shopid: '9', storeNo: 'S9' });
+    expect(h.storage.snapshot()).toEqual({ userid: '7', phone: '13800000001', shopid: '9', storeNo: 'S9' });
+    expect(h.names()).toEqual(['login', 'register']);
+    expect(h.top().text()).toContain('敬请期待');
+  });
+
+  it('opens password recovery and registration from its links', async () => {
+    const h = await mountApp({ screen: 'login' });
+    await h.tap('忘记密码?');
+    await h.tap('返回');
+    await h.tap('注册');
+    expect(h.names()).toEqual(['login', 'register']);
+  });
+});

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { ApiClient } from './ApiClient';
+import { encodeForm, nextCallbackName, unwrapCallback, UnwrapError } from './wire';
+import type { HttpClient, HttpResponse } from '../../platform/types';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** Records the addresses asked and answers each with the given body. */
+function http(body: (url: string) => HttpResponse | Promise<HttpResponse>) {
+  const urls: string[] = [];
+  const posts: Array<{ url: string; body: string; timeout: number }> = [];
+  const client: HttpClient = {
+    get: async (url) => {
+      urls.push(url);
+      return body(url);
+    },
+    postForm: async (url, b, timeout) => {
+      posts.push({ url, body: b, timeout });
+      return body(url);
+    },
+  };
+  return { client, urls, posts };
+}
+const wrapAnswer = (value: string) => (url: string) => {
+  const cb = new URL(url).searchParams.get('jsoncallback');
+  return { status: 200, text: `${cb}(${value});` };
+};
+
+describe('wire form', () => {
+  it('keeps the parameter order, encodes UTF-8 and writes a space as "+"', () => {
+    expect(encodeForm({ shopid: '3', name: '大米 5kg', userid: undefined, n: 2 })).toBe(
+      'shopid=3&name=%E5%A4%A7%E7%B1%B3+5kg&userid=&n=2',
+    );
+    expect(encodeForm([['b', 1], ['a', 'x&y=z']])).toBe('b=1&a=x%26y%3Dz');
+  });
+
+  it('makes a fresh identifier for every request', () => {
+    const names = new Set(Array.from({ length: 500 }, nextCallbackName));
+    expect(names.size).toBe(500);
+    for (const n of names) expect(n).toMatch(/^[A-Za-z_][A-Za-z0-9_]*$/);
+  });
+
+  it.each([
+    ['cb1(1)', 1],
+    ['cb1("1");', '1'],
+    ['cb1(null)', null],
+    ['cb1([{"a":"(x)"}]);\n', [{ a: '(x)' }]],
+    [' /**/ cb1 ({"n":"a)b"})', { n: 'a)b' }],
+  ])('unwraps %j', (body, value) => {
+    expect(unwrapCallback(body, 'cb1')).toEqual(value);
+  });
+
+  it.each(['<html>500 Internal Server Error</html>', 'other(1)', 'cb1(alert(1))', 'cb1('])(
+    'refuses %j without running anything',
+    (body) => {
+      expect(() => unwrapCallback(body, 'cb1')).toThrow(UnwrapError);
+    },
+  );
+});
+
+describe('ApiClient', () => {
+  it('sends the endpoint under /hxj.php/ with its parameters then jsoncallback, and hands over the answer', async () => {
+    const h = http(wrapAnswer('{"ok":1}'));
+    const api = new ApiClient(h.client, 'http://s.test');
+    const got: unknown[] = [];
+    api.call('home/User/personal', { userid: '' }, (a) => got.push(a));
+    api.call('home/User/personal', { userid: '' }, (a) => got.push(a));
+    await tick();
+    expect(h.urls[0]).toMatch(/^http:\/\/s\.test\/hxj\.php\/home\/User\/personal\?userid=&jsoncallback=\w+$/);
+    // nothing cached: the same request twice reaches the server twice, each with its own callback
+    expect(new URL(h.urls[0]).searchParams.get('jsoncallback')).not.toBe(new URL(h.urls[1]).searchParams.get('jsoncallback'));
+    expect(got).toEqual([{ ok: 1 }, { ok: 1 }]);
+  });
+
+  it('addresses the push script directly under the root', async () => {
+    const h = http(wrapAnswer('1'));
+    new ApiClient(h.client, 'http://s.test').call('push/push.php', { a: 1 }, () => {});
+    await tick();
+    expect(h.urls[0]).toMatch(/^http:\/\/s\.test\/push\/push\.php\?a=1&jsoncallback=/);
+  });
+
+  it.each([
+    ['an error page', { status: 200, text: '<html>error</html>' }],
+    ['an HTTP error', { status: 500, text: 'cb(1)' }],
+    ['no connection', { status: 0, text: '' }],
+  ])('%s calls only the failure handler', async (_, res) => {
+    const api = new ApiClient(http(() => res).client, 'http://s.test');
+    const seen: string[] = [];
+    api.call('home/User/news', {}, () => seen.push('answer'), () => seen.push('failure'));
+    api.call('home/User/news', {}, () => seen.push('answer'));
+    await tick();
+    expect(seen).toEqual(['failure']);
+  });
+
+  it('drops answers that arrive after the scope was disposed', async () => {
+    let release: (r: HttpResponse) => void = () => {};
+    const slow: HttpClient = { get: () => new Promise((r) => (release = r)), postForm: () => new Promise(() => {}) };
+    const screen = new ApiClient(slow, 'http://s.test').scoped();
+    const seen: unknown[] = [];
+    screen.call('home/User/news', {}, (a) => seen.push(a));
+    screen.dispose();
+    release({ status: 200, text: 'x(1)' });
+    await tick();
+    expect(seen).toEqual([]);
+  });
+
+  it('posts form fields with the 10000 ms limit and reads a plain JSON answer; a bad answer is a failure', async () => {
+    const h = http(() => ({ status: 200, text: '{"result":1}' }));
+    const api = new ApiClient(h.client, 'http://s.test');
+    const seen: unknown[] = [];
+    api.postForm('home/User/evaluateOrder', { title: '很 好', userid: 7 }, (a) => seen.push(a));
+    await tick();
+    expect(h.posts[0]).toEqual({ url: 'http://s.test/hxj.php/home/User/evaluateOrder', body: 'title=%E5%BE%88+%E5%A5%BD&userid=7', timeout: 10000 });
+    const bad = new ApiClient(http(() => ({ status: 200, text: 'cb(1)' })).client, 'http://s.test');
+    bad.postForm('home/User/saveHead', {}, () => seen.push('answer'), () => seen.push('failure'));
+    const timedOut: HttpClient = { get: async () => ({ status: 0, text: '' }), postForm: () => Promise.reject(new Error('timeout')) };
+    new ApiClient(timedOut, 'http://s.test').postForm('home/User/saveHead', {}, () => seen.push('answer'), () => seen.push('timeout'));
+    await tick();
+    expect(seen).toEqual([{ result: 1 }, 'failure', 'timeout']);
+  });
+
+  it('fetches a script as text with its status, 0 when no connection came about', async () => {
+    const h = http((url) => (url.includes('ver=1.5.7') ? { status: 200, text: '1\n' } : { status: 0, text: '' }));
+    const api = new ApiClient(h.client, 'http://s.test');
+    const seen: unknown[] = [];
+    api.fetchText('appgys/userupgrade.php', { ver: '1.5.7' }, (s, t) => seen.push([s, t]));
+    api.fetchText('appgys/userupgrade.php', { ver: '' }, (s, t) => seen.push([s, t]));
+    await tick();
+    expect(h.urls[0]).toBe('http://s.test/appgys/userupgrade.php?ver=1.5.7');
+    expect(seen).toEqual([[200, '1\n'], [0, '']]);
+  });
+
+  it.each([
+    ['/Uploads/a.png', 'rooted', 'http://s.test/Uploads/a.png'],
+    ['Uploads/head.jpg', 'relative', 'http://s.test/Uploads/head.jpg'],
+    ['https://cdn.test/g.jpg', 'full', 'https://cdn.test/g.jpg'],
+  ] as const)('picture %s (%s) is %s', (path, form, url) => {
+    expect(new ApiClient(http(() => ({ status: 0, text: '' })).client, 'http://s.test').imageUrl(path, form)).toBe(url);
+  });
+});

@@ -1,0 +1,45 @@
+/**
+ * The shop server answers with status codes in loose forms: 1, "1", "1\n", [] and "" all occur.
+ * Screens compare answers only through these rules.
+ */
+
+const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+function textAsNumber(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return 0;
+  return NUMERIC.test(t) ? Number(t) : null;
+}
+
+/** The answer equals the number n. */
+export function equalsNumber(answer: unknown, n: number): boolean {
+  if (typeof answer === 'number') return answer === n;
+  if (typeof answer === 'string') return textAsNumber(answer) === n;
+  if (typeof answer === 'boolean') return (answer ? 1 : 0) === n;
+  if (Array.isArray(answer)) return answer.length === 0 && n === 0;
+  return false;
+}
+
+/** The answer equals the empty text: 0, "", [] and false do; null and records never. */
+export function equalsEmpty(answer: unknown): boolean {
+  if (typeof answer === 'number') return answer === 0;
+  if (typeof answer === 'string') return answer === '';
+  if (typeof answer === 'boolean') return answer === false;
+  if (Array.isArray(answer)) return answer.length === 0;
+  return false;
+}
+
+/** A number or numeric text above 0, nothing else. */
+export function greaterThanZero(answer: unknown): boolean {
+  if (typeof answer === 'number') return answer > 0;
+  if (typeof answer === 'string') {
+    const n = textAsNumber(answer);
+    return answer.trim() !== '' && n !== null && n > 0;
+  }
+  return false;
+}
+
+/** A list answer as a list; anything else (null, a status code) as no entries. */
+export function asList<T>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer as T[]) : [];
+}

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp } from '../../testing/harness';
+import { FakeServer } from '../../testing/fakes';
+import { dotIndex, loopSlides, settle } from './carousel';
+
+const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `g${i + 1}`, ad_picture: `/Uploads/ad/${i + 1}.svg` }));
+
+function homeServer() {
+  return new FakeServer()
+    .on('home/User/imgs', ads(3))
+    .on('home/User/news', [
+      { n_id: 1, news_title: '头条一' },
+      { n_id: 2, news_title: '头条二' },
+      { n_id: 3, news_title: '头条三' },
+    ])
+    .on('home/Miao/recommend', [
+      { id: 11, picture: '/Uploads/g/11.svg', shopname: '五常大米 5kg', nowprice: '39.90', proprice: '59.00', inventory: 12 },
+    ])
+    .on('home/Miao/adList', ads(6));
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('home screen gate', () => {
+  it.each([
+    ['no session', {}],
+    ['a user without a shop', { userid: '7', phone: '1' }],
+    ['a shop without a user', { shopid: '3' }],
+  ])('%s opens login and sends none of the four requests', async (_, storage) => {
+    const h = await mountApp({ storage });
+    expect(h.names()).toEqual(['index', 'login']);
+    expect(h.server.requests).toEqual([]);
+  });
+
+  it('with a session asks the four lists of the shop', async () => {
+    const h = await mountApp({ storage: session, server: homeServer() });
+    expect(h.server.requests.map((r) => [r.endpoint, r.params])).toEqual([
+      ['home/User/imgs', [['shopid', '3']]],
+      ['home/User/news', []],
+      ['home/Miao/recommend', [['shopid', '3']]],
+      ['home/Miao/adList', [['shopid', '3']]],
+    ]);
+  });
+});
+
+describe('home screen content', () => {
+  it('shows the first four rush-buy pictures last to first and opens the goods page from each', async () => {
+    const h = await mountApp({ storage: session, server: homeServer() });
+    const pics = h.top().findAll('.home-rush img');
+    expect(pics.map((p) => p.attributes('src'))).toEqual([4, 3, 2, 1].map((i) => `http://shop.test/Uploads/ad/${i}.svg`));
+    await pics[0].trigger('click');
+    await h.flush();
+    expect(h.nav.current?.name).toBe('miao');
+    expect(h.nav.current?.extras).toEqual({ good_id: 'g4' });
+  });
+
+  it('draws recommended rows with prices and stock, a tap anywhere opening the goods', async () => {
+    const h = await mountApp({ storage: session, server: homeServer() });
+    const row = h.top().find('.goods-row');
+    expect(row.find('.goods-row__name').text()).toBe('五常大米 5kg');
+    expect(row.find('.goods-row__price').text()).toBe('￥39.90￥59.00');
+    expect(row.find('s').text()).toBe('￥59.00');
+    expect(row.find('.goods-row__stock').text()).toBe('库存：12');
+    await row.find('.goods-row__stock').trigger('click');
+    await h.flush();
+    expect(h.nav.current?.extras).toEqual({ good_id: 11 });
+  });
+
+  it('loops the carousel with copies at both ends, one dot per entry', async () => {
+    const h = await mountApp({ storage: session, server: homeServer() });
+    const srcs = h.top().findAll('.carousel__slide img').map((i) => i.attributes('src')?.replace('http://shop.test/Uploads/ad/', ''));
+    expect(srcs).toEqual(['3.svg', '1.svg', '2.svg', '3.svg', '1.svg']);
+    expect(h.top().findAll('.carousel__dots i')).toHaveLength(3);
+    await h.top().findAll('.carousel__slide')[1].trigger('click');
+    await h.flush();
+    expect(h.nav.current?.extras).toEqual({ good_id: 'g1' });
+  });
+
+  it('a single carousel entry gives one picture and one dot; no answer leaves the parts empty', async () => {
+    const one = await mountApp({ storage: session, server: homeServer().on('home/User/imgs', ads(1)) });
+    expect(one.top().findAll('.carousel__dots i')).toHaveLength(1);
+    const none = await mountApp({ storage: session, server: new FakeServer() });
+    expect(none.top().findAll('.carousel__slide, .goods-row, .home-rush img, .ticker li')).toHaveLength(0);
+    expect(none.top().text()).toContain('团团赚');
+  });
+
+  it('moves the carousel on every 3000 ms and rotates the headlines', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const h = await mountApp({ storage: session, server: homeServer() });
+    const dot = () => h.top().findAll('.carousel__dots i').findIndex((d) => d.classes('on'));
+    expect(dot()).toBe(0);
+    vi.advanceTimersByTime(3000);
+    await h.flush();
+    expect(dot()).toBe(1);
+    expect(h.top().find('.ticker__list').classes()).toContain('ticker__list--up');
+    vi.advanceTimersByTime(400);
+    await h.flush();
+    expect(h.texts('.ticker li')).toEqual(['头条二', '头条三', '头条一']);
+    expect(h.top().find('.ticker__list').classes()).not.toContain('ticker__list--up');
+  });
+
+  it('loads the cart and the search in place from the header', async () => {
+    const h = await mountApp({ storage: session, server: homeServer() });
+    await h.tap('购物车');
+    expect(h.names()).toEqual(['cart']);
+    await h.tap('返回');
+    expect(h.names()).toEqual(['index']);
+    await h.top().find('.home-head__search').trigger('click');
+    await h.flush();
+    expect(h.names()).toEqual(['search_list']);
+  });
+});
+
+describe('carousel positions', () => {
+  it('puts copies around the slides and settles the copies onto what they stand for', () => {
+    expect(loopSlides(['a', 'b', 'c'])).toEqual(['c', 'a', 'b', 'c', 'a']);
+    expect(loopSlides([])).toEqual([]);
+    expect([0, 1, 3, 4].map((p) => settle(p, 3))).toEqual([3, 1, 3, 1]);
+    expect([0, 1, 2, 3, 4].map((p) => dotIndex(p, 3))).toEqual([2, 0, 1, 2, 0]);
+  });
+});

@@ -1,0 +1,55 @@
+import type { KeyValueStorage } from '../../platform/types';
+import { equalsNumber } from '../api/compare';
+
+export type SessionKey = 'userid' | 'shopid' | 'storeNo' | 'phone' | 'hot';
+
+/** The record the login answer carries. */
+export interface LoginRecord {
+  userid: string | number;
+  shopid: string | number;
+  phone: string | number;
+  storeNo: string | number | null;
+}
+
+const SESSION_KEYS: SessionKey[] = ['userid', 'shopid', 'phone', 'storeNo'];
+
+export class SessionStore {
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  /** undefined when never written or removed; an empty text is a stored value */
+  read(key: SessionKey): string | undefined {
+    return this.storage.get(key) ?? undefined;
+  }
+
+  /** For request parameters: an absent value travels as an empty one. */
+  param(key: SessionKey): string {
+    return this.read(key) ?? '';
+  }
+
+  write(key: SessionKey, value: string): void {
+    this.storage.set(key, value);
+  }
+
+  remove(key: SessionKey): void {
+    this.storage.remove(key);
+  }
+
+  /** A login without a shop keeps whatever shop values an earlier login stored. */
+  storeLogin(record: LoginRecord): void {
+    const text = (v: string | number | null | undefined) => (v === null || v === undefined ? '' : String(v));
+    this.write('userid', text(record.userid));
+    this.write('phone', text(record.phone));
+    if (equalsNumber(record.shopid, 0)) return;
+    this.write('shopid', text(record.shopid));
+    this.write('storeNo', text(record.storeNo));
+  }
+
+  /** Logout and a resource update end the session; the points category `hot` stays. */
+  clear(): void {
+    for (const key of SESSION_KEYS) this.remove(key);
+  }
+
+  get hasShopSession(): boolean {
+    return this.read('userid') !== undefined && this.read('shopid') !== undefined;
+  }
+}

@@ -1,0 +1,158 @@
+import { reactive, shallowReactive } from 'vue';
+import type { BackKey } from '../../platform/types';
+import type { ScreenExtras } from './extras';
+
+export interface HistoryEntry {
+  name: string;
+  extras: ScreenExtras;
+}
+
+/** One screen instance on the stack. */
+export interface ScreenEntry {
+  readonly id: number;
+  name: string;
+  extras: ScreenExtras;
+  /** screens this instance showed before loading another in their place */
+  history: HistoryEntry[];
+  /** bumped to mount the screen afresh (reload, in-place loads) */
+  generation: number;
+  hidden: boolean;
+  /** a screen may replace what back does for it */
+  backHandler?: () => void;
+  listeners: Map<string, (record: unknown) => void>;
+}
+
+export interface OpenOptions {
+  /** show an open instance of the screen instead of making another */
+  reuse?: boolean;
+  /** the small waiting indicator until the new screen is shown */
+  waiting?: boolean;
+}
+
+
+export class Navigator {
+  readonly stack: ScreenEntry[] = reactive([]);
+  readonly state = shallowReactive({ waiting: false });
+  private nextId = 1;
+
+  constructor(private readonly backKey: BackKey) {
+    backKey.onBack(() => this.back());
+  }
+
+  get current(): ScreenEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i -= 1) if (!this.stack[i].hidden) return this.stack[i];
+    return undefined;
+  }
+
+  open(name: string, extras: ScreenExtras = {}, options: OpenOptions = {}): ScreenEntry {
+    if (options.reuse) {
+      const found = this.find(name);
+      if (found) {
+        this.show(found);
+        return found;
+      }
+    }
+    const entry: ScreenEntry = {
+      id: this.nextId++,
+      name,
+      extras: { ...extras },
+      history: [],
+      generation: 0,
+      hidden: false,
+      listeners: new Map(),
+    };
+    if (options.waiting) this.state.waiting = true;
+    this.stack.push(entry);
+    this.backKey.push();
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Called by the screen host once a screen is on view. */
+  shown(): void {
+    this.state.waiting = false;
+  }
+
+  replaceInPlace(name: string): void {
+    const entry = this.current;
+    if (!entry) return;
+    entry.history.push({ name: entry.name, extras: entry.extras });
+    entry.name = name;
+    entry.extras = {};
+    entry.backHandler = undefined;
+    entry.listeners.clear();
+    entry.generation += 1;
+    this.backKey.push();
+  }
+
+  reload(): void {
+    const entry = this.current;
+    if (entry) this.remount(entry);
+  }
+
+  private remount(entry: ScreenEntry): void {
+    entry.backHandler = undefined;
+    entry.listeners.clear();
+    entry.generation += 1;
+  }
+
+  /** The device key, header back controls and swipe-back all land here. */
+  back(): void {
+    const entry = this.current;
+    if (!entry) return;
+    if (entry.backHandler) {
+      entry.backHandler();
+      return;
+    }
+    this.defaultBack(entry);
+  }
+
+  /** Back as it would be without a screen's own handler. */
+  defaultBack(entry: ScreenEntry | undefined = this.current): void {
+    if (!entry) return;
+    const previous = entry.history.pop();
+    if (previous) {
+      entry.name = previous.name;
+      entry.extras = previous.extras;
+      this.remount(entry);
+      return;
+    }
+    // the last screen stays: leaving the app is the device's business
+    if (this.stack.filter((e) => !e.hidden).length > 1) this.close(entry);
+  }
+
+  /** Header back controls go through the device's history so both stay in step. */
+  requestBack(): void {
+    this.backKey.back();
+  }
+
+  /** The topmost open instance of a screen. */
+  find(name: string): ScreenEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i -= 1) if (this.stack[i].name === name) return this.stack[i];
+    return undefined;
+  }
+
+  show(entry: ScreenEntry): void {
+    const at = this.stack.indexOf(entry);
+    if (at < 0) return;
+    this.stack.splice(at, 1);
+    entry.hidden = false;
+    this.stack.push(entry);
+  }
+
+  hide(entry: ScreenEntry): void {
+    entry.hidden = true;
+  }
+
+  close(entry: ScreenEntry): void {
+    const at = this.stack.indexOf(entry);
+    if (at >= 0) this.stack.splice(at, 1);
+  }
+
+  sendEvent(entry: ScreenEntry, event: string, record: unknown): void {
+    entry.listeners.get(event)?.(record);
+  }
+
+  names(): string[] {
+    return this.stack.map((e) => e.name);
+  }
+}

@@ -1,0 +1,64 @@
+import { inject, provide, type InjectionKey } from 'vue';
+import type { Platform, RuntimeSettings } from '../../platform/types';
+import type { ApiClient } from '../api/ApiClient';
+import type { SessionStore } from '../session/SessionStore';
+import type { Feedback } from './feedback';
+import type { Navigator, ScreenEntry } from './Navigator';
+import type { ScreenExtras } from './extras';
+
+export interface AppServices {
+  platform: Platform;
+  settings: RuntimeSettings;
+  api: ApiClient;
+  session: SessionStore;
+  nav: Navigator;
+  feedback: Feedback;
+}
+
+/** What one screen instance gets: the shared services, its extras and a client scoped to it. */
+export interface ScreenContext extends AppServices {
+  entry: ScreenEntry;
+  extras: ScreenExtras;
+  /** replace what back does while this screen is on top */
+  onBack(handler: () => void): void;
+  /** listen for an event another screen sends to this one */
+  on(event: string, listener: (record: unknown) => void): void;
+}
+
+const SERVICES: InjectionKey<AppServices> = Symbol('services');
+const SCREEN: InjectionKey<ScreenContext> = Symbol('screen');
+
+export function provideServices(services: AppServices): void {
+  provide(SERVICES, services);
+}
+
+export function useServices(): AppServices {
+  const s = inject(SERVICES);
+  if (!s) throw new Error('services not provided');
+  return s;
+}
+
+export function provideScreen(ctx: ScreenContext): void {
+  provide(SCREEN, ctx);
+}
+
+export function useScreen(): ScreenContext {
+  const s = inject(SCREEN);
+  if (!s) throw new Error('not inside a screen');
+  return s;
+}
+
+export function screenContext(services: AppServices, entry: ScreenEntry, api: ApiClient): ScreenContext {
+  return {
+    ...services,
+    api,
+    entry,
+    extras: entry.extras,
+    onBack: (handler) => {
+      entry.backHandler = handler;
+    },
+    on: (event, listener) => {
+      entry.listeners.set(event, listener);
+    },
+  };
+}

@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
+import { mountApp } from '../../testing/harness';
+import { FakeServer } from '../../testing/fakes';
+import { usePaging } from './paging';
+
+const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('navigation', () => {
+  it('首页 → 购物车 → 我的 → 购物车 leaves two cart instances, and back walks through them', async () => {
+    const h = await mountApp({ storage: session });
+    await h.tapTab('购物车');
+    await h.tapTab('我的');
+    await h.tapTab('购物车');
+    expect(h.names()).toEqual(['index', 'cart', 'personal', 'cart']);
+    for (const expected of [['index', 'cart', 'personal'], ['index', 'cart'], ['index'], ['index']]) {
+      h.backKey.back();
+      await h.flush();
+      expect(h.names()).toEqual(expected);
+    }
+  });
+
+  it('a home menu entry brings an open screen of that name forward instead of making another', async () => {
+    const h = await mountApp({ storage: session });
+    await h.tap('闪送超市');
+    const first = h.nav.current;
+    h.nav.open('index');
+    await h.flush();
+    await h.tap('闪送超市');
+    expect(h.names()).toEqual(['index', 'index', 'shansong']);
+    expect(h.nav.current).toBe(first);
+  });
+
+  it('shows the small waiting indicator while a screen opens from the home screen, until it is shown', async () => {
+    const h = await mountApp({ storage: session });
+    const seen: boolean[] = [];
+    watch(() => h.nav.state.waiting, (v) => seen.push(v));
+    await h.tap('农特产品');
+    h.backKey.back();
+    await h.flush();
+    await h.tapTab('村抢购');
+    expect(seen).toEqual([true, false, true, false]);
+    expect(h.names()).toEqual(['index', 'cunqianggou']);
+  });
+
+  it('other screens open without it', async () => {
+    const h = await mountApp({ storage: session });
+    await h.tapTab('购物车');
+    const seen: boolean[] = [];
+    watch(() => h.nav.state.waiting, (v) => seen.push(v));
+    await h.tapTab('我的');
+    expect(h.names()).toEqual(['index', 'cart', 'personal']);
+    expect(seen).toEqual([]);
+  });
+
+  it('the home screen has no badge; a tab screen that never refreshes keeps it hidden', async () => {
+    const server = new FakeServer().on('Home/Shan/user_cart_count', 5);
+    await mountApp({ storage: session, server, beneath: ['tuanindex'] });
+    expect(server.requests.filter((r) => r.endpoint === 'Home/Shan/user_cart_count')).toEqual([]);
+  });
+
+  it('tapping the current tab does nothing', async () => {
+    const h = await mountApp({ storage: session });
+    await h.tapTab('首页');
+    expect(h.names()).toEqual(['index']);
+  });
+
+  it('an answer for a screen that was reloaded or closed is dropped', async () => {
+    const server = new FakeServer().hold('home/User/personal');
+    const h = await mountApp({ screen: 'farm', storage: session, server });
+    const seen: unknown[] = [];
+    const screenApi = h.services.api.scoped();
+    screenApi.call('home/User/personal', {}, (a) => seen.push(a));
+    screenApi.dispose();
+    server.release('home/User/personal', { ok: 1 });
+    await h.flush();
+    expect(seen).toEqual([]);
+  });
+
+  it('reload runs the screen afresh with the same extras; in-place loads return on back', async () => {
+    const server = new FakeServer().on('home/Miao/recommend', []);
+    const h = await mountApp({ storage: session, server });
+    h.nav.reload();
+    await h.flush();
+    expect(server.sent('home/Miao/recommend')).toHaveLength(2);
+    h.nav.open('miao', { good_id: 5 });
+    h.nav.replaceInPlace('order_list_pay');
+    await h.flush();
+    expect(h.nav.current?.extras).toEqual({});
+    h.nav.back();
+    await h.flush();
+    expect(h.nav.current).toMatchObject({ name: 'miao', extras: { good_id: 5 } });
+  });
+
+  it('a screen that replaces back gets the device key; sent events reach its listener', async () => {
+    const h = await mountApp({ screen: 'farm' });
+    const calls: unknown[] = [];
+    const entry = h.nav.current!;
+    entry.backHandler = () => calls.push('own back');
+    entry.listeners.set('updata', (r) => calls.push(r));
+    h.backKey.back();
+    h.nav.sendEvent(entry, 'updata', { cid: 2 });
+    expect(calls).toEqual(['own back', { cid: 2 }]);
+  });
+
+  it('a screen not built yet shows a placeholder with its title and a back control', async () => {
+    const h = await mountApp({ beneath: ['farm'], screen: 'deliver' });
+    expect(h.top().find('.van-nav-bar__title').text()).toBe('快递查询');
+    expect(h.top().text()).toContain('敬请期待');
+    await h.tap('返回');
+    expect(h.names()).toEqual(['farm']);
+  });
+});
+
+describe('cart badge', () => {
+  it.each([
+    [12, '12'],
+    ['3', '3'],
+    [0, null],
+    ['', null],
+    [[], null],
+  ])('answer %j shows %s on 购物车', async (answer, shown) => {
+    const h = await mountApp({ screen: 'cart', storage: session, server: new FakeServer().on('Home/Shan/user_cart_count', answer) });
+    expect(h.server.sent('Home/Shan/user_cart_count')[0].params).toEqual([['user_id', '7']]);
+    const badge = h.top().find('.van-tabbar-item .van-badge');
+    expect(badge.exists() ? badge.text() : null).toBe(shown);
+  });
+});
+
+describe('paging', () => {
+  function pager(answers: unknown[], rearm = false) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const asked: number[] = [];
+    const log: string[] = [];
+    const p = usePaging({
+      delay: 100,
+      rearm,
+      more: (page, done) => {
+        asked.push(page);
+        done(answers.shift());
+      },
+      clear: () => log.push('clear'),
+      first: () => log.push('first'),
+    });
+    const pull = () => {
+      p.pullUp();
+      vi.advanceTimersByTime(100);
+    };
+    return { p, asked, log, pull };
+  }
+
+  it('asks the counter page after the delay, advances on any non-empty answer, stops on an empty one until a pull-down', () => {
+    const { p, asked, log, pull } = pager([[1], -1, [], [2]]);
+    p.pullUp();
+    expect(asked).toEqual([]);
+    vi.advanceTimersByTime(100);
+    pull();
+    pull();
+    expect(asked).toEqual([2, 3, 4]);
+    expect(p.state.finished).toBe(true);
+    pull();
+    expect(asked).toEqual([2, 3, 4]);
+    p.pullDown();
+    expect(log).toEqual(['clear']);
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual(['clear', 'first']);
+    expect(p.state).toMatchObject({ page: 2, finished: false, refreshing: false });
+    pull();
+    expect(asked).toEqual([2, 3, 4, 2]);
+  });
+
+  it('the catalogue form arms again after an empty answer and asks the same page once more', () => {
+    const { asked, pull, p } = pager([[], [1]], true);
+    pull();
+    pull();
+    expect(asked).toEqual([2, 2]);
+    expect(p.state.finished).toBe(false);
+  });
+});

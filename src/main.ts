@@ -1,0 +1,27 @@
+import { createApp } from 'vue';
+import './styles.css';
+import AppRoot from './core/shell/AppRoot.vue';
+import { browserPlatform, loadSettings } from './platform/browser';
+import { ApiClient } from './core/api/ApiClient';
+import { SessionStore } from './core/session/SessionStore';
+import { Navigator } from './core/shell/Navigator';
+import { vantFeedback } from './core/shell/vantFeedback';
+import { screens } from './screens';
+
+async function start() {
+  const settings = await loadSettings();
+  const platform = browserPlatform();
+  const nav = new Navigator(platform.backKey);
+  const services = {
+    platform,
+    settings,
+    api: new ApiClient(platform.http, settings.apiRoot),
+    session: new SessionStore(platform.storage),
+    nav,
+    feedback: vantFeedback(),
+  };
+  nav.open('index');
+  createApp(AppRoot, { services, registry: screens, withSheets: true }).mount('#app');
+}
+
+void start();

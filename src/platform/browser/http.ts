@@ -1,0 +1,36 @@
+import type { HttpClient, HttpResponse } from '../types';
+
+async function toResponse(res: Response): Promise<HttpResponse> {
+  return { status: res.status, text: await res.text() };
+}
+
+export function browserHttp(): HttpClient {
+  return {
+    async get(url) {
+      try {
+        // the shop server identifies customers by parameters only: no cookies, nothing cached
+        return await toResponse(await fetch(url, { credentials: 'omit', cache: 'no-store' }));
+      } catch {
+        return { status: 0, text: '' };
+      }
+    },
+    async postForm(url, body, timeoutMs) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const res = await fetch(url, {
+          method: 'POST',
+          body,
+          credentials: 'omit',
+          cache: 'no-store',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          signal: controller.signal,
+        });
+        // the limit covers the whole answer, body included
+        return await toResponse(res);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import type { Platform, RuntimeSettings } from '../types';
+import { browserStorage } from './storage';
+import { browserHttp } from './http';
+import { browserPush } from './push';
+import { browserBackKey } from './backKey';
+
+export function browserPlatform(): Platform {
+  return { storage: browserStorage(), http: browserHttp(), push: browserPush(), backKey: browserBackKey() };
+}
+
+/** Reads config.json beside index.html; an empty or missing apiRoot means this page's origin. */
+export async function loadSettings(): Promise<RuntimeSettings> {
+  let raw: Partial<RuntimeSettings> = {};
+  try {
+    const res = await fetch(new URL('config.json', document.baseURI).href, { cache: 'no-store' });
+    if (res.ok) raw = (await res.json()) as Partial<RuntimeSettings>;
+  } catch {
+    // no settings file: run against the origin
+  }
+  const apiRoot = (raw.apiRoot ?? '').trim().replace(/\/+$/, '') || window.location.origin;
+  return { apiRoot, ipLookupHost: (raw.ipLookupHost ?? '').trim() };
+}

@@ -1,0 +1,47 @@
+/** The phone services the app relies on. Everything above this layer reaches the device only through these. */
+
+export interface KeyValueStorage {
+  /** null when the key was never written or was removed */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface HttpResponse {
+  /** 0 when no connection to the server came about */
+  status: number;
+  text: string;
+}
+
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+  /** URL-encoded form POST; rejects when the time limit passes before a complete answer */
+  postForm(url: string, body: string, timeoutMs: number): Promise<HttpResponse>;
+}
+
+export interface PushService {
+  /** the push client id of this installation, '' when it has none */
+  clientId(): Promise<string>;
+}
+
+/** The device's back key; in a browser, its history. */
+export interface BackKey {
+  /** record one step that the back key can undo */
+  push(): void;
+  /** go back one step, as the device key would */
+  back(): void;
+  onBack(listener: () => void): void;
+}
+
+export interface RuntimeSettings {
+  /** scheme and host of the shop server, no trailing slash */
+  apiRoot: string;
+  ipLookupHost: string;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  http: HttpClient;
+  push: PushService;
+  backKey: BackKey;
+}

@@ -1,0 +1,206 @@
+import type { BackKey, HttpClient, HttpResponse, KeyValueStorage, PushService } from '../platform/types';
+import type { ActionSheetOption, Feedback } from '../core/shell/feedback';
+
+export class FakeStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  remove(key: string) {
+    this.data.delete(key);
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  /** `home/User/personal`, or a script such as `appgys/userupgrade.php` */
+  endpoint: string;
+  /** parameters in the order sent, jsoncallback left out */
+  params: Array<[string, string]>;
+  /** the same as a record, for short assertions */
+  query: Record<string, string>;
+  callback?: string;
+}
+
+/** What the fake server does for one request. */
+export type Reply =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'raw'; status: number; text: string }
+  | { kind: 'silent' };
+
+type Script = Reply | ((req: RecordedRequest) => Reply);
+
+export const json = (value: unknown): Reply => ({ kind: 'json', value });
+export const raw = (text: string, status = 200): Reply => ({ kind: 'raw', status, text });
+export const silent: Reply = { kind: 'silent' };
+
+interface Held {
+  req: RecordedRequest;
+  respond(reply: Reply): void;
+}
+
+/**
+ * A scripted shop server behind the real wire form: answers by endpoint (queued answers are used in
+ * turn, the last one repeats), every request recorded, answers that can be held back and released
+ * in any order.
+ */
+export class FakeServer implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private readonly scripts = new Map<string, Script[]>();
+  private readonly holding = new Set<string>();
+  readonly held: Held[] = [];
+
+  /** Answers for an endpoint; a value that is not a Reply is sent as JSON. */
+  on(endpoint: string, ...answers: Array<unknown>): this {
+    this.scripts.set(endpoint, answers.map((a) => (isReply(a) || typeof a === 'function' ? (a as Script) : json(a))));
+    return this;
+  }
+
+  /** Keep the answers of this endpoint back until `release`. */
+  hold(endpoint: string): this {
+    this.holding.add(endpoint);
+    return this;
+  }
+
+  release(endpoint: string, reply: unknown, which = 0): void {
+    const held = this.held.filter((h) => h.req.endpoint === endpoint);
+    const h = held[which];
+    if (!h) throw new Error(`nothing held for ${endpoint}`);
+    this.held.splice(this.held.indexOf(h), 1);
+    h.respond(isReply(reply) ? reply : json(reply));
+  }
+
+  sent(endpoint: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.endpoint === endpoint);
+  }
+
+  endpoints(): string[] {
+    return this.requests.map((r) => r.endpoint);
+  }
+
+  private reply(req: RecordedRequest): Reply {
+    const queue = this.scripts.get(req.endpoint);
+    if (!queue || queue.length === 0) return raw('<html>404 Not Found</html>', 404);
+    const script = queue.length > 1 ? queue.shift()! : queue[0];
+    return typeof script === 'function' ? script(req) : script;
+  }
+
+  private handle(req: RecordedRequest, post: boolean): Promise<HttpResponse> {
+    this.requests.push(req);
+    return new Promise((resolve) => {
+      const respond = (reply: Reply) => {
+        if (reply.kind === 'silent') return;
+        if (reply.kind === 'raw') return resolve({ status: reply.status, text: reply.text });
+        const body = JSON.stringify(reply.value);
+        resolve({ status: 200, text: post || !req.callback ? body : `${req.callback}(${body});` });
+      };
+      if (this.holding.has(req.endpoint)) this.held.push({ req, respond });
+      else void Promise.resolve().then(() => respond(this.reply(req)));
+    });
+  }
+
+  get(url: string): Promise<HttpResponse> {
+    const u = new URL(url);
+    const at = u.pathname.indexOf('/hxj.php/');
+    const endpoint = at >= 0 ? u.pathname.slice(at + '/hxj.php/'.length) : u.pathname.replace(/^\//, '');
+    const all = [...u.searchParams.entries()];
+    const callback = all.find(([k]) => k === 'jsoncallback')?.[1];
+    const params = all.filter(([k]) => k !== 'jsoncallback');
+    return this.handle({ method: 'GET', endpoint, params, query: Object.fromEntries(params), callback }, false);
+  }
+
+  postForm(url: string, body: string): Promise<HttpResponse> {
+    const u = new URL(url);
+    const endpoint = u.pathname.slice(u.pathname.indexOf('/hxj.php/') + '/hxj.php/'.length);
+    const params = [...new URLSearchParams(body).entries()];
+    return this.handle({ method: 'POST', endpoint, params, query: Object.fromEntries(params) }, true);
+  }
+}
+
+function isReply(a: unknown): a is Reply {
+  return typeof a === 'object' && a !== null && 'kind' in a && ['json', 'raw', 'silent'].includes((a as Reply).kind);
+}
+
+export class FakePush implements PushService {
+  constructor(public id = '') {}
+  async clientId() {
+    return this.id;
+  }
+}
+
+export class FakeBackKey implements BackKey {
+  depth = 0;
+  private listener: () => void = () => {};
+  push() {
+    this.depth += 1;
+  }
+  back() {
+    this.depth = Math.max(0, this.depth - 1);
+    this.listener();
+  }
+  onBack(listener: () => void) {
+    this.listener = listener;
+  }
+}
+
+export interface RecordedDialog {
+  kind: 'alert' | 'confirm' | 'titledConfirm' | 'prompt' | 'actionSheet';
+  text: string;
+  title?: string;
+  options?: ActionSheetOption[];
+  /** answer the dialog as the customer would */
+  answer(value?: unknown): void;
+}
+
+/** Records every toast, dialog and waiting indicator; dialogs wait for the test to answer. */
+export class RecordingFeedback implements Feedback {
+  readonly toasts: string[] = [];
+  readonly dialogs: RecordedDialog[] = [];
+  /** every text the waiting indicator showed, in turn */
+  readonly waits: string[] = [];
+  waiting = false;
+
+  private ask<T>(kind: RecordedDialog['kind'], text: string, title?: string, options?: ActionSheetOption[]) {
+    return new Promise<T>((resolve) => {
+      this.dialogs.push({ kind, text, title, options, answer: (v) => resolve(v as T) });
+    });
+  }
+  /** the newest dialog, for answering it */
+  get dialog(): RecordedDialog | undefined {
+    return this.dialogs[this.dialogs.length - 1];
+  }
+  toast(text: string) {
+    this.toasts.push(text);
+  }
+  alert(text: string, title?: string) {
+    return this.ask<void>('alert', text, title);
+  }
+  confirm(text: string) {
+    return this.ask<boolean>('confirm', text);
+  }
+  titledConfirm(text: string) {
+    return this.ask<boolean>('titledConfirm', text, '温馨提示');
+  }
+  prompt(title: string) {
+    return this.ask<string | null>('prompt', title, title);
+  }
+  actionSheet(title: string, options: ActionSheetOption[]) {
+    return this.ask<number | null>('actionSheet', title, title, options);
+  }
+  wait(text?: string) {
+    this.waiting = true;
+    this.waits.push(text ?? '');
+  }
+  closeWait() {
+    this.waiting = false;
+  }
+}

@@ -1,0 +1,155 @@
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { nextTick, type Component } from 'vue';
+import AppRoot from '../core/shell/AppRoot.vue';
+import { ApiClient } from '../core/api/ApiClient';
+import { SessionStore } from '../core/session/SessionStore';
+import { Navigator } from '../core/shell/Navigator';
+import type { AppServices } from '../core/shell/context';
+import type { ScreenExtras } from '../core/shell/extras';
+import type { ScreenLoader, ScreenRegistry } from '../core/shell/registry';
+import type { Platform } from '../platform/types';
+import { screens } from '../screens';
+import { FakeBackKey, FakePush, FakeServer, FakeStorage, RecordingFeedback } from './fakes';
+
+export const API_ROOT = 'http://shop.test';
+
+/** Apps still mounted; the test setup unmounts them so their timers stop. */
+export const mountedApps = new Set<VueWrapper>();
+
+// captured before a test fakes the timers: flushing must not depend on them
+const realImmediate = globalThis.setImmediate;
+const tick = () => new Promise<void>((r) => realImmediate(() => r()));
+
+export interface MountOptions {
+  /** the screen to open first (default `index`) */
+  screen?: string;
+  extras?: ScreenExtras;
+  /** stored session values */
+  storage?: Record<string, string>;
+  server?: FakeServer;
+  clientId?: string;
+  /** screens beneath the first one, oldest first */
+  beneath?: string[];
+  /** test-only screens, for mounting a shared block inside a host */
+  hosts?: Record<string, Component>;
+}
+
+export interface Harness {
+  wrapper: VueWrapper;
+  server: FakeServer;
+  storage: FakeStorage;
+  feedback: RecordingFeedback;
+  nav: Navigator;
+  backKey: FakeBackKey;
+  services: AppServices;
+  /** screen names on the stack, bottom first */
+  names(): string[];
+  /** the DOM of the screen on top */
+  top(): DOMWrapper<Element>;
+  /** let answers, screen loads and re-renders settle */
+  flush(): Promise<void>;
+  /** tap the element on the top screen whose text or accessible name is exactly `label` */
+  tap(label: string): Promise<void>;
+  /** tap a tab of the tab bar on the top screen */
+  tapTab(label: string): Promise<void>;
+  /** type into the field with this placeholder on the top screen */
+  fill(placeholder: string, value: string): Promise<void>;
+  /** the texts of the elements matching `selector` on the top screen */
+  texts(selector: string): string[];
+}
+
+export async function mountApp(o: MountOptions = {}): Promise<Harness> {
+  const server = o.server ?? new FakeServer();
+  const storage = new FakeStorage(o.storage);
+  const feedback = new RecordingFeedback();
+  const backKey = new FakeBackKey();
+  const platform: Platform = { storage, http: server, push: new FakePush(o.clientId ?? ''), backKey };
+  const nav = new Navigator(backKey);
+  const services: AppServices = {
+    platform,
+    settings: { apiRoot: API_ROOT, ipLookupHost: 'ip.test' },
+    api: new ApiClient(server, API_ROOT),
+    session: new SessionStore(storage),
+    nav,
+    feedback,
+  };
+
+  let loading = 0;
+  const loaders: Record<string, ScreenLoader> = {};
+  for (const [name, load] of Object.entries(screens.loaders)) {
+    loaders[name] = () => {
+      loading += 1;
+      return load().finally(() => {
+        loading -= 1;
+      });
+    };
+  }
+  for (const [name, host] of Object.entries(o.hosts ?? {})) loaders[name] = async () => host;
+  const registry: ScreenRegistry = { loaders, titles: screens.titles };
+
+  for (const name of o.beneath ?? []) nav.open(name);
+  nav.open(o.screen ?? 'index', o.extras ?? {});
+  const wrapper = mount(AppRoot, { props: { services, registry }, attachTo: document.body });
+  mountedApps.add(wrapper);
+
+  async function flush() {
+    // screen modules load for real (the first load of one is slow); answers settle in a few ticks
+    const until = process.hrtime.bigint() + 10_000_000_000n;
+    for (let i = 0; ; i += 1) {
+      await tick();
+      await nextTick();
+      if ((loading === 0 && i > 8) || process.hrtime.bigint() > until) break;
+    }
+  }
+
+  function top(): DOMWrapper<Element> {
+    const frames = wrapper.findAll('[data-screen]').filter((f) => f.attributes('aria-hidden') === undefined);
+    return frames[frames.length - 1];
+  }
+
+  function byLabel(label: string): DOMWrapper<Element> {
+    const all = top().findAll('button, a, [role="button"], [role="link"], .van-tabbar-item, [aria-label], .van-cell, div, span, i');
+    const hit =
+      all.find((e) => e.attributes('aria-label') === label) ??
+      all.find((e) => ['BUTTON', 'A'].includes(e.element.tagName) && e.text().trim() === label) ??
+      all.find((e) => e.text().trim() === label);
+    if (!hit) throw new Error(`nothing labelled "${label}" on ${nav.current?.name}`);
+    return hit;
+  }
+
+  await flush();
+  return {
+    wrapper,
+    server,
+    storage,
+    feedback,
+    nav,
+    backKey,
+    services,
+    names: () => nav.names(),
+    top,
+    flush,
+    async tap(label) {
+      await byLabel(label).trigger('click');
+      await flush();
+    },
+    async tapTab(label) {
+      const tab = top()
+        .findAll('.van-tabbar-item')
+        .find((t) => t.text().trim() === label);
+      if (!tab) throw new Error(`no tab "${label}" on ${nav.current?.name}`);
+      await tab.trigger('click');
+      await flush();
+    },
+    async fill(placeholder, value) {
+      const input = top().find(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
+      if (!input.exists()) throw new Error(`no field "${placeholder}" on ${nav.current?.name}`);
+      await input.setValue(value);
+    },
+    texts(selector) {
+      return top()
+        .findAll(selector)
+        .map((e) => e.text().trim());
+    },
+  };
+}
