@@ -110,3 +110,59 @@ CREATE TABLE cart_lines (
   added_at    TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
   UNIQUE (user_id, goods_id)
 );
+
+-- Orders of every way of buying, one goods item each, as flat as the app reads them.
+-- good_type: 1 rush-buy, 2 supermarket, 3 points, 4 group-buy in a team, 5 group-buy alone.
+-- order_status: -2 placed and unpaid (with is_pay 2: cash on delivery, awaiting shipment), 1 paid and
+-- awaiting shipment, 2 shipped, 3 received, 4 evaluated, 0 cancelled, -1 refunded, 5..13 group-buy states.
+-- is_pay: 0 not chosen, 1 Alipay, 2 cash on delivery, 4 WeChat Pay.
+CREATE TABLE orders (
+  order_id      INTEGER PRIMARY KEY,
+  order_number  TEXT NOT NULL UNIQUE,
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  shop_id       INTEGER NOT NULL REFERENCES shops(id),
+  good_type     INTEGER NOT NULL CHECK (good_type BETWEEN 1 AND 5),
+  order_status  INTEGER NOT NULL DEFAULT -2,
+  is_pay        INTEGER NOT NULL DEFAULT 0 CHECK (is_pay IN (0, 1, 2, 4)),
+  goods_id      INTEGER NOT NULL,
+  goods_name    TEXT NOT NULL,
+  -- picture path with a leading slash; answers turn it into a full address on the server's own host
+  goods_img     TEXT NOT NULL,
+  goods_count   INTEGER NOT NULL CHECK (goods_count > 0),
+  -- the goods' unit, for supermarket goods
+  goods_two     TEXT NOT NULL DEFAULT '',
+  shop_price    TEXT NOT NULL,
+  market_price  TEXT NOT NULL DEFAULT '0',
+  total         TEXT NOT NULL,
+  postage       TEXT,
+  coupon_id     INTEGER,
+  coupon_price  TEXT,
+  -- points paid, for points orders
+  integral      TEXT,
+  -- money price of points goods
+  price         TEXT,
+  -- consignee and address, copied when the order is placed
+  name          TEXT NOT NULL DEFAULT '',
+  phone         TEXT NOT NULL DEFAULT '',
+  province      TEXT NOT NULL DEFAULT '',
+  city          TEXT NOT NULL DEFAULT '',
+  town          TEXT NOT NULL DEFAULT '',
+  address       TEXT NOT NULL DEFAULT '',
+  add_time      TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  paid_at       TEXT,
+  shipped_at    TEXT,
+  received_at   TEXT
+);
+CREATE INDEX orders_user ON orders(user_id, good_type, order_status);
+
+-- Reviews of goods, written after an order was received.
+CREATE TABLE evaluations (
+  id               INTEGER PRIMARY KEY,
+  good_type        INTEGER NOT NULL,
+  goods_id         INTEGER NOT NULL,
+  order_id         INTEGER REFERENCES orders(order_id),
+  user_id          INTEGER NOT NULL REFERENCES users(id),
+  evaluate_content TEXT NOT NULL,
+  add_time         TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE INDEX evaluations_goods ON evaluations(good_type, goods_id);
