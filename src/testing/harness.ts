@@ -103,7 +103,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   }
 
   function top(): DOMWrapper<Element> {
-    const frames = wrapper.findAll('[data-screen]').filter((f) => f.attributes('aria-hidden') === undefined);
+    const frames = wrapper.findAll('.hxj-host > [data-screen]').filter((f) => f.attributes('aria-hidden') === undefined);
     return frames[frames.length - 1];
   }
 

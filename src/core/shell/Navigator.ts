@@ -32,6 +32,8 @@ export interface OpenOptions {
 
 export class Navigator {
   readonly stack: ScreenEntry[] = reactive([]);
+  /** screens shown inside another screen; findable, but not on the stack */
+  readonly embedded: ScreenEntry[] = reactive([]);
   readonly state = shallowReactive({ waiting: false });
   private nextId = 1;
 
@@ -52,19 +54,25 @@ export class Navigator {
         return found;
       }
     }
-    const entry: ScreenEntry = {
-      id: this.nextId++,
-      name,
-      extras: { ...extras },
-      history: [],
-      generation: 0,
-      hidden: false,
-      listeners: new Map(),
-    };
     if (options.waiting) this.state.waiting = true;
-    this.stack.push(entry);
+    this.stack.push(this.entry(name, extras));
     this.backKey.push();
     return this.stack[this.stack.length - 1];
+  }
+
+  private entry(name: string, extras: ScreenExtras): ScreenEntry {
+    return { id: this.nextId++, name, extras: { ...extras }, history: [], generation: 0, hidden: false, listeners: new Map() };
+  }
+
+  /** A screen shown inside another one (the host draws it where it wants it). */
+  embed(name: string, extras: ScreenExtras = {}): ScreenEntry {
+    this.embedded.push(this.entry(name, extras));
+    return this.embedded[this.embedded.length - 1];
+  }
+
+  unembed(entry: ScreenEntry): void {
+    const at = this.embedded.indexOf(entry);
+    if (at >= 0) this.embedded.splice(at, 1);
   }
 
   /** Called by the screen host once a screen is on view. */
@@ -84,8 +92,8 @@ export class Navigator {
     this.backKey.push();
   }
 
-  reload(): void {
-    const entry = this.current;
+  /** Runs a screen's start again with the same extras: the current one unless another is named. */
+  reload(entry: ScreenEntry | undefined = this.current): void {
     if (entry) this.remount(entry);
   }
 
@@ -125,10 +133,10 @@ export class Navigator {
     this.backKey.back();
   }
 
-  /** The topmost open instance of a screen. */
+  /** The topmost open instance of a screen, embedded ones after those on the stack. */
   find(name: string): ScreenEntry | undefined {
     for (let i = this.stack.length - 1; i >= 0; i -= 1) if (this.stack[i].name === name) return this.stack[i];
-    return undefined;
+    return this.embedded.find((e) => e.name === name);
   }
 
   show(entry: ScreenEntry): void {

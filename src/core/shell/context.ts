@@ -23,6 +23,8 @@ export interface ScreenContext extends AppServices {
   onBack(handler: () => void): void;
   /** listen for an event another screen sends to this one */
   on(event: string, listener: (record: unknown) => void): void;
+  /** run this screen's start again (an embedded list reloads only itself) */
+  reload(): void;
 }
 
 const SERVICES: InjectionKey<AppServices> = Symbol('services');
@@ -60,5 +62,6 @@ export function screenContext(services: AppServices, entry: ScreenEntry, api: Ap
     on: (event, listener) => {
       entry.listeners.set(event, listener);
     },
+    reload: () => services.nav.reload(entry),
   };
 }

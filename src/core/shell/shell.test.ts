@@ -181,3 +181,22 @@ describe('paging', () => {
     expect(p.state.finished).toBe(false);
   });
 });
+
+describe('embedded screens', () => {
+  it('shows a screen below the top offset; it is found by name, gets events, and reloads alone', async () => {
+    const { default: host } = await import('./EmbedHost.test.vue');
+    const { default: list } = await import('./EmbeddedList.test.vue');
+    const server = new FakeServer().on('home/Test/list', 'first', 'second');
+    const h = await mountApp({ screen: 'host', hosts: { host, embedded_list: list }, server });
+    expect(h.top().find('.hxj-embed').attributes('style')).toContain('top: 84px');
+    expect(h.top().find('.got').text()).toBe('first');
+    expect(server.sent('home/Test/list')[0].params).toEqual([['tab', '1']]);
+    h.nav.sendEvent(h.nav.find('embedded_list')!, 'updata', { cid: 4 });
+    await h.flush();
+    expect(h.top().find('.got').text()).toBe('event 4');
+    await h.tap('again');
+    expect(h.top().find('.got').text()).toBe('second');
+    expect(h.top().find('.host-head').exists()).toBe(true);
+    expect(h.names()).toEqual(['host']);
+  });
+});
