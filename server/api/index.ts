@@ -1,11 +1,14 @@
 import { miao } from './miao';
-import type { Controllers } from './registry';
+import { combine, type Controllers } from './registry';
 import { shan } from './shan';
 import { user } from './user';
 
-/** Every controller of the shop API, by the name used in its address. */
+/**
+ * Every controller of the shop API, by the name used in its address.
+ * A controller whose actions belong to several features is combined from each feature's table.
+ */
 export const controllers: Controllers = {
-  User: user,
-  Miao: miao,
-  Shan: shan,
+  User: combine(user),
+  Miao: combine(miao),
+  Shan: combine(shan),
 };

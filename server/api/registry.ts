@@ -42,3 +42,17 @@ export function idParam(text: string): number | null {
   if (!/^[1-9][0-9]{0,14}$/.test(text.trim())) return null;
   return Number(text.trim());
 }
+
+/** One controller from several feature modules' action tables; a name defined twice is a mistake. */
+export function combine(...parts: Controller[]): Controller {
+  const merged: { get: Record<string, Action>; post: Record<string, Action> } = { get: {}, post: {} };
+  for (const part of parts) {
+    for (const method of ['get', 'post'] as const) {
+      for (const [name, action] of Object.entries(part[method] ?? {})) {
+        if (Object.hasOwn(merged[method], name)) throw new Error(`action ${method} ${name} defined twice`);
+        merged[method][name] = action;
+      }
+    }
+  }
+  return merged;
+}

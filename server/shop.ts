@@ -1,0 +1,41 @@
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase, type Database } from './db';
+
+/**
+ * What the shop does outside the app: `npm run shop -- <command> [arguments]`.
+ * Works on the same database file as `npm start` (DATA_DIR, default server/data).
+ */
+export interface ShopCommand {
+  usage: string;
+  run(db: Database, args: string[], dataDir: string): string | Promise<string>;
+}
+
+const COMMANDS: Record<string, ShopCommand> = {};
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function usage(): string {
+  return ['usage: npm run shop -- <command>', ...Object.values(COMMANDS).map((c) => `  ${c.usage}`)].join('\n');
+}
+
+async function main(argv: string[]) {
+  const [name, ...args] = argv;
+  const command = name !== undefined && Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!command) {
+    console.error(usage());
+    process.exit(2);
+  }
+  const dataDir = resolve(process.env.DATA_DIR ?? join(REPO_ROOT, 'server', 'data'));
+  const db = openDatabase(join(dataDir, 'shop.db'));
+  try {
+    console.log(await command.run(db, args, dataDir));
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}
+
+main(process.argv.slice(2));
