@@ -79,7 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const callback = new Map(query).get('jsoncallback') ?? '';
     // the name is not echoed: only an identifier ever comes back in front of the answer
     if (!CALLBACK.test(callback)) return plain(reply, 400, 'jsoncallback must be a JavaScript identifier');
-    const answer = await run(readParams(query, 'jsoncallback'), ctx);
+    const answer = await run(readParams(query, 'jsoncallback'), { ...ctx, origin: `${req.protocol}://${req.host}` });
     return reply.type('text/javascript; charset=utf-8').send(`${callback}(${toJson(answer)})`);
   });
 
@@ -91,7 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const { module, controller, action } = req.params;
       const run = api('post', module, controller, action);
       if (!run) return plain(reply, 404, 'no such endpoint');
-      const answer = await run(readParams(req.body ?? []), ctx);
+      const answer = await run(readParams(req.body ?? []), { ...ctx, origin: `${req.protocol}://${req.host}` });
       return reply.type('application/json; charset=utf-8').send(toJson(answer));
     },
   );

@@ -151,7 +151,9 @@ CREATE TABLE orders (
   add_time      TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
   paid_at       TEXT,
   shipped_at    TEXT,
-  received_at   TEXT
+  received_at   TEXT,
+  -- set when the customer deletes the order: it leaves every list for good but stays for its reviews
+  removed_at    TEXT
 );
 CREATE INDEX orders_user ON orders(user_id, good_type, order_status);
 
@@ -166,3 +168,16 @@ CREATE TABLE evaluations (
   add_time         TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 CREATE INDEX evaluations_goods ON evaluations(good_type, goods_id);
+
+-- ---- Supermarket membership cards ----
+-- A card of the village supermarket, bound to at most one account by the account's phone number.
+CREATE TABLE member_cards (
+  card_no  TEXT PRIMARY KEY,
+  -- scrypt of the card's six-digit payment password with a per-card salt, both hex
+  pwd_hash TEXT NOT NULL,
+  pwd_salt TEXT NOT NULL,
+  -- the card's points as decimal text: supermarket receipts credit their total, cents included
+  points   TEXT NOT NULL DEFAULT '0',
+  -- phone of the bound account; NULL while the card is not bound
+  phone    TEXT UNIQUE
+);

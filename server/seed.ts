@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './passwords';
+import { seedOrders } from './seed-orders';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
-export const SEED_REVISION = 1;
+export const SEED_REVISION = 2;
 
 export interface DemoAccount {
   phone: string;
@@ -190,4 +191,6 @@ export function seed(db: Database): void {
   const cart = db.prepare('INSERT INTO cart_lines (user_id, shop_id, goods_id, goods_count) VALUES (?, ?, ?, ?)');
   const owner = accounts[0];
   for (const line of DEMO_CART) cart.run(owner.id, owner.shopId, line.goodsId, line.count);
+
+  seedOrders(db);
 }
