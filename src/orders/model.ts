@@ -1,0 +1,160 @@
+/**
+ * The order as the shop server returns it, and the codes every order screen branches on.
+ * The server sends codes and counts as numbers or as numeric texts; read them through `codeOf`.
+ */
+
+/** A number as the server may send it: 25.8, "25.80", "3". */
+export type WireNumber = number | string;
+
+/** One order, a flat record; every answer carries only some of these fields. */
+export interface OrderRecord {
+  order_id: WireNumber;
+  order_number?: string;
+  good_type?: WireNumber;
+  order_status?: WireNumber;
+  is_pay?: WireNumber;
+  goods_id?: WireNumber;
+  goods_name?: string;
+  /** a full picture address, used as it is */
+  goods_img?: string;
+  goods_count?: WireNumber;
+  /** the goods' unit, shown right after the count */
+  goods_two?: string;
+  shop_price?: WireNumber;
+  market_price?: WireNumber;
+  total?: WireNumber;
+  /** absent or null when no coupon was applied */
+  coupon_price?: WireNumber | null;
+  /** handed on unchanged to the rush-buy pay screen */
+  coupon?: unknown;
+  integral?: WireNumber;
+  price?: WireNumber;
+  add_time?: string;
+  name?: string;
+  phone?: string;
+  province?: string;
+  city?: string;
+  town?: string;
+  address?: string;
+  cid?: string;
+  coupon_id?: WireNumber | null;
+  user_list_nickname?: string;
+  user_list_phone?: string;
+  provincename?: string;
+  cityname?: string;
+  townname?: string;
+  user_list_village?: string;
+}
+
+/** The way of buying an order belongs to (`good_type`). */
+export const GoodsKind = {
+  RushBuy: 1,
+  Supermarket: 2,
+  Points: 3,
+  GroupBuyTeam: 4,
+  GroupBuyAlone: 5,
+} as const;
+export type GoodsKind = (typeof GoodsKind)[keyof typeof GoodsKind];
+
+export const GOODS_KIND_LABELS: Readonly<Record<GoodsKind, string>> = {
+  1: '村抢购',
+  2: '闪送超市',
+  3: '积分商城',
+  4: '团团赚',
+  5: '团团赚',
+};
+
+/** The order's state (`order_status`); only the server moves it. */
+export const OrderStatus = {
+  AwaitingPayment: -2,
+  Refunded: -1,
+  Cancelled: 0,
+  AwaitingShipment: 1,
+  Shipped: 2,
+  Received: 3,
+  Evaluated: 4,
+  AwaitingGroup: 5,
+  Expired: 6,
+  AwaitingRefund: 7,
+  GroupRefunded: 8,
+  ReturnRequested: 9,
+  ExchangeRequested: 10,
+  ExchangeConfirmed: 11,
+  ExchangeRejected: 12,
+  ReturnRejected: 13,
+} as const;
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+/**
+ * The plain label of each state. Where a list words a state differently for a kind or a payment
+ * method (cash on delivery, points, group-buy), that list's own card table says so.
+ */
+export const ORDER_STATUS_LABELS: Readonly<Record<OrderStatus, string>> = {
+  [-2]: '等待付款',
+  [-1]: '已退款',
+  0: '已取消',
+  1: '已付款,待发货',
+  2: '已发货,待收货',
+  3: '已完成,待评价',
+  4: '已评价',
+  5: '待成团',
+  6: '已过时',
+  7: '待退款',
+  8: '已退款',
+  9: '申请退货',
+  10: '申请换货',
+  11: '确认换货',
+  12: '申请换货未通过',
+  13: '申请退货未通过',
+};
+
+/** How the order is or will be paid (`is_pay`). */
+export const PayMethod = {
+  NotChosen: 0,
+  Alipay: 1,
+  CashOnDelivery: 2,
+  WeChatPay: 4,
+} as const;
+export type PayMethod = (typeof PayMethod)[keyof typeof PayMethod];
+
+/** The payment method as the rush-buy detail screen names it. */
+export const PAY_METHOD_LABELS: Readonly<Record<PayMethod, string>> = {
+  0: '',
+  1: '支付宝支付',
+  2: '货到付款',
+  4: '微信支付',
+};
+
+/** The supermarket detail screen words WeChat Pay its own way. */
+export const PAY_METHOD_LABELS_SHAN: Readonly<Record<PayMethod, string>> = {
+  ...PAY_METHOD_LABELS,
+  4: '微信付款',
+};
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/** A code field as a whole number: 2 and "2" alike; anything else (absent, "", "x", 1.5) is null. */
+export function codeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && WHOLE.test(value)) return Number(value);
+  return null;
+}
+
+function known<T extends number>(codes: Readonly<Record<string, T>>, value: unknown): T | null {
+  const code = codeOf(value);
+  return code !== null && (Object.values(codes) as number[]).includes(code) ? (code as T) : null;
+}
+
+export const kindOf = (r: Pick<OrderRecord, 'good_type'>): GoodsKind | null => known(GoodsKind, r.good_type);
+export const statusOf = (r: Pick<OrderRecord, 'order_status'>): OrderStatus | null => known(OrderStatus, r.order_status);
+export const payMethodOf = (r: Pick<OrderRecord, 'is_pay'>): PayMethod | null => known(PayMethod, r.is_pay);
+
+/** A field shown as the server sent it; absent and null show nothing. */
+export function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The delivery address as the detail screens join it, without separators. */
+export function addressLine(r: Pick<OrderRecord, 'province' | 'city' | 'town' | 'address'>): string {
+  return [r.province, r.city, r.town, r.address].map(shown).join('');
+}
