@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import './styles.css';
 import AppRoot from './core/shell/AppRoot.vue';
 import { browserPlatform, loadSettings } from './platform/browser';
+import { startServiceWorker } from './platform/browser/update';
 import { ApiClient } from './core/api/ApiClient';
 import { SessionStore } from './core/session/SessionStore';
 import { Navigator } from './core/shell/Navigator';
@@ -10,7 +11,7 @@ import { screens } from './screens';
 
 async function start() {
   const settings = await loadSettings();
-  const platform = browserPlatform();
+  const platform = browserPlatform(settings);
   const nav = new Navigator(platform.backKey);
   const services = {
     platform,
@@ -20,6 +21,7 @@ async function start() {
     nav,
     feedback: vantFeedback(),
   };
+  startServiceWorker();
   nav.open('index');
   createApp(AppRoot, { services, registry: screens, withSheets: true }).mount('#app');
 }

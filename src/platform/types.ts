@@ -33,10 +33,31 @@ export interface BackKey {
   onBack(listener: () => void): void;
 }
 
+export interface PackageDownload {
+  /** HTTP status of the download, 0 when no connection came about */
+  status: number;
+  /** the file's name in the download folder "update", as the server named it */
+  file: string;
+}
+
+export type InstallResult = { ok: true } | { ok: false; code: number; message: string };
+
+/** The app's own resource package: what is installed, fetching a newer one, installing it. */
+export interface ResourcePackages {
+  /** the version of the installed resources */
+  installedVersion(): Promise<string>;
+  /** download into the app's private folder "update" */
+  download(url: string): Promise<PackageDownload>;
+  /** verify and install a downloaded file; it takes effect at the next start of the app */
+  install(file: string): Promise<InstallResult>;
+}
+
 export interface RuntimeSettings {
   /** scheme and host of the shop server, no trailing slash */
   apiRoot: string;
   ipLookupHost: string;
+  /** public key (SPKI, base64) whose signature a resource package must carry; '' installs nothing */
+  updateKey: string;
 }
 
 export interface Platform {
@@ -44,4 +65,5 @@ export interface Platform {
   http: HttpClient;
   push: PushService;
   backKey: BackKey;
+  packages: ResourcePackages;
 }

@@ -1,4 +1,13 @@
-import type { BackKey, HttpClient, HttpResponse, KeyValueStorage, PushService } from '../platform/types';
+import type {
+  BackKey,
+  HttpClient,
+  HttpResponse,
+  InstallResult,
+  KeyValueStorage,
+  PackageDownload,
+  PushService,
+  ResourcePackages,
+} from '../platform/types';
 import type { ActionSheetOption, Feedback } from '../core/shell/feedback';
 
 export class FakeStorage implements KeyValueStorage {
@@ -134,6 +143,43 @@ export class FakePush implements PushService {
   constructor(public id = '') {}
   async clientId() {
     return this.id;
+  }
+}
+
+/**
+ * The resource package service: an installed version, scripted download statuses and install
+ * results, every download and install recorded. A successful install raises the version.
+ */
+export class FakePackages implements ResourcePackages {
+  readonly downloads: string[] = [];
+  readonly installs: string[] = [];
+  /** status of the next downloads (the last one repeats) */
+  downloadStatus: number[] = [200];
+  installResult: InstallResult = { ok: true };
+  /** the version an install sets */
+  newVersion = '1.5.8';
+  /** hold installedVersion() until `reportVersion` is called */
+  holdVersion = false;
+  private pendingVersion: Array<() => void> = [];
+
+  constructor(public version = '1.5.7') {}
+
+  installedVersion(): Promise<string> {
+    if (!this.holdVersion) return Promise.resolve(this.version);
+    return new Promise((resolve) => this.pendingVersion.push(() => resolve(this.version)));
+  }
+  reportVersion(): void {
+    for (const r of this.pendingVersion.splice(0)) r();
+  }
+  async download(url: string): Promise<PackageDownload> {
+    this.downloads.push(url);
+    const status = this.downloadStatus.length > 1 ? this.downloadStatus.shift()! : this.downloadStatus[0];
+    return { status, file: decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '') };
+  }
+  async install(file: string): Promise<InstallResult> {
+    this.installs.push(file);
+    if (this.installResult.ok) this.version = this.newVersion;
+    return this.installResult;
   }
 }
 

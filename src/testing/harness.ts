@@ -9,7 +9,7 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenLoader, ScreenRegistry } from '../core/shell/registry';
 import type { Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakePush, FakeServer, FakeStorage, RecordingFeedback } from './fakes';
+import { FakeBackKey, FakePackages, FakePush, FakeServer, FakeStorage, RecordingFeedback } from './fakes';
 
 export const API_ROOT = 'http://shop.test';
 
@@ -28,6 +28,8 @@ export interface MountOptions {
   storage?: Record<string, string>;
   server?: FakeServer;
   clientId?: string;
+  /** the resource package service (default: version 1.5.7, downloads and installs succeed) */
+  packages?: FakePackages;
   /** screens beneath the first one, oldest first */
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host */
@@ -41,6 +43,7 @@ export interface Harness {
   feedback: RecordingFeedback;
   nav: Navigator;
   backKey: FakeBackKey;
+  packages: FakePackages;
   services: AppServices;
   /** screen names on the stack, bottom first */
   names(): string[];
@@ -63,11 +66,12 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const storage = new FakeStorage(o.storage);
   const feedback = new RecordingFeedback();
   const backKey = new FakeBackKey();
-  const platform: Platform = { storage, http: server, push: new FakePush(o.clientId ?? ''), backKey };
+  const packages = o.packages ?? new FakePackages();
+  const platform: Platform = { storage, http: server, push: new FakePush(o.clientId ?? ''), backKey, packages };
   const nav = new Navigator(backKey);
   const services: AppServices = {
     platform,
-    settings: { apiRoot: API_ROOT, ipLookupHost: 'ip.test' },
+    settings: { apiRoot: API_ROOT, ipLookupHost: 'ip.test', updateKey: '' },
     api: new ApiClient(server, API_ROOT),
     session: new SessionStore(storage),
     nav,
@@ -125,6 +129,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     feedback,
     nav,
     backKey,
+    packages,
     services,
     names: () => nav.names(),
     top,

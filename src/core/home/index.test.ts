@@ -32,12 +32,14 @@ describe('home screen gate', () => {
   ])('%s opens login and sends none of the four requests', async (_, storage) => {
     const h = await mountApp({ storage });
     expect(h.names()).toEqual(['index', 'login']);
-    expect(h.server.requests).toEqual([]);
+    // only the version check, which runs before the gate
+    expect(h.server.endpoints()).toEqual(['appgys/userupgrade.php']);
   });
 
   it('with a session asks the four lists of the shop', async () => {
     const h = await mountApp({ storage: session, server: homeServer() });
-    expect(h.server.requests.map((r) => [r.endpoint, r.params])).toEqual([
+    const lists = h.server.requests.filter((r) => r.endpoint !== 'appgys/userupgrade.php');
+    expect(lists.map((r) => [r.endpoint, r.params])).toEqual([
       ['home/User/imgs', [['shopid', '3']]],
       ['home/User/news', []],
       ['home/Miao/recommend', [['shopid', '3']]],

@@ -3,9 +3,16 @@ import { browserStorage } from './storage';
 import { browserHttp } from './http';
 import { browserPush } from './push';
 import { browserBackKey } from './backKey';
+import { browserPackages } from './update';
 
-export function browserPlatform(): Platform {
-  return { storage: browserStorage(), http: browserHttp(), push: browserPush(), backKey: browserBackKey() };
+export function browserPlatform(settings?: RuntimeSettings): Platform {
+  return {
+    storage: browserStorage(),
+    http: browserHttp(),
+    push: browserPush(),
+    backKey: browserBackKey(),
+    packages: browserPackages(() => settings?.updateKey ?? ''),
+  };
 }
 
 /** Reads config.json beside index.html; an empty or missing apiRoot means this page's origin. */
@@ -18,5 +25,6 @@ export async function loadSettings(): Promise<RuntimeSettings> {
     // no settings file: run against the origin
   }
   const apiRoot = (raw.apiRoot ?? '').trim().replace(/\/+$/, '') || window.location.origin;
-  return { apiRoot, ipLookupHost: (raw.ipLookupHost ?? '').trim() };
+  const updateKey = typeof raw.updateKey === 'string' ? raw.updateKey.trim() : '';
+  return { apiRoot, ipLookupHost: (raw.ipLookupHost ?? '').trim(), updateKey };
 }

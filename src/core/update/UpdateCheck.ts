@@ -1,0 +1,97 @@
+import { ref, type Ref } from 'vue';
+import type { ResourcePackages } from '../../platform/types';
+import type { ApiClient } from '../api/ApiClient';
+import { equalsNumber } from '../api/compare';
+import type { SessionStore } from '../session/SessionStore';
+import type { Feedback } from '../shell/feedback';
+import type { Navigator } from '../shell/Navigator';
+import { useScreen } from '../shell/context';
+
+export const VERSION_SCRIPT = 'appgys/userupgrade.php';
+
+/** What a screen does with the outcome of the check and of a failed install. */
+export interface UpdateTarget {
+  /** a newer version exists: flag it on the screen (the home notice, the personal centre's dot) */
+  flag(): void;
+  /** the installer refused the package; the session stays as it was */
+  installFailed(code: number, message: string): void;
+}
+
+export interface UpdateDeps {
+  api: ApiClient;
+  packages: ResourcePackages;
+  feedback: Feedback;
+  session: SessionStore;
+  nav: Navigator;
+}
+
+/** The version script answers 1 (blanks around it allowed) when the installed version is current. */
+export function isCurrent(answer: string): boolean {
+  return equalsNumber(answer, 1);
+}
+
+/** The home screen's own failure message. */
+export function installFailureText(code: number, message: string): string {
+  return `安装wgt文件失败[${code}]：${message}`;
+}
+
+/**
+ * The version check at a screen's start and the update a customer asks for. One per screen
+ * instance: `check` holds the installed version for `update`, which asks the script again.
+ */
+export class UpdateCheck {
+  /** the installed version as the platform reported it; '' until then */
+  readonly version: Ref<string> = ref('');
+
+  constructor(
+    private readonly deps: UpdateDeps,
+    private readonly target: UpdateTarget,
+  ) {}
+
+  /** Silent: a newer version flags the target, anything else (current, no connection) shows nothing. */
+  check(): void {
+    void this.deps.packages.installedVersion().then((ver) => {
+      this.version.value = ver;
+      this.deps.api.fetchText(VERSION_SCRIPT, { ver }, (status, text) => {
+        if (status === 200 && !isCurrent(text)) this.target.flag();
+      });
+    });
+  }
+
+  /** Ask again, download, install; on success the session ends and login loads in place. */
+  update(): void {
+    const { api, packages, feedback, session, nav } = this.deps;
+    feedback.wait('检测更新...');
+    api.fetchText(VERSION_SCRIPT, { ver: this.version.value }, (status, text) => {
+      feedback.closeWait();
+      if (status !== 200) return feedback.toast('检测更新失败！');
+      if (isCurrent(text)) return feedback.toast('无新版本可更新！');
+      feedback.wait('正在更新...');
+      void packages.download(api.apiRoot + text.trim()).then((got) => {
+        feedback.closeWait();
+        if (got.status !== 200) return feedback.toast('更新失败！');
+        feedback.wait('安装wgt文件...');
+        void packages.install(got.file).then(async (result) => {
+          feedback.closeWait();
+          if (!result.ok) return this.target.installFailed(result.code, result.message);
+          await feedback.alert('应用资源更新完成！');
+          session.clear();
+          nav.replaceInPlace('login');
+        });
+      });
+    });
+  }
+}
+
+/**
+ * For a screen (call in its setup): the check bound to this screen's services and target.
+ * The screen calls `check()` in its start, `update()` from its control, and may show `version`.
+ *
+ *   const updater = useUpdateCheck({ flag: () => (dotRed.value = true), installFailed: () => feedback.toast('安装失败') });
+ *   updater.check();   // at start
+ *   updater.update();  // "版本更新" tapped; {{ updater.version.value }} at the row's right
+ */
+export function useUpdateCheck(target: UpdateTarget): UpdateCheck {
+  const { api, platform, feedback, session, nav } = useScreen();
+  return new UpdateCheck({ api, packages: platform.packages, feedback, session, nav }, target);
+}

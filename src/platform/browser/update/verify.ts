@@ -1,0 +1,82 @@
+import { unzipSync } from 'fflate';
+import { compareVersions, fromBase64, MANIFEST, parseManifest, SIGNATURE, toHex } from './format';
+
+export type Refusal = { ok: false; code: number; message: string };
+export interface CheckedPackage {
+  ok: true;
+  version: string;
+  files: Map<string, Uint8Array>;
+}
+
+/** The installer's failure codes, each with the text the customer sees. */
+export const REFUSALS = {
+  notPackage: { code: 1, message: '文件不是资源包' },
+  badManifest: { code: 2, message: '资源包清单无效' },
+  hashMismatch: { code: 3, message: '资源包文件校验不符' },
+  badSignature: { code: 4, message: '资源包签名无效' },
+  unsigned: { code: 5, message: '资源包没有签名' },
+  notNewer: { code: 6, message: '资源包版本不比已安装的新' },
+  storage: { code: 7, message: '资源包无法写入存储' },
+  noKey: { code: 8, message: '本应用未配置资源包公钥' },
+} as const;
+
+// fflate's and our own arrays are never shared memory
+const plain = (u: Uint8Array) => u as Uint8Array<ArrayBuffer>;
+
+const refuse = (r: { code: number; message: string }): Refusal => ({ ok: false, code: r.code, message: r.message });
+
+async function importKey(subtle: SubtleCrypto, spkiBase64: string): Promise<CryptoKey | null> {
+  const der = fromBase64(spkiBase64);
+  if (!der || der.length === 0) return null;
+  try {
+    return await subtle.importKey('spki', plain(der), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Everything the installer checks before it writes anything: a zip, a signature by our key over the
+ * manifest, the manifest's shape, every file's hash (and no file the manifest leaves out), and a
+ * version above the installed one.
+ */
+export async function checkPackage(
+  bytes: Uint8Array,
+  publicKey: string,
+  installedVersion: string,
+  subtle: SubtleCrypto,
+): Promise<CheckedPackage | Refusal> {
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(bytes);
+  } catch {
+    return refuse(REFUSALS.notPackage);
+  }
+  const manifestBytes = entries[MANIFEST];
+  if (!manifestBytes) return refuse(REFUSALS.badManifest);
+  const sigBytes = entries[SIGNATURE];
+  if (!sigBytes || sigBytes.length === 0) return refuse(REFUSALS.unsigned);
+
+  const key = await importKey(subtle, publicKey);
+  if (!key) return refuse(REFUSALS.noKey);
+  const sig = fromBase64(new TextDecoder().decode(sigBytes));
+  const good =
+    sig !== null &&
+    (await subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, plain(sig), plain(manifestBytes)).catch(() => false));
+  if (!good) return refuse(REFUSALS.badSignature);
+
+  const manifest = parseManifest(new TextDecoder().decode(manifestBytes));
+  if (!manifest) return refuse(REFUSALS.badManifest);
+
+  const files = new Map<string, Uint8Array>();
+  for (const [path, data] of Object.entries(entries)) {
+    if (path === MANIFEST || path === SIGNATURE || path.endsWith('/')) continue;
+    const want = Object.hasOwn(manifest.files, path) ? manifest.files[path] : undefined;
+    if (want === undefined || toHex(await subtle.digest('SHA-256', plain(data))) !== want) return refuse(REFUSALS.hashMismatch);
+    files.set(path, data);
+  }
+  if (files.size !== Object.keys(manifest.files).length) return refuse(REFUSALS.hashMismatch);
+
+  if (compareVersions(manifest.version, installedVersion) <= 0) return refuse(REFUSALS.notNewer);
+  return { ok: true, version: manifest.version, files };
+}
