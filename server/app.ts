@@ -5,6 +5,7 @@ import { controllers as allControllers } from './api/index';
 import { findAction, readParams, type ApiContext, type Controllers } from './api/registry';
 import type { Database } from './db';
 import { findPicture } from './pictures';
+import { registerUpgrade } from './upgrade';
 
 export interface ServerOptions {
   db: Database;
@@ -12,6 +13,8 @@ export interface ServerOptions {
   distDir?: string;
   /** the API's controllers; tests swap in their own */
   controllers?: Controllers;
+  /** where the signing key and the published resource packages live; no version script without it */
+  dataDir?: string;
 }
 
 /** A callback name: an identifier, and short, so the wrapped answer is never more than `name(json)`. */
@@ -106,6 +109,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(picture.body);
   });
+
+  if (opts.dataDir) registerUpgrade(app, { dataDir: opts.dataDir, distDir: opts.distDir });
 
   if (opts.distDir) {
     const root = resolve(opts.distDir);

@@ -1,9 +1,11 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { openDatabase, type Database } from './db';
 import { DEMO_ACCOUNTS } from './seed';
+import { KEY_FILE } from './upgrade-package';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,21 +16,29 @@ export interface DemoServerOptions {
   /** ':memory:' for a fresh database, or a file that is kept between runs */
   dbFile: string;
   distDir?: string;
+  /** signing key and published packages; a fresh folder, removed at close, when not given */
+  dataDir?: string;
 }
 
 export interface DemoServer {
   url: string;
   db: Database;
+  dataDir: string;
   close(): Promise<void>;
 }
 
 export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
   const db = openDatabase(opts.dbFile);
-  const app = await buildServer({ db, distDir: opts.distDir });
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'hxj-data-'));
+  const dropData = () => {
+    if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  const app = await buildServer({ db, distDir: opts.distDir, dataDir });
   try {
     await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   } catch (err) {
     db.close();
+    dropData();
     throw err;
   }
   const address = app.server.address();
@@ -37,9 +47,11 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
   return {
     url: `http://${host}:${address.port}`,
     db,
+    dataDir,
     async close() {
       await app.close();
       db.close();
+      dropData();
     },
   };
 }
@@ -52,11 +64,13 @@ async function main() {
     port: Number(process.env.PORT ?? 8080),
     host: process.env.HOST ?? '127.0.0.1',
     dbFile: join(dataDir, 'shop.db'),
+    dataDir,
     distDir: existsSync(join(distDir, 'index.html')) ? distDir : undefined,
   });
 
   console.log(`禾溪集 demo shop server at ${server.url}/`);
   if (!existsSync(join(distDir, 'index.html'))) console.log('(no built app in dist/: only the API and pictures are served)');
+  console.log(`Resource packages are signed with ${join(dataDir, KEY_FILE)} (npm run package, then npm run shop -- publish <file>)`);
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${a.password}  ${a.nickname}, ${a.shop ?? 'no shop yet'}`);
 

@@ -1,6 +1,8 @@
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Database } from './db';
+import { list, ship } from './shop/orders';
+import { publish } from './shop/publish';
 
 /**
  * What the shop does outside the app: `npm run shop -- <command> [arguments]`.
@@ -11,7 +13,11 @@ export interface ShopCommand {
   run(db: Database, args: string[], dataDir: string): string | Promise<string>;
 }
 
-const COMMANDS: Record<string, ShopCommand> = {};
+const COMMANDS: Record<string, ShopCommand> = {
+  ship,
+  list,
+  publish,
+};
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
