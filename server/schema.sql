@@ -181,3 +181,12 @@ CREATE TABLE member_cards (
   -- phone of the bound account; NULL while the card is not bound
   phone    TEXT UNIQUE
 );
+
+-- ---- Points credited for supermarket receipts ----
+-- One row per receipt whose total went onto a membership card, so that no receipt counts twice.
+CREATE TABLE points_credits (
+  order_id    INTEGER PRIMARY KEY REFERENCES orders(order_id),
+  card_no     TEXT NOT NULL REFERENCES member_cards(card_no),
+  points      TEXT NOT NULL,
+  credited_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);

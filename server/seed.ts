@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './passwords';
 import { seedOrders } from './seed-orders';
+import { seedMoreOrders } from './seed-orders-more';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
-export const SEED_REVISION = 2;
+export const SEED_REVISION = 3;
 
 export interface DemoAccount {
   phone: string;
@@ -193,4 +194,5 @@ export function seed(db: Database): void {
   for (const line of DEMO_CART) cart.run(owner.id, owner.shopId, line.goodsId, line.count);
 
   seedOrders(db);
+  seedMoreOrders(db);
 }

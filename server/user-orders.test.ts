@@ -13,6 +13,8 @@ const userId = (phone: string) => String(shop.db.prepare('SELECT id FROM users W
 const owner = () => userId(DEMO_ACCOUNTS[0].phone);
 const other = () => userId(DEMO_ACCOUNTS[1].phone);
 const list = async (endpoint: string, user_id: string) => (await shop.call(`home/User/${endpoint}`, { user_id })) as Row[];
+// the seed has supermarket and points orders too; these tests look at the rush-buy ones
+const rushBuy = (rows: Row[]) => rows.filter((r) => r.good_type === 1);
 const stateOf = (id: unknown) => shop.db.prepare('SELECT order_status FROM orders WHERE order_id = ?').pluck().get(id);
 
 /** An order of the first account, placed straight in the table. */
@@ -50,9 +52,9 @@ describe('the seed', () => {
 
 describe('pending lists', () => {
   it('each list holds its own states, oldest first, pictures as full addresses', async () => {
-    const pay = await list('getPayOrderList', owner());
-    const receipt = await list('getGoodOrderList', owner());
-    const evaluate = await list('getEvalOrderList', owner());
+    const pay = rushBuy(await list('getPayOrderList', owner()));
+    const receipt = rushBuy(await list('getGoodOrderList', owner()));
+    const evaluate = rushBuy(await list('getEvalOrderList', owner()));
     expect(pay.map((r) => r.goods_name)).toEqual(['东北五常大米 5kg', '红心猕猴桃 12个装']);
     expect(receipt.map((r) => r.order_status)).toEqual([2, 1]);
     expect(evaluate.map((r) => r.goods_name)).toEqual(['高山云雾绿茶 250g']);
@@ -102,7 +104,7 @@ describe('pending lists', () => {
   it('a customer sees only their own orders', async () => {
     addOrder({ order_status: -2, user: other() });
     expect(await list('getPayOrderList', other())).toHaveLength(1);
-    expect(ids(await list('getPayOrderList', owner()))).toHaveLength(2);
+    expect(ids(rushBuy(await list('getPayOrderList', owner())))).toHaveLength(2);
   });
 });
 
@@ -184,11 +186,11 @@ describe('rush-buy order operations', () => {
   });
 
   it('a removed order leaves the pending list it was on; a review keeps its order', async () => {
-    const [received] = await list('getEvalOrderList', owner());
+    const [received] = rushBuy(await list('getEvalOrderList', owner()));
     const reviewed = shop.db.prepare('SELECT order_id FROM evaluations LIMIT 1').pluck().get();
     expect(await shop.call('home/User/removeOrder', { id: String(received.order_id) })).toBe(1);
     expect(await shop.call('home/User/removeOrder', { id: String(reviewed) })).toBe(1);
-    expect(await list('getEvalOrderList', owner())).toEqual([]);
+    expect(rushBuy(await list('getEvalOrderList', owner()))).toEqual([]);
     expect(shop.db.prepare('SELECT COUNT(*) FROM evaluations WHERE order_id = ?').pluck().get(reviewed)).toBe(1);
   });
 
