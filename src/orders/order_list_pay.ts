@@ -1,0 +1,63 @@
+import { equalsNumber } from '../core/api/compare';
+import { cardBase, pieces, times, timesWithUnit, yuan, type CardButton, type CardView, type PriceLine } from './OrderCard';
+import { GoodsKind, kindOf, type OrderRecord } from './model';
+
+interface PayRow {
+  /** whose operations the buttons run */
+  kind: GoodsKind;
+  prices(r: OrderRecord): PriceLine[];
+  quantity(r: OrderRecord): string;
+  buttons: CardButton[];
+}
+
+const RUSH_BUY: PayRow = {
+  kind: GoodsKind.RushBuy,
+  prices: (r) => [{ text: yuan(r.shop_price) }, { text: yuan(r.market_price), struck: true }],
+  quantity: times,
+  buttons: [
+    { text: '取消订单', action: 'cancel' },
+    { text: '去支付', action: 'pay' },
+  ],
+};
+
+/** Bought alone, the single price sits in market_price; a team order has 0 there. */
+const GROUP_BUY_ALONE: PayRow = {
+  kind: GoodsKind.GroupBuyAlone,
+  prices: (r) => [{ text: yuan(equalsNumber(r.market_price, 0) ? r.shop_price : r.market_price) }],
+  quantity: times,
+  buttons: [
+    { text: '取消订单', action: 'cancel' },
+    { text: '去支付', action: 'pay' },
+  ],
+};
+
+/** Every other kind is paid on delivery like a supermarket order. */
+const OTHER: PayRow = {
+  kind: GoodsKind.Supermarket,
+  prices: (r) => [{ text: yuan(r.shop_price) }],
+  quantity: timesWithUnit,
+  buttons: [
+    { text: '取消订单', action: 'cancel' },
+    { text: '货到付款', action: 'payOnDelivery' },
+  ],
+};
+
+export const PAY_CARDS: Readonly<Partial<Record<GoodsKind, PayRow>>> = {
+  [GoodsKind.RushBuy]: RUSH_BUY,
+  [GoodsKind.GroupBuyAlone]: GROUP_BUY_ALONE,
+};
+
+/** The card of an order awaiting payment: every record gets one. */
+export function payCard(r: OrderRecord, index: number): CardView {
+  const kind = kindOf(r);
+  const row = (kind !== null ? PAY_CARDS[kind] : undefined) ?? OTHER;
+  return {
+    ...cardBase(r, index),
+    title: '等待付款',
+    prices: row.prices(r),
+    quantity: row.quantity(r),
+    summary: [pieces(r), `实收：${yuan(r.total)}`],
+    buttons: row.buttons,
+    kind: row.kind,
+  };
+}
