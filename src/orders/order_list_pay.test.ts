@@ -138,9 +138,13 @@ describe('order_list_pay', () => {
     expect(h.nav.current?.extras).toEqual({ order_id: 41 });
   });
 
-  it('back opens the personal centre as a new screen', async () => {
-    const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer([]), beneath: ['index'] });
+  it('the header arrow opens the personal centre as a new screen; the device key goes back', async () => {
+    const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer([]), beneath: ['farm'] });
     await h.tap('返回');
-    expect(h.names()).toEqual(['index', 'order_list_pay', 'personal']);
+    expect(h.names()).toEqual(['farm', 'order_list_pay', 'personal']);
+    h.backKey.back();
+    h.backKey.back();
+    await h.flush();
+    expect(h.names()).toEqual(['farm']);
   });
 });
