@@ -1,0 +1,119 @@
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, it } from 'vitest';
+import { publish } from '../server/shop/publish';
+import { buildPackage, loadSigningKey } from '../server/upgrade-package';
+import { DEMO, expect, login, storage, topScreen, useJourney } from './harness';
+
+const DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'dist');
+const MARKER = 'hxj-build-marker';
+
+let work: string | undefined;
+afterEach(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+  work = undefined;
+});
+
+/** The shipped build as version 1.5.8, with a badge on its page that the shipped build lacks. */
+function newBuild(signingDir: string): string {
+  work = mkdtempSync(join(tmpdir(), 'hxj-e2e-build-'));
+  const dir = join(work, 'dist');
+  cpSync(DIST, dir, { recursive: true });
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const badge = `<div id="${MARKER}" style="position:fixed;z-index:99999;right:4px;top:4px;padding:2px 6px;border-radius:8px;background:#222;color:#fff;font-size:11px">新版 1.5.8</div>`;
+  writeFileSync(join(dir, 'index.html'), html.replace('<div id="app"></div>', `${badge}<div id="app"></div>`));
+  const file = join(work, 'hexiji-1.5.8.wgt');
+  writeFileSync(file, buildPackage(dir, '1.5.8', loadSigningKey(signingDir).privateKey));
+  return file;
+}
+
+describe('resource update', () => {
+  const j = useJourney();
+
+  it('a published 1.5.8 is offered on the home screen, installed with 升级新版, run after a reload, and started without the server', async () => {
+    const { page, server } = j;
+    await login(page, DEMO);
+    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    // the worker that runs installed packages has taken over this page
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await page.locator('.home-update').count()).toBe(0);
+
+    const said = await publish.run(server.db, [newBuild(server.dataDir)], server.dataDir);
+    expect(said).toContain('1.5.8');
+
+    const asked = page.waitForRequest((r) => r.url().includes('/appgys/userupgrade.php?ver=1.5.7'));
+    await page.reload();
+    await asked;
+    const notice = topScreen(page, 'index').locator('.home-update');
+    await notice.waitFor();
+    await expect.poll(() => notice.textContent()).toContain('请您升级到最新版本，体验最佳的购物效果');
+    expect(await notice.locator('.home-update__title').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(228, 57, 60)');
+    expect(await page.locator(`#${MARKER}`).count()).toBe(0);
+
+    await notice.getByRole('button', { name: '升级新版' }).click();
+    const done = page.locator('.van-dialog').filter({ hasText: '应用资源更新完成！' });
+    await done.waitFor();
+    await done.getByRole('button', { name: '确定' }).click();
+    await topScreen(page, 'login').waitFor();
+    const kept = await storage(page);
+    for (const key of ['userid', 'shopid', 'phone', 'storeNo']) expect(kept).not.toHaveProperty(key);
+
+    // the next start runs the new resources and reports the new version
+    const askedNew = page.waitForRequest((r) => r.url().includes('/appgys/userupgrade.php?ver=1.5.8'));
+    await page.reload();
+    await askedNew;
+    await expect.poll(() => page.locator(`#${MARKER}`).isVisible()).toBe(true);
+    await topScreen(page, 'login').waitFor();
+
+    // without the server the app still starts from what it installed
+    await server.close();
+    j.server = { ...server, close: async () => {} };
+    await page.reload();
+    await expect.poll(() => page.locator(`#${MARKER}`).isVisible()).toBe(true);
+    await topScreen(page, 'login').getByPlaceholder('请输入手机号').waitFor();
+  });
+
+  it('a package signed by another key is refused with its code and the app keeps its version', async () => {
+    const { page, server } = j;
+    await login(page, DEMO);
+    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // a foreign package put straight into the shop's folder, past the publish check
+    const otherShop = mkdtempSync(join(tmpdir(), 'hxj-other-shop-'));
+    try {
+      mkdirSync(join(server.dataDir, 'packages'), { recursive: true });
+      cpSync(newBuild(otherShop), join(server.dataDir, 'packages', 'hexiji-1.5.8.wgt'));
+    } finally {
+      rmSync(otherShop, { recursive: true, force: true });
+    }
+
+    await page.reload();
+    const notice = topScreen(page, 'index').locator('.home-update');
+    await notice.getByRole('button', { name: '升级新版' }).click();
+    const refused = page.locator('.van-dialog').filter({ hasText: '安装wgt文件失败[4]：资源包签名无效' });
+    await refused.waitFor();
+    await refused.getByRole('button', { name: '确定' }).click();
+    expect(await storage(page)).toMatchObject({ phone: DEMO.phone });
+    expect(await notice.isVisible()).toBe(true);
+
+    const askedSame = page.waitForRequest((r) => r.url().includes('/appgys/userupgrade.php?ver=1.5.7'));
+    await page.reload();
+    await askedSame;
+    expect(await page.locator(`#${MARKER}`).count()).toBe(0);
+  });
+
+  it('without an installed package the shell it has seen still starts when the server is gone', async () => {
+    const { page, server } = j;
+    await login(page, DEMO);
+    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await server.close();
+    j.server = { ...server, close: async () => {} };
+    await page.reload();
+    await topScreen(page, 'index').getByText('输入商品名称查找').waitFor();
+    // the shop's answers were never kept: the lists stay empty
+    expect(await page.locator('.goods-row').count()).toBe(0);
+  });
+});
