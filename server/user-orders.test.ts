@@ -194,6 +194,16 @@ describe('rush-buy order operations', () => {
     expect(shop.db.prepare('SELECT COUNT(*) FROM evaluations WHERE order_id = ?').pluck().get(reviewed)).toBe(1);
   });
 
+  it('a cancelled order gives its pieces back to the stock, once', async () => {
+    const stock = () => shop.db.prepare('SELECT inventory FROM miao_goods WHERE id = 1').pluck().get() as number;
+    const before = stock();
+    const id = addOrder({ order_status: -2 });
+    shop.db.prepare('UPDATE orders SET goods_count = 3 WHERE order_id = ?').run(id);
+    expect(await shop.call('home/User/cancelOrder', { id })).toBe(1);
+    expect(await shop.call('home/User/cancelOrder', { id })).toBe(0);
+    expect(stock()).toBe(before + 3);
+  });
+
   it.each(['', 'x', '0', '99999'])('refuses the unknown order %j', async (id) => {
     for (const action of ['cancelOrder', 'confirmOrder', 'removeOrder']) expect(await shop.call(`home/User/${action}`, { id })).toBe(0);
   });

@@ -82,8 +82,21 @@ export const userOrders: Controller = {
     getGoodOrderList: ({ user_id }, ctx) => ordersOf(ctx.db, RECEIPT_LIST_SQL, user_id, ctx),
     getEvalOrderList: ({ user_id }, ctx) => ordersOf(ctx.db, EVALUATE_LIST_SQL, user_id, ctx),
 
-    /** Only an unpaid order can be cancelled; one paid by WeChat or placed for cash on delivery waits for the shop. */
-    cancelOrder: ({ id }, { db }) => moveRushBuy(db, id, [-2], 'order_status = 0', 'AND is_pay = 0'),
+    /**
+     * Only an unpaid order can be cancelled; one paid by WeChat or placed for cash on delivery waits for the shop.
+     * Its pieces were taken from the stock when it was placed, so they go back.
+     */
+    cancelOrder: ({ id }, { db }) =>
+      db.transaction(() => {
+        const done = moveRushBuy(db, id, [-2], 'order_status = 0', 'AND is_pay = 0');
+        if (done === 1) {
+          db.prepare(
+            `UPDATE miao_goods SET inventory = inventory + (SELECT goods_count FROM orders WHERE order_id = ?)
+              WHERE id = (SELECT goods_id FROM orders WHERE order_id = ?)`,
+          ).run(idParam(id), idParam(id));
+        }
+        return done;
+      })(),
 
     /** Receipt of a shipped order. */
     confirmOrder: ({ id }, { db }) =>
