@@ -190,3 +190,13 @@ CREATE TABLE points_credits (
   points      TEXT NOT NULL,
   credited_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
+
+-- ---- Rush-buy reviews' pictures ----
+-- Pictures a customer attached to a review, in the order they were added.
+CREATE TABLE evaluation_pictures (
+  id            INTEGER PRIMARY KEY,
+  evaluation_id INTEGER NOT NULL REFERENCES evaluations(id),
+  -- path with a leading slash; answers carry the full address
+  path          TEXT NOT NULL
+);
+CREATE INDEX evaluation_pictures_review ON evaluation_pictures(evaluation_id);

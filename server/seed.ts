@@ -2,9 +2,10 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './passwords';
 import { seedOrders } from './seed-orders';
 import { seedMoreOrders } from './seed-orders-more';
+import { seedRushbuy } from './seed-rushbuy';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
-export const SEED_REVISION = 3;
+export const SEED_REVISION = 4;
 
 export interface DemoAccount {
   phone: string;
@@ -195,4 +196,5 @@ export function seed(db: Database): void {
 
   seedOrders(db);
   seedMoreOrders(db);
+  seedRushbuy(db);
 }

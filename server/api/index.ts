@@ -1,11 +1,13 @@
 import { integral, vipPoints } from './integral';
 import { miao } from './miao';
+import { miaoGoods } from './miao-goods';
 import { combine, type Controllers } from './registry';
 import { shan } from './shan';
 import { shanOrders } from './shan-orders';
 import { user } from './user';
 import { userEvaluate } from './user-evaluate';
 import { userOrders } from './user-orders';
+import { userRushbuy } from './user-rushbuy';
 import { vip } from './vip';
 
 /**
@@ -13,8 +15,8 @@ import { vip } from './vip';
  * A controller whose actions belong to several features is combined from each feature's table.
  */
 export const controllers: Controllers = {
-  User: combine(user, userOrders, userEvaluate),
-  Miao: combine(miao),
+  User: combine(user, userOrders, userEvaluate, userRushbuy),
+  Miao: combine(miao, miaoGoods),
   Shan: combine(shan, shanOrders),
   Vip: combine(vip, vipPoints),
   Integral: combine(integral),

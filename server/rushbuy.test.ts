@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from './seed';
+import { CATALOGUE_PAGE_SIZE } from './api/miao-goods';
+import { testShop, type TestShop } from './test-support';
+
+let shop: TestShop;
+beforeEach(async () => {
+  shop = await testShop();
+});
+
+type Row = Record<string, unknown>;
+const one = <T = unknown>(sql: string, ...args: unknown[]) => shop.db.prepare(sql).pluck().get(...args) as T;
+const owner = () => String(one('SELECT id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone));
+const ownerShop = () => String(one('SELECT shop_id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone));
+const goodsId = (name: string) => String(one('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?', ownerShop(), name));
+const RICE = '东北五常大米 5kg'; // limit 2
+const OIL = '古法压榨花生油 1.8L'; // no limit
+const EGGS = '散养土鸡蛋 30枚'; // sold out
+
+function buy(name: string, count: number | string, over: Record<string, string> = {}) {
+  const g = shop.db.prepare('SELECT id, shop_id, nowprice FROM miao_goods WHERE id = ?').get(goodsId(name)) as Row;
+  return shop.call('home/Miao/miaoAction', {
+    userid: owner(),
+    shopid: String(g.shop_id),
+    goodid: String(g.id),
+    goodprice: String(g.nowprice),
+    count: String(count),
+    ...over,
+  });
+}
+
+function order(name: string, count: number, over: Record<string, string> = {}) {
+  return shop.call('home/User/addOrder', {
+    purchasing_price: '1',
+    userid: owner(),
+    goods_id: goodsId(name),
+    shop_id: ownerShop(),
+    goods_name: 'ignored',
+    goods_img: 'http://elsewhere/x.png',
+    shop_price: '0.01',
+    market_price: '1',
+    goods_free: '0.00',
+    goods_count: String(count),
+    goods_one: '',
+    goods_two: '',
+    attr_id: '',
+    type: '1',
+    order_number: '',
+    ...over,
+  });
+}
+
+describe('rush-buy catalogue', () => {
+  it('lists categories and pages a category, an empty list past the end', async () => {
+    const cates = (await shop.call('Home/Miao/goodTwoCate')) as Row[];
+    expect(cates.map((c) => c.topic_good_cate_name)).toEqual(['粮油米面', '生鲜果蔬', '休闲零食', '日用百货']);
+    const id = String(cates[0].topic_good_cate_id);
+    const total = one<number>('SELECT COUNT(*) FROM miao_goods WHERE category_id = ?', id);
+    const first = (await shop.call('Home/Miao/cateGood', { topic_good_cate_id: id })) as Row[];
+    const second = (await shop.call('Home/Miao/cateGood', { topic_good_cate_id: id, page: '2' })) as Row[];
+    expect(first).toHaveLength(Math.min(CATALOGUE_PAGE_SIZE, total));
+    expect(first.length + second.length).toBe(total);
+    expect(Object.keys(first[0]).sort()).toEqual(['grade', 'id', 'inventory', 'nowprice', 'picture', 'proprice', 'shopname']);
+    expect(await shop.call('Home/Miao/cateGood', { topic_good_cate_id: id, page: '9' })).toEqual([]);
+    expect(await shop.call('Home/Miao/cateGood', { topic_good_cate_id: "1' OR '1'='1" })).toEqual([]);
+  });
+});
+
+describe('rush-buy goods', () => {
+  it('gives the goods record with the sold-out flag and full pictures in the description', async () => {
+    const rice = (await shop.call('home/Miao/goodinfo', { goodid: goodsId(RICE), userid: owner() })) as Row;
+    expect(rice).toMatchObject({ shopname: RICE, nowprice: '39.90', restriction: 2, goods_free: null, goods_stock: 1 });
+    expect(rice.goods_desc).toMatch(/<img src="http:\/\/localhost(:\d+)?\/Uploads\/miao\/desc\//);
+    const eggs = (await shop.call('home/Miao/goodinfo', { goodid: goodsId(EGGS), userid: owner() })) as Row;
+    expect(eggs).toMatchObject({ goods_stock: 0, goods_free: '5.00' });
+    expect(await shop.call('home/Miao/goodinfo', { goodid: 'x', userid: owner() })).toBeNull();
+  });
+
+  it('gives reviews oldest first with full addresses, null for goods without any', async () => {
+    const list = (await shop.call('home/User/getGoodEvaluate', { id: goodsId(RICE) })) as Row[];
+    expect(list.map((r) => r.user_name)).toEqual(['王阿姨', '陈大伯', '小林']);
+    expect(list[0].user_img).toMatch(/^http:\/\/[^/]+\/Uploads\/head\/13800000011\.svg$/);
+    expect(list[1].user_img).toBe('');
+    expect(list[0].evaluate_img).toHaveLength(2);
+    expect((list[0].evaluate_img as string[]).every((u) => /^http:\/\/[^/]+\/Uploads\/evaluate\//.test(u))).toBe(true);
+    expect(await shop.call('home/User/getGoodEvaluate', { id: goodsId('薰衣草洗衣液 3kg') })).toBeNull();
+  });
+
+  it.each([
+    ['a purchase within stock and limit', RICE, 2, {}, 1],
+    ['over the daily limit', RICE, 3, {}, 3],
+    ['more than the stock', OIL, 81, {}, 2],
+    ['a sold-out item, count 0', EGGS, 0, {}, 2],
+    ['a count of 0 for an item in stock', OIL, 0, {}, 0],
+    ['another shop', OIL, 1, { shopid: '2' }, 0],
+    ['an unknown user', OIL, 1, { userid: '9999' }, 0],
+    ['a stale price', OIL, 1, { goodprice: '1.00' }, 0],
+  ])('miaoAction answers %s', async (_, name, count, over, answer) => {
+    expect(await buy(name, count, over)).toBe(answer);
+  });
+});
+
+describe('placing a rush-buy order', () => {
+  it('creates an unpaid order from the shop record, takes the stock and then counts against the limit', async () => {
+    const before = one<number>('SELECT inventory FROM miao_goods WHERE id = ?', goodsId(RICE));
+    const rec = (await order(RICE, 2)) as Row;
+    expect(rec.order_number).toMatch(/^M\d{20}$/);
+    const row = shop.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(rec.order_id) as Row;
+    expect(row).toMatchObject({
+      order_status: -2,
+      good_type: 1,
+      goods_name: RICE,
+      goods_img: '/Uploads/miao/wuchang-rice.svg',
+      shop_price: '39.90',
+      total: '79.80',
+      name: '张小禾',
+      user_id: Number(owner()),
+    });
+    expect(one('SELECT inventory FROM miao_goods WHERE id = ?', goodsId(RICE))).toBe(before - 2);
+    expect(await buy(RICE, 1)).toBe(3);
+    expect(await order(RICE, 1)).toBe(-1);
+  });
+
+  it.each([
+    ['over the limit', RICE, 3, {}, -1],
+    ['over the stock', OIL, 81, {}, -2],
+    ['a sold-out item', EGGS, 1, {}, -2],
+    ['another shop', OIL, 1, { shop_id: '2' }, 0],
+    ['no user', OIL, 1, { userid: '' }, 0],
+    ['a count of 0', OIL, 0, {}, 0],
+  ])('refuses %s', async (_, name, count, over, answer) => {
+    const orders = one<number>('SELECT COUNT(*) FROM orders');
+    expect(await order(name, count, over)).toBe(answer);
+    expect(one('SELECT COUNT(*) FROM orders')).toBe(orders);
+  });
+
+  it('a cancelled order no longer counts against the limit', async () => {
+    const rec = (await order(RICE, 2)) as Row;
+    shop.db.prepare('UPDATE orders SET order_status = 0 WHERE order_id = ?').run(rec.order_id);
+    expect(await buy(RICE, 2)).toBe(1);
+  });
+});
+
+describe('goods search', () => {
+  it('finds the shop goods by name with paths without a leading slash and buyer counts', async () => {
+    const hits = (await shop.call('home/User/searchGoods', { shopid: ownerShop(), searname: '大米' })) as Row[];
+    expect(hits).toHaveLength(1);
+    expect(hits[0]).toMatchObject({ shopname: RICE, picture: 'Uploads/miao/wuchang-rice.svg', nowprice: '39.90' });
+    expect(typeof hits[0].sale_count).toBe('number');
+    const all = (await shop.call('home/User/searchGoods', { shopid: ownerShop(), searname: '' })) as Row[];
+    expect(all.length).toBe(one('SELECT COUNT(*) FROM miao_goods WHERE shop_id = ?', ownerShop()));
+    expect(await shop.call('home/User/searchGoods', { shopid: ownerShop(), searname: '%' })).toEqual([]);
+    expect(await shop.call('home/User/searchGoods', { shopid: ownerShop(), searname: '没有这种' })).toEqual([]);
+  });
+
+  it('answers delivery for the confirmation', async () => {
+    expect(await shop.call('home/User/delivery')).toBe(1);
+  });
+});
