@@ -38,6 +38,8 @@ export interface RecordedRequest {
   /** the same as a record, for short assertions */
   query: Record<string, string>;
   callback?: string;
+  /** the time limit a form POST was sent with */
+  timeoutMs?: number;
 }
 
 /** What the fake server does for one request. */
@@ -127,11 +129,20 @@ export class FakeServer implements HttpClient {
     return this.handle({ method: 'GET', endpoint, params, query: Object.fromEntries(params), callback }, false);
   }
 
-  postForm(url: string, body: string): Promise<HttpResponse> {
+  postForm(url: string, body: string, timeoutMs?: number): Promise<HttpResponse> {
     const u = new URL(url);
     const endpoint = u.pathname.slice(u.pathname.indexOf('/hxj.php/') + '/hxj.php/'.length);
     const params = [...new URLSearchParams(body).entries()];
-    return this.handle({ method: 'POST', endpoint, params, query: Object.fromEntries(params) }, true);
+    const answer = this.handle({ method: 'POST', endpoint, params, query: Object.fromEntries(params), timeoutMs }, true);
+    if (timeoutMs === undefined) return answer;
+    // a silent or held answer ends in the time limit, as the browser client aborts it
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('timed out')), timeoutMs);
+      void answer.then((res) => {
+        clearTimeout(timer);
+        resolve(res);
+      });
+    });
   }
 }
 
