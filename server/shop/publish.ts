@@ -19,7 +19,7 @@ export async function publishPackage(dataDir: string, file: string): Promise<str
 }
 
 export const publish: ShopCommand = {
-  usage: 'publish <package.wgt>   offer a resource package (made by npm run package) to every app',
+  usage: 'publish <package.wgt>              offer a resource package (made by npm run package) to every app',
   run(_db, args, dataDir) {
     if (args.length !== 1) throw new Error(`usage: npm run shop -- ${publish.usage}`);
     return publishPackage(dataDir, args[0]);
