@@ -227,3 +227,31 @@ describe('membership check', () => {
     }
   });
 });
+
+describe('cash on delivery from the pending-payment list', () => {
+  const storeNo = () => String(shop.db.prepare('SELECT store_no FROM shops WHERE id = 1').pluck().get());
+  const ask = (o: Partial<Record<'shop_id' | 'order_id' | 'storeNo' | 'Id', string>>) =>
+    shop.call('home/Shan/orderToDeliveryPay', { shop_id: '1', storeNo: storeNo(), Id: '1', ...o });
+
+  it('accepts an unpaid supermarket order of the shop for its goods', async () => {
+    expect(await ask({ order_id: addOrder({ good_type: 2, order_status: -2 }) })).toBe(1);
+  });
+
+  it.each([
+    ['another shop', { shop_id: '2' }],
+    ['another store number', { storeNo: 'S9999' }],
+    ['other goods', { Id: '2' }],
+    ['no goods', { Id: '' }],
+  ])('refuses %s with -4', async (_, o) => {
+    expect(await ask({ order_id: addOrder({ good_type: 2, order_status: -2 }), ...o })).toBe(-4);
+  });
+
+  it.each([
+    ['a rush-buy order', { good_type: 1, order_status: -2 }],
+    ['a paid order', { good_type: 2, order_status: 1, is_pay: 4 }],
+    ['one already for cash on delivery', { good_type: 2, order_status: -2, is_pay: 2 }],
+    ['a cancelled order', { good_type: 2, order_status: 0 }],
+  ])('refuses %s with -4', async (_, o) => {
+    expect(await ask({ order_id: addOrder(o) })).toBe(-4);
+  });
+});

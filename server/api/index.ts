@@ -6,7 +6,7 @@ import { shan } from './shan';
 import { shanOrders } from './shan-orders';
 import { user } from './user';
 import { userEvaluate } from './user-evaluate';
-import { userOrders } from './user-orders';
+import { shanPendingPay, userOrders } from './user-orders';
 import { userRushbuy } from './user-rushbuy';
 import { vip } from './vip';
 
@@ -17,7 +17,7 @@ import { vip } from './vip';
 export const controllers: Controllers = {
   User: combine(user, userOrders, userEvaluate, userRushbuy),
   Miao: combine(miao, miaoGoods),
-  Shan: combine(shan, shanOrders),
+  Shan: combine(shan, shanOrders, shanPendingPay),
   Vip: combine(vip, vipPoints),
   Integral: combine(integral),
 };

@@ -106,3 +106,26 @@ export const userOrders: Controller = {
     removeOrder: ({ id }, { db }) => moveRushBuy(db, id, [3, 4, 0, -1], "removed_at = datetime('now', 'localtime')"),
   },
 };
+
+/**
+ * The pending-payment list's step before the supermarket pay screen: 1 when the order is one of this shop's,
+ * awaiting payment, for the goods named; -4 for anything that does not fit together.
+ */
+export const shanPendingPay: Controller = {
+  get: {
+    orderToDeliveryPay: ({ shop_id, order_id, storeNo, Id }, { db }) => {
+      const orderId = idParam(order_id);
+      const shopId = idParam(shop_id);
+      const goodsId = idParam(Id);
+      if (orderId === null || shopId === null || goodsId === null) return -4;
+      const fits = db
+        .prepare(
+          `SELECT 1 FROM orders o JOIN shops s ON s.id = o.shop_id
+            WHERE o.order_id = ? AND o.shop_id = ? AND s.store_no = ? AND o.goods_id = ? AND o.good_type = 2
+              AND o.order_status = -2 AND o.is_pay <> 2 AND o.${LISTED}`,
+        )
+        .get(orderId, shopId, storeNo, goodsId);
+      return fits ? 1 : -4;
+    },
+  },
+};
