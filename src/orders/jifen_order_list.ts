@@ -14,7 +14,7 @@ export function jifenCard(r: OrderRecord, index: number): CardView {
   return {
     ...cardBase(r, index),
     title: row?.title ?? null,
-    prices: [{ text: `积分${shown(r.integral)}` }, { text: `原价￥${shown(r.price)}` }],
+    prices: [{ text: `积分${shown(r.integral)}` }, { text: `原价￥${shown(r.price)}`, struck: true }],
     quantity: times(r),
     summary: [`共扣积分数：${shown(r.integral)}`],
     buttons: row?.buttons ?? [],
