@@ -10,14 +10,16 @@ interface PayRow {
   buttons: CardButton[];
 }
 
+const CANCEL_AND_PAY: CardButton[] = [
+  { text: '取消订单', action: 'cancel' },
+  { text: '去支付', action: 'pay' },
+];
+
 const RUSH_BUY: PayRow = {
   kind: GoodsKind.RushBuy,
   prices: (r) => [{ text: yuan(r.shop_price) }, { text: yuan(r.market_price), struck: true }],
   quantity: times,
-  buttons: [
-    { text: '取消订单', action: 'cancel' },
-    { text: '去支付', action: 'pay' },
-  ],
+  buttons: CANCEL_AND_PAY,
 };
 
 /** Bought alone, the single price sits in market_price; a team order has 0 there. */
@@ -25,10 +27,7 @@ const GROUP_BUY_ALONE: PayRow = {
   kind: GoodsKind.GroupBuyAlone,
   prices: (r) => [{ text: yuan(equalsNumber(r.market_price, 0) ? r.shop_price : r.market_price) }],
   quantity: times,
-  buttons: [
-    { text: '取消订单', action: 'cancel' },
-    { text: '去支付', action: 'pay' },
-  ],
+  buttons: CANCEL_AND_PAY,
 };
 
 /** Every other kind is paid on delivery like a supermarket order. */
