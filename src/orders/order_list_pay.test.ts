@@ -92,6 +92,23 @@ describe('order_list_pay', () => {
     expect(h.server.sent('home/User/cancelOrder')[0].params).toEqual([['id', '41']]);
   });
 
+  it('every tap sends its own cancel; the reload after the first answer drops the second', async () => {
+    const server = payServer([order({})]).hold('home/User/cancelOrder');
+    const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
+    for (let i = 0; i < 2; i += 1) {
+      await h.tap('取消订单');
+      h.feedback.dialog!.answer(true);
+      await h.flush();
+    }
+    expect(h.server.sent('home/User/cancelOrder')).toHaveLength(2);
+    h.server.release('home/User/cancelOrder', 1);
+    await h.flush();
+    h.server.release('home/User/cancelOrder', 0);
+    await h.flush();
+    expect(h.feedback.toasts).toEqual(['取消成功']);
+    expect(h.server.sent('home/User/getPayOrderList')).toHaveLength(2);
+  });
+
   it('the group-buy cancel sends the order number with the id', async () => {
     const server = payServer([order({ good_type: 5, order_number: 'T-77' })]).on('Home/GroupBuy/group_cancel_order', 1);
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
@@ -113,6 +130,12 @@ describe('order_list_pay', () => {
     await h.tap('去支付');
     expect(h.names()).toEqual(['order_list_pay', screen]);
     expect(h.nav.current?.extras).toEqual(extras);
+    // coming back shows the list as it was drawn
+    h.backKey.back();
+    await h.flush();
+    expect(h.names()).toEqual(['order_list_pay']);
+    expect(h.server.sent('home/User/getPayOrderList')).toHaveLength(1);
+    expect(h.top().findAll('.order-card')).toHaveLength(1);
   });
 
   it('"货到付款" answered -3 toasts and loads the list again; any other answer opens the supermarket pay screen', async () => {
