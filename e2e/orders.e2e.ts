@@ -1,0 +1,89 @@
+import { describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shipOrder } from '../server/shop/orders';
+import { DEMO, expect, login, topScreen, useJourney } from './harness';
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+const visibleList = (page: Page) => topScreen(page, 'order_list').locator('.hxj-embed:visible');
+
+/** A finger dragging the visible list down from its top and letting go. */
+async function pullDown(page: Page) {
+  const box = await visibleList(page).boundingBox();
+  if (!box) throw new Error('no list on view');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openOrderLists(page: Page) {
+  await topScreen(page, 'index').getByText('我的', { exact: true }).click();
+  await topScreen(page, 'personal').getByText('查看全部订单').click();
+  await visibleList(page).locator('.order-card').first().waitFor();
+}
+
+describe('orders from placing to review', () => {
+  const j = useJourney();
+
+  it('a paid order is shipped by the shop, received, reviewed, and its review shows on the goods page', async () => {
+    const { page, server } = j;
+    await login(page, DEMO);
+    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+
+    // placed as the confirmation screen places it, paid as the payment provider reports it
+    const owner = server.db.prepare<[string], { id: number; shop_id: number }>('SELECT id, shop_id FROM users WHERE phone = ?').get(DEMO.phone)!;
+    const goodsId = server.db.prepare('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?').pluck().get(owner.shop_id, '薰衣草洗衣液 3kg');
+    const query = new URLSearchParams({ userid: String(owner.id), shop_id: String(owner.shop_id), goods_id: String(goodsId), goods_count: '1', jsoncallback: 'cb' });
+    const placed = await (await fetch(`${server.url}/hxj.php/home/User/addOrder?${query}`)).text();
+    const orderId = Number((JSON.parse(/^cb\(([\s\S]*)\)/.exec(placed)![1]) as { order_id: number }).order_id);
+    server.db.prepare('UPDATE orders SET order_status = 1, is_pay = 4 WHERE order_id = ?').run(orderId);
+    expect(shipOrder(server.db, String(orderId)).order_status).toBe(2);
+
+    await openOrderLists(page);
+    const card = visibleList(page).locator('.order-card').filter({ hasText: '薰衣草洗衣液 3kg' });
+    expect(await card.locator('.order-card__title').textContent()).toContain('已发货,待收货');
+    await card.getByRole('button', { name: '确认收货' }).click();
+    await expect.poll(() => card.locator('.order-card__title').textContent()).toContain('已完成,待评价');
+
+    await card.getByRole('button', { name: '评价' }).click();
+    const review = topScreen(page, 'order_evaluate');
+    await review.locator('.order-evaluate__banner img').waitFor();
+    await review.getByPlaceholder('请写下对商品的感受吧，对他人帮助很大哦！').fill('洗得干净，香味很淡很舒服');
+    await review.getByRole('button', { name: '发表' }).click();
+    await expect.poll(() => toast(page, '评价成功').isVisible()).toBe(true);
+    await topScreen(page, 'order_list').locator('.order-card').first().waitFor();
+    expect(server.db.prepare('SELECT order_status FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe(4);
+
+    // a new start of the app: the goods page shows the review
+    await page.goto(`${server.url}/`);
+    await topScreen(page, 'index').locator('.goods-row').filter({ hasText: '薰衣草洗衣液 3kg' }).click();
+    await expect.poll(() => topScreen(page, 'miao').locator('.miao-reviews').textContent()).toContain('洗得干净，香味很淡很舒服');
+  });
+
+  it('a supermarket receipt confirmed after a pull-down credits the card with its total', async () => {
+    const { page, server } = j;
+    const points = () => server.db.prepare('SELECT points FROM member_cards WHERE phone = ?').pluck().get(DEMO.phone);
+    const before = points();
+    await login(page, DEMO);
+    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    await openOrderLists(page);
+    await topScreen(page, 'order_list').getByRole('tab', { name: '闪送超市订单' }).click();
+
+    const card = () => visibleList(page).locator('.order-card').filter({ hasText: '卷纸 10卷' });
+    await card().waitFor();
+    expect(await card().locator('.order-card__buttons').textContent()).toBe('配送中');
+    await pullDown(page);
+    await card().getByRole('button', { name: '确认收货' }).waitFor();
+    await card().getByRole('button', { name: '确认收货' }).click();
+    await expect.poll(() => points()).not.toBe(before);
+    // 19.90 less a coupon of 3
+    expect(before).toBe('1280');
+    expect(points()).toBe('1296.9');
+    expect(server.db.prepare("SELECT order_status FROM orders WHERE goods_name = '卷纸 10卷'").pluck().get()).toBe(3);
+  });
+});
