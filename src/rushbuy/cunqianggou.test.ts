@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, type Harness } from '../testing/harness';
+import { FakeServer, type RecordedRequest } from '../testing/fakes';
+
+const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+const CATES = [
+  { topic_good_cate_id: 1, topic_good_cate_name: '粮油米面' },
+  { topic_good_cate_id: 2, topic_good_cate_name: '生鲜果蔬' },
+];
+const entry = (id: number) => ({
+  id,
+  picture: `/Uploads/miao/${id}.svg`,
+  nowprice: '9.90',
+  proprice: '15.00',
+  shopname: `商品${id}`,
+  grade: '好吃',
+  inventory: 8,
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Answers each catalogue request from a table keyed "category/page". */
+function catalogue(pages: Record<string, unknown>) {
+  return new FakeServer()
+    .on('Home/Miao/goodTwoCate', CATES)
+    .on('Home/Shan/user_cart_count', 0)
+    .on('Home/Miao/cateGood', (req: RecordedRequest) => ({
+      kind: 'json' as const,
+      value: pages[`${req.query.topic_good_cate_id}/${req.query.page ?? 1}`] ?? [],
+    }));
+}
+
+const asked = (h: Harness) => h.server.sent('Home/Miao/cateGood').map((r) => r.params);
+const names = (h: Harness) => h.texts('.cqg-item__name');
+
+async function pull(h: Harness) {
+  // the screen's scrolling body: at the bottom the list asks for more
+  const body = h.top().find('.hxj-body').element as HTMLElement;
+  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 1000 });
+  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 500 });
+  body.scrollTop = 0;
+  body.dispatchEvent(new Event('scroll'));
+  body.scrollTop = 500;
+  body.dispatchEvent(new Event('scroll'));
+  vi.advanceTimersByTime(50);
+  await h.flush();
+}
+
+async function open(pages: Record<string, unknown>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  return mountApp({ screen: 'cunqianggou', storage: session, server: catalogue(pages) });
+}
+
+describe('rush-buy catalogue', () => {
+  it('lists the categories and shows the first one without a tap; neither request names the shop or user', async () => {
+    const h = await open({ '1/1': [entry(1), entry(2)] });
+    expect(h.server.sent('Home/Miao/goodTwoCate')[0].params).toEqual([]);
+    expect(asked(h)).toEqual([[['topic_good_cate_id', '1']]]);
+    expect(h.texts('.cqg__cate')).toEqual(['粮油米面', '生鲜果蔬']);
+    expect(h.top().find('.cqg__cate--on').text()).toBe('粮油米面');
+    expect(names(h)).toEqual(['商品1', '商品2']);
+    const item = h.top().find('.cqg-item');
+    expect(item.find('.cqg-item__prices').text()).toBe('￥9.90￥15.00');
+    expect(item.find('s').text()).toBe('￥15.00');
+    expect(item.find('.cqg-item__stock').text()).toBe('库存数量:8');
+    expect(item.find('img').attributes('src')).toBe('http://shop.test/Uploads/miao/1.svg');
+    expect(h.top().find('.van-tabbar-item--active').text()).toContain('村抢购');
+    expect(h.top().find('.van-nav-bar__title').text()).toBe('村抢购');
+    expect(h.top().find('[aria-label="返回"]').exists()).toBe(false);
+  });
+
+  it.each(['.cqg-item__pic', '.cqg-item__go'])('a tap on %s opens the goods page', async (part) => {
+    const h = await open({ '1/1': [entry(5)] });
+    await h.top().find(part).trigger('click');
+    await h.flush();
+    expect(h.nav.current?.name).toBe('miao');
+    expect(h.nav.current?.extras).toEqual({ good_id: 5 });
+  });
+
+  it('pages 2 and 3 append; a new category clears the list and its next pull asks its page 2', async () => {
+    const h = await open({ '1/1': [entry(1)], '1/2': [entry(2)], '1/3': [entry(3)], '2/1': [entry(20)], '2/2': [entry(21)] });
+    await pull(h);
+    await pull(h);
+    expect(names(h)).toEqual(['商品1', '商品2', '商品3']);
+    await h.tap('生鲜果蔬');
+    expect(asked(h)).toHaveLength(3);
+    vi.advanceTimersByTime(10);
+    await h.flush();
+    expect(names(h)).toEqual(['商品20']);
+    await pull(h);
+    expect(asked(h)).toEqual([
+      [['topic_good_cate_id', '1']],
+      [['topic_good_cate_id', '1'], ['page', '2']],
+      [['topic_good_cate_id', '1'], ['page', '3']],
+      [['topic_good_cate_id', '2']],
+      [['topic_good_cate_id', '2'], ['page', '2']],
+    ]);
+    expect(names(h)).toEqual(['商品20', '商品21']);
+  });
+
+  it('an empty page shows the end text, keeps the page number and is asked again on the next pull', async () => {
+    const h = await open({ '1/1': [entry(1)], '1/2': [entry(2)], '1/3': [entry(3)] });
+    await pull(h);
+    await pull(h);
+    await pull(h);
+    expect(h.top().text()).toContain('没有更多数据了');
+    await pull(h);
+    expect(asked(h).map((p) => p[1]?.[1])).toEqual([undefined, '2', '3', '4', '4']);
+    expect(names(h)).toEqual(['商品1', '商品2', '商品3']);
+  });
+
+  it('a category without goods shows the empty picture, and a pull appends what its next page brings', async () => {
+    const h = await open({ '1/2': [entry(9)] });
+    expect(h.top().find('.cqg__empty').exists()).toBe(true);
+    await pull(h);
+    expect(names(h)).toEqual(['商品9']);
+  });
+
+  it('shows a spinner until the first goods answer arrives', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = catalogue({ '1/1': [entry(1)] }).hold('Home/Miao/cateGood');
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, server });
+    expect(h.top().find('.cqg__spinner').exists()).toBe(true);
+    server.release('Home/Miao/cateGood', [entry(1)]);
+    await h.flush();
+    expect(h.top().find('.cqg__spinner').exists()).toBe(false);
+    expect(names(h)).toEqual(['商品1']);
+  });
+});

@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import { mountApp } from '../testing/harness';
+import { FakeServer } from '../testing/fakes';
+
+const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+
+function goods(over: Record<string, unknown> = {}) {
+  return {
+    picture: '/Uploads/miao/rice.svg',
+    shopname: '五常大米 5kg',
+    grade: '当季新米',
+    nowprice: '12.50',
+    proprice: '20.00',
+    goods_free: '5.00',
+    inventory: 5,
+    goods_stock: 1,
+    restriction: 0,
+    shop_id: 3,
+    purchasing_price: '9.00',
+    goods_desc: '<p>好米</p>',
+    ...over,
+  };
+}
+
+const review = (name: string, pics: string[] = []) => ({
+  user_img: name === 'B' ? '' : `http://shop.test/${name}.png`,
+  user_name: name,
+  evaluate_content: `评价${name}`,
+  add_time: `2026-01-0${name.charCodeAt(0) - 64}`,
+  evaluate_img: pics,
+});
+
+async function openMiao(o: { goods?: Record<string, unknown>; reviews?: unknown; storage?: Record<string, string>; action?: unknown[] } = {}) {
+  const server = new FakeServer()
+    .on('home/Miao/goodinfo', goods(o.goods))
+    .on('home/User/getGoodEvaluate', o.reviews === undefined ? [review('A')] : o.reviews)
+    .on('home/Miao/miaoAction', ...(o.action ?? [1]));
+  const h = await mountApp({ screen: 'miao', extras: { good_id: 42 }, storage: o.storage ?? session, server });
+  const count = () => h.top().find('.stepper__count').text();
+  const btn = (label: string) => h.top().find(`[aria-label="${label}"]`);
+  return { h, server, count, btn };
+}
+
+describe('rush-buy goods page', () => {
+  it('asks the goods and its reviews at once and fills the page as text', async () => {
+    const { h, server } = await openMiao();
+    expect(server.requests.map((r) => [r.endpoint, r.params])).toEqual([
+      ['home/Miao/goodinfo', [['goodid', '42'], ['userid', '7']]],
+      ['home/User/getGoodEvaluate', [['id', '42']]],
+    ]);
+    expect(h.top().find('.miao-info__title').text()).toBe('五常大米 5kg');
+    expect(h.top().find('.miao-info__prices').text()).toBe('￥12.50￥20.00运费：5.00元');
+    expect(h.top().find('.miao-pic img').attributes('src')).toBe('http://shop.test/Uploads/miao/rice.svg');
+  });
+
+  // the test DOM cannot show what the sanitiser removes; the browser journey checks that
+  it('shows the description as rich text with its pictures under 商品详情', async () => {
+    const { h } = await openMiao({ goods: { goods_desc: '<p>好米</p><p><img src="http://shop.test/d.svg"></p>' } });
+    const body = h.top().find('.miao-desc__body');
+    expect(body.find('img').attributes('src')).toBe('http://shop.test/d.svg');
+    expect(body.text()).toBe('好米');
+  });
+
+  it('shows a goods name with markup as text', async () => {
+    const { h } = await openMiao({ goods: { shopname: '<b>米</b>' } });
+    expect(h.top().find('.miao-info__title').text()).toBe('<b>米</b>');
+    expect(h.top().find('.miao-info__title b').exists()).toBe(false);
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+    ['an empty text', ''],
+  ])('hides the review block for %s', async (_, answer) => {
+    const { h } = await openMiao({ reviews: answer });
+    expect(h.top().text()).not.toContain('商品评价');
+    expect(h.top().text()).not.toContain('查看全部评价');
+  });
+
+  it('shows only the first review, without its pictures, and the default avatar when it has none', async () => {
+    const { h } = await openMiao({ reviews: [review('B', ['http://shop.test/p.png']), review('A'), review('C')] });
+    expect(h.texts('.review__name')).toEqual(['B']);
+    expect(h.top().find('.review__avatar').attributes('src')).not.toBe('');
+    expect(h.top().find('.review__avatar').attributes('src')).not.toContain('shop.test');
+    expect(h.top().find('.review__pics').exists()).toBe(false);
+    await h.tap('查看全部评价');
+    expect(h.nav.current?.name).toBe('goods_evaluate');
+    expect(h.nav.current?.extras).toEqual({ goods_id: '42' });
+  });
+
+  it('restriction 0 and stock 5: up to 5, the next plus toasts and turns off, minus turns it on', async () => {
+    const { h, count, btn } = await openMiao();
+    await h.tap('立即购买');
+    expect(btn('减少').attributes('disabled')).toBeDefined();
+    for (let i = 0; i < 4; i += 1) await h.tap('增加');
+    expect(count()).toBe('5');
+    expect(h.feedback.toasts).toEqual([]);
+    expect(btn('增加').attributes('disabled')).toBeUndefined();
+    await h.tap('增加');
+    expect(h.feedback.toasts).toEqual(['数量超出范围~']);
+    expect(btn('增加').attributes('disabled')).toBeDefined();
+    await h.tap('减少');
+    expect(count()).toBe('4');
+    expect(btn('增加').attributes('disabled')).toBeUndefined();
+    expect(h.top().text()).not.toContain('限购');
+  });
+
+  it('restriction 2 with stock 1 reaches 2 and the server refusal for stock is a toast', async () => {
+    const { h, count, server } = await openMiao({ goods: { restriction: 2, inventory: 1 }, action: [2] });
+    await h.tap('立即购买');
+    expect(h.top().find('.miao-sheet__limit').text()).toBe('限购2件');
+    expect(h.top().find('.miao-sheet__stock').text()).toBe('库存1件');
+    await h.tap('增加');
+    expect(count()).toBe('2');
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
+    expect(server.sent('home/Miao/miaoAction')[0].params).toEqual([
+      ['userid', '7'],
+      ['shopid', '3'],
+      ['goodid', '42'],
+      ['goodprice', '12.50'],
+      ['count', '2'],
+    ]);
+    expect(h.feedback.toasts).toEqual(['库存不足，请等候下期商品']);
+    expect(h.names()).toEqual(['miao']);
+  });
+
+  it('a sold-out item keeps the count at 0 with plus off and sends count 0', async () => {
+    const { h, count, btn, server } = await openMiao({ goods: { goods_stock: 0, inventory: 0 }, action: [2] });
+    await h.tap('立即购买');
+    expect(count()).toBe('0');
+    expect(btn('增加').attributes('disabled')).toBeDefined();
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
+    expect(server.sent('home/Miao/miaoAction')[0].query.count).toBe('0');
+  });
+
+  it('postage null is shown and handed on as 0.00; admission opens the confirmation and keeps the sheet open', async () => {
+    const { h } = await openMiao({ goods: { goods_free: null } });
+    expect(h.top().find('.miao-info__postage').text()).toBe('运费：0.00元');
+    await h.tap('立即购买');
+    await h.tap('增加');
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
+    expect(h.names()).toEqual(['miao', 'order_confirm']);
+    expect(h.nav.current?.extras).toEqual({
+      goods_id: '42',
+      goods_name: '五常大米 5kg',
+      goods_img: 'http://shop.test/Uploads/miao/rice.svg',
+      shop_price: '12.50',
+      market_price: '20.00',
+      goods_free: '0.00',
+      goods_count: 2,
+      type: 1,
+      purprice: '9.00',
+      order_number: '',
+    });
+    await h.tap('返回');
+    expect(h.top().find('.miao-sheet__buy').isVisible()).toBe(true);
+  });
+
+  it.each([
+    [3, '已超出今日限购上限'],
+    ['3', '已超出今日限购上限'],
+    [2, '库存不足，请等候下期商品'],
+    [0, '添加失败,请稍后重新添加'],
+    [null, '添加失败,请稍后重新添加'],
+    [[], '添加失败,请稍后重新添加'],
+  ])('miaoAction answer %j toasts %s and stays', async (answer, toast) => {
+    const { h } = await openMiao({ action: [answer] });
+    await h.tap('立即购买');
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
+    expect(h.feedback.toasts).toEqual([toast]);
+    expect(h.names()).toEqual(['miao']);
+  });
+
+  it('without a user id asks the customer to log in and sends nothing', async () => {
+    const { h, server } = await openMiao({ storage: { shopid: '3' } });
+    await h.tap('立即购买');
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
+    expect(h.feedback.toasts).toEqual(['请先登录。']);
+    expect(server.sent('home/Miao/miaoAction')).toEqual([]);
+  });
+
+  it('every tap on buy sends its own request and each admission opens its own confirmation', async () => {
+    const { h, server } = await openMiao();
+    await h.tap('立即购买');
+    const buy = h.top().find('.miao-sheet__buy');
+    await buy.trigger('click');
+    await buy.trigger('click');
+    await h.flush();
+    expect(server.sent('home/Miao/miaoAction')).toHaveLength(2);
+    expect(h.names()).toEqual(['miao', 'order_confirm', 'order_confirm']);
+  });
+
+  it('closes the sheet from its close control', async () => {
+    const { h } = await openMiao();
+    await h.tap('数量选择');
+    expect(h.top().find('.miao-sheet').isVisible()).toBe(true);
+    await h.tap('关闭');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(h.top().find('.miao-sheet').isVisible()).toBe(false);
+  });
+});
+
+describe('review list', () => {
+  async function openList(answer: unknown) {
+    const server = new FakeServer().on('home/User/getGoodEvaluate', answer);
+    const h = await mountApp({ screen: 'goods_evaluate', extras: { goods_id: 42 }, storage: session, server });
+    return { h, server };
+  }
+
+  it('lists the reviews last to first, each with its pictures last to first, enlarging one on a tap', async () => {
+    const { h, server } = await openList([review('A', ['http://shop.test/a1.png', 'http://shop.test/a2.png']), review('B'), review('C')]);
+    expect(server.requests.map((r) => [r.endpoint, r.params])).toEqual([['home/User/getGoodEvaluate', [['id', '42']]]]);
+    expect(h.texts('.review__name')).toEqual(['C', 'B', 'A']);
+    const thumbs = h.top().findAll('.review__pic img');
+    expect(thumbs.map((t) => t.attributes('src'))).toEqual(['http://shop.test/a2.png', 'http://shop.test/a1.png']);
+    await thumbs[1].trigger('click');
+    await h.flush();
+    expect(h.top().find('.evals__big').attributes('src')).toBe('http://shop.test/a1.png');
+    await h.top().find('.evals__overlay').trigger('click');
+    await h.flush();
+    expect(h.top().find('.evals__big').exists()).toBe(false);
+  });
+
+  it.each([
+    ['null shows 暂无', null, true],
+    ['an empty list shows no entries', [], false],
+  ])('%s', async (_, answer, none) => {
+    const { h } = await openList(answer);
+    expect(h.top().find('.evals__none').exists()).toBe(none);
+    expect(h.top().findAll('.review')).toHaveLength(0);
+  });
+});
