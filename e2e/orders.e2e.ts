@@ -86,4 +86,34 @@ describe('orders from placing to review', () => {
     expect(points()).toBe('1296.9');
     expect(server.db.prepare("SELECT order_status FROM orders WHERE goods_name = '卷纸 10卷'").pluck().get()).toBe(3);
   });
+
+  it('the supermarket list loads its second page at the bottom, then tells there is no more', async () => {
+    const { page } = j;
+    await login(page, DEMO);
+    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    await openOrderLists(page);
+    await topScreen(page, 'order_list').getByRole('tab', { name: '闪送超市订单' }).click();
+    const cards = visibleList(page).locator('.order-card');
+    await expect.poll(() => cards.count()).toBe(10);
+    // a finger's scroll passes through the positions above the end before reaching it
+    const body = visibleList(page).locator('.hxj-body');
+    const scrollTo = (where: 'above' | 'end') =>
+      body.evaluate(
+        (el, to) =>
+          new Promise<void>((done) => {
+            el.addEventListener('scroll', () => done(), { once: true });
+            el.scrollTo(0, to === 'end' ? el.scrollHeight : el.scrollHeight - el.clientHeight - 300);
+          }),
+        where,
+      );
+    const toBottom = async () => {
+      await scrollTo('above');
+      await scrollTo('end');
+    };
+    await toBottom();
+    await expect.poll(() => cards.count()).toBe(12);
+    await toBottom();
+    await expect.poll(() => visibleList(page).getByText('没有更多数据了').isVisible()).toBe(true);
+    expect(await cards.count()).toBe(12);
+  });
 });
