@@ -97,7 +97,7 @@ export const miaoGoods: Controller = {
       return db
         .prepare(
           `SELECT id, picture, nowprice, proprice, shopname, grade, inventory
-             FROM miao_goods WHERE category_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
+             FROM miao_goods WHERE category_id = ? ORDER BY shop_id, sort, id LIMIT ? OFFSET ?`,
         )
         .all(cate, CATALOGUE_PAGE_SIZE, (p - 1) * CATALOGUE_PAGE_SIZE);
     },
