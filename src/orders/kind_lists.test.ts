@@ -297,4 +297,44 @@ describe('order_list', () => {
     const visible = h.top().findAll('.hxj-embed').filter((e) => (e.element as HTMLElement).style.display !== 'none');
     expect(visible.map((e) => e.find('.order-card__name').text())).toEqual(['kind 3']);
   });
+
+  it('an operation on one tab reloads that list only', async () => {
+    const server = new FakeServer()
+      .on(LIST, (req: { query: Record<string, string> }) => ({ kind: 'json', value: [order({ order_id: Number(req.query.good_type), order_status: 2 })] }))
+      .on('home/Integral/confirmOrder', 1);
+    const h = await mountApp({ screen: 'order_list', storage: session, server });
+    await h.tap('积分订单');
+    const points = h.top().findAll('.hxj-embed')[1];
+    await points.find('.order-card__buttons button').trigger('click');
+    await h.flush();
+    expect(h.server.sent(LIST).map((r) => r.query.good_type)).toEqual(['1', '3', '3']);
+    expect(h.names()).toEqual(['order_list']);
+  });
+});
+
+describe('miao_order_list operations', () => {
+  const one = (o: Partial<OrderRecord>) => [order({ order_id: 8, ...o })];
+
+  it.each([
+    ['去支付', { order_status: -2, is_pay: 0 }, 'order_go_pay'],
+    ['评价', { order_status: 3 }, 'order_evaluate'],
+  ])('"%s" opens %s with the order', async (button, o, screen) => {
+    const h = await mountList('miao_order_list', one(o));
+    await h.tap(button);
+    expect(h.names()).toEqual(['miao_order_list', screen]);
+    expect(h.nav.current?.extras).toEqual({ order_id: 8 });
+  });
+
+  it('cancelling asks first, then tells the outcome and reloads the list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = new FakeServer().on(LIST, one({ order_status: -2, is_pay: 0 })).on('home/User/cancelOrder', 0);
+    const h = await mountApp({ screen: 'miao_order_list', storage: session, server });
+    await h.tap('取消订单');
+    expect(h.feedback.dialog).toMatchObject({ kind: 'confirm', text: '确定取消改订单信息？' });
+    h.feedback.dialog!.answer(true);
+    await h.flush();
+    expect(h.server.sent('home/User/cancelOrder')[0].params).toEqual([['id', '8']]);
+    expect(h.feedback.toasts).toEqual(['取消失败，请稍后再试']);
+    expect(h.server.sent(LIST)).toHaveLength(2);
+  });
 });
