@@ -49,7 +49,10 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
     db,
     dataDir,
     async close() {
-      await app.close();
+      const closing = app.close();
+      // a browser's kept-alive or half-sent requests would otherwise hold the close open
+      app.server.closeAllConnections();
+      await closing;
       db.close();
       dropData();
     },
