@@ -2,7 +2,7 @@ import type { InstallResult, PackageDownload, ResourcePackages } from '../../typ
 import { version as BUILT_VERSION } from '../../../../package.json';
 import { compareVersions } from './format';
 import { cacheStore, type PackageStore } from './store';
-import { checkPackage, REFUSALS } from './verify';
+import { REFUSALS } from './refusals';
 
 export { BUILT_VERSION };
 
@@ -57,6 +57,8 @@ export function packageService(device: PackageDevice, builtVersion = BUILT_VERSI
       if (!store || !subtle) return { ok: false, ...REFUSALS.storage };
       const bytes = await store.readDownload(file).catch(() => null);
       if (!bytes) return { ok: false, ...REFUSALS.storage };
+      // the zip reader is loaded only when a package is installed
+      const { checkPackage } = await import('./verify');
       const checked = await checkPackage(bytes, device.publicKey(), await installed(), subtle);
       if (!checked.ok) return checked;
       try {

@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 import { compareVersions, fromBase64, MANIFEST, parseManifest, SIGNATURE, toHex } from './format';
+import { REFUSALS } from './refusals';
 
 export type Refusal = { ok: false; code: number; message: string };
 export interface CheckedPackage {
@@ -8,17 +9,6 @@ export interface CheckedPackage {
   files: Map<string, Uint8Array>;
 }
 
-/** The installer's failure codes, each with the text the customer sees. */
-export const REFUSALS = {
-  notPackage: { code: 1, message: '文件不是资源包' },
-  badManifest: { code: 2, message: '资源包清单无效' },
-  hashMismatch: { code: 3, message: '资源包文件校验不符' },
-  badSignature: { code: 4, message: '资源包签名无效' },
-  unsigned: { code: 5, message: '资源包没有签名' },
-  notNewer: { code: 6, message: '资源包版本不比已安装的新' },
-  storage: { code: 7, message: '资源包无法写入存储' },
-  noKey: { code: 8, message: '本应用未配置资源包公钥' },
-} as const;
 
 // fflate's and our own arrays are never shared memory
 const plain = (u: Uint8Array) => u as Uint8Array<ArrayBuffer>;
