@@ -5,6 +5,10 @@ import type {
   InstallResult,
   KeyValueStorage,
   PackageDownload,
+  PaymentChannel,
+  PaymentResult,
+  PaymentService,
+  ChannelList,
   PushService,
   ResourcePackages,
 } from '../platform/types';
@@ -166,7 +170,8 @@ export class FakePackages implements ResourcePackages {
   readonly installs: string[] = [];
   /** status of the next downloads (the last one repeats) */
   downloadStatus: number[] = [200];
-  installResult: InstallResult = { ok: true };
+  /** an Error makes the install throw, as a broken platform would */
+  installResult: InstallResult | Error = { ok: true };
   /** the version an install sets */
   newVersion = '1.5.8';
   /** hold installedVersion() until `reportVersion` is called */
@@ -189,8 +194,25 @@ export class FakePackages implements ResourcePackages {
   }
   async install(file: string): Promise<InstallResult> {
     this.installs.push(file);
+    if (this.installResult instanceof Error) throw this.installResult;
     if (this.installResult.ok) this.version = this.newVersion;
     return this.installResult;
+  }
+}
+
+/** The payment service: scripted channels and results, every payment request recorded. */
+export class FakePayment implements PaymentService {
+  readonly requests: Array<{ channel: string; statement: string }> = [];
+  channelList: ChannelList = { ok: true, channels: [{ id: 'wxpay', description: '微信' }] };
+  /** results of the next requests (the last one repeats) */
+  results: PaymentResult[] = [{ ok: true }];
+
+  async channels(): Promise<ChannelList> {
+    return this.channelList;
+  }
+  async request(channel: PaymentChannel, statement: string): Promise<PaymentResult> {
+    this.requests.push({ channel: channel.id, statement });
+    return this.results.length > 1 ? this.results.shift()! : this.results[0];
   }
 }
 

@@ -107,6 +107,16 @@ describe('升级新版', () => {
     await h.tap('升级新版');
     expect(h.feedback.dialog).toMatchObject({ text: '应用资源更新完成！' });
   });
+
+  it('an installer that breaks down ends the update with an alert, not a spinner left turning', async () => {
+    const packages = new FakePackages();
+    packages.installResult = new Error('quota');
+    const h = await mountApp({ storage: session, server: shop(raw(NEWER)), packages });
+    await h.tap('升级新版');
+    expect(h.feedback.waiting).toBe(false);
+    expect(h.feedback.dialog).toMatchObject({ kind: 'alert', text: '安装wgt文件失败[99]：安装程序出错' });
+    expect(h.storage.snapshot()).toEqual(session);
+  });
 });
 
 describe('UpdateCheck for another screen', () => {

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { ResourcePackages } from '../../platform/types';
+import type { InstallResult, ResourcePackages } from '../../platform/types';
 import type { ApiClient } from '../api/ApiClient';
 import { equalsNumber } from '../api/compare';
 import type { SessionStore } from '../session/SessionStore';
@@ -8,6 +8,9 @@ import type { Navigator } from '../shell/Navigator';
 import { useScreen } from '../shell/context';
 
 export const VERSION_SCRIPT = 'appgys/userupgrade.php';
+
+/** Reported when the installer itself broke down rather than refusing the package. */
+export const INSTALL_ERROR = { code: 99, message: '安装程序出错' };
 
 /** What a screen does with the outcome of the check and of a failed install. */
 export interface UpdateTarget {
@@ -50,12 +53,15 @@ export class UpdateCheck {
 
   /** Silent: a newer version flags the target, anything else (current, no connection) shows nothing. */
   check(): void {
-    void this.deps.packages.installedVersion().then((ver) => {
-      this.version.value = ver;
-      this.deps.api.fetchText(VERSION_SCRIPT, { ver }, (status, text) => {
-        if (status === 200 && !isCurrent(text)) this.target.flag();
-      });
-    });
+    this.deps.packages.installedVersion().then(
+      (ver) => {
+        this.version.value = ver;
+        this.deps.api.fetchText(VERSION_SCRIPT, { ver }, (status, text) => {
+          if (status === 200 && !isCurrent(text)) this.target.flag();
+        });
+      },
+      () => {},
+    );
   }
 
   /** Ask again, download, install; on success the session ends and login loads in place. */
@@ -67,11 +73,14 @@ export class UpdateCheck {
       if (status !== 200) return feedback.toast('检测更新失败！');
       if (isCurrent(text)) return feedback.toast('无新版本可更新！');
       feedback.wait('正在更新...');
-      void packages.download(api.apiRoot + text.trim()).then((got) => {
+      // a platform that throws instead of reporting counts as a failed download or install
+      const downloaded = packages.download(api.apiRoot + text.trim()).catch(() => ({ status: 0, file: '' }));
+      void downloaded.then((got) => {
         feedback.closeWait();
         if (got.status !== 200) return feedback.toast('更新失败！');
         feedback.wait('安装wgt文件...');
-        void packages.install(got.file).then(async (result) => {
+        const installed = packages.install(got.file).catch((): InstallResult => ({ ok: false, ...INSTALL_ERROR }));
+        void installed.then(async (result) => {
           feedback.closeWait();
           if (!result.ok) return this.target.installFailed(result.code, result.message);
           await feedback.alert('应用资源更新完成！');
