@@ -2,6 +2,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
 import { publish } from '../server/shop/publish';
 import { buildPackage, loadSigningKey } from '../server/upgrade-package';
@@ -29,15 +30,19 @@ function newBuild(signingDir: string): string {
   return file;
 }
 
+/** Logged in on the home screen, with the worker that runs installed packages in charge of the page. */
+async function homeUnderWorker(page: Page) {
+  await login(page, DEMO);
+  await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 describe('resource update', () => {
   const j = useJourney();
 
   it('a published 1.5.8 is offered on the home screen, installed with 升级新版, run after a reload, and started without the server', async () => {
     const { page, server } = j;
-    await login(page, DEMO);
-    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
-    // the worker that runs installed packages has taken over this page
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await homeUnderWorker(page);
     expect(await page.locator('.home-update').count()).toBe(0);
 
     const said = await publish.run(server.db, [newBuild(server.dataDir)], server.dataDir);
@@ -77,9 +82,7 @@ describe('resource update', () => {
 
   it('a package signed by another key is refused with its code and the app keeps its version', async () => {
     const { page, server } = j;
-    await login(page, DEMO);
-    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await homeUnderWorker(page);
     // a foreign package put straight into the shop's folder, past the publish check
     const otherShop = mkdtempSync(join(tmpdir(), 'hxj-other-shop-'));
     try {
@@ -106,9 +109,7 @@ describe('resource update', () => {
 
   it('without an installed package the shell it has seen still starts when the server is gone', async () => {
     const { page, server } = j;
-    await login(page, DEMO);
-    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await homeUnderWorker(page);
     await server.close();
     j.server = { ...server, close: async () => {} };
     await page.reload();
