@@ -23,6 +23,8 @@ export const screens: ScreenRegistry = {
     goods_evaluate: () => import('./rushbuy/goods_evaluate.vue'),
     search_list: () => import('./rushbuy/search_list.vue'),
     order_confirm: () => import('./rushbuy/order_confirm.vue'),
+    order_pay: () => import('./payment/order_pay.vue'),
+    order_go_pay: () => import('./payment/order_go_pay.vue'),
   },
   titles: {
     register: '注册',
@@ -30,8 +32,6 @@ export const screens: ScreenRegistry = {
     user_set: '设置',
     member_bangding: '超市会员绑定',
     member_jifen: '积分查询',
-    order_pay: '支付订单',
-    order_go_pay: '支付订单',
     shansong: '闪送超市',
     goods_detail: '商品详情',
     cart: '购物车',

@@ -52,6 +52,23 @@ export interface ResourcePackages {
   install(file: string): Promise<InstallResult>;
 }
 
+/** One payment channel as the payment service lists it; "wxpay" is WeChat Pay. */
+export interface PaymentChannel {
+  id: string;
+  description: string;
+}
+
+export type ChannelList = { ok: true; channels: PaymentChannel[] } | { ok: false; message: string };
+
+export type PaymentResult = { ok: true } | { ok: false; message: string };
+
+/** The device's payment service. */
+export interface PaymentService {
+  channels(): Promise<ChannelList>;
+  /** pay through a channel with the parameters the shop server prepared, as text; cancelling is a failure */
+  request(channel: PaymentChannel, statement: string): Promise<PaymentResult>;
+}
+
 export interface RuntimeSettings {
   /** scheme and host of the shop server, no trailing slash */
   apiRoot: string;
@@ -66,4 +83,5 @@ export interface Platform {
   push: PushService;
   backKey: BackKey;
   packages: ResourcePackages;
+  payment: PaymentService;
 }

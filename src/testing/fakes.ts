@@ -135,7 +135,9 @@ export class FakeServer implements HttpClient {
 
   postForm(url: string, body: string, timeoutMs?: number): Promise<HttpResponse> {
     const u = new URL(url);
-    const endpoint = u.pathname.slice(u.pathname.indexOf('/hxj.php/') + '/hxj.php/'.length);
+    const at = u.pathname.indexOf('/hxj.php/');
+    // a POST outside the gateway (a payment notice, say) is named by its path
+    const endpoint = at >= 0 ? u.pathname.slice(at + '/hxj.php/'.length) : u.pathname.replace(/^\//, '');
     const params = [...new URLSearchParams(body).entries()];
     const answer = this.handle({ method: 'POST', endpoint, params, query: Object.fromEntries(params), timeoutMs }, true);
     if (timeoutMs === undefined) return answer;

@@ -9,9 +9,10 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenLoader, ScreenRegistry } from '../core/shell/registry';
 import type { Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakePackages, FakePush, FakeServer, FakeStorage, RecordingFeedback } from './fakes';
+import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFeedback } from './fakes';
 
 export const API_ROOT = 'http://shop.test';
+export const IP_LOOKUP_HOST = 'http://ip.test';
 
 /** Apps still mounted; the test setup unmounts them so their timers stop. */
 export const mountedApps = new Set<VueWrapper>();
@@ -30,6 +31,8 @@ export interface MountOptions {
   clientId?: string;
   /** the resource package service (default: version 1.5.7, downloads and installs succeed) */
   packages?: FakePackages;
+  /** the payment service (default: the "wxpay" channel, every payment succeeds) */
+  payment?: FakePayment;
   /** screens beneath the first one, oldest first */
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host */
@@ -44,6 +47,7 @@ export interface Harness {
   nav: Navigator;
   backKey: FakeBackKey;
   packages: FakePackages;
+  payment: FakePayment;
   services: AppServices;
   /** screen names on the stack, bottom first */
   names(): string[];
@@ -67,11 +71,12 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const feedback = new RecordingFeedback();
   const backKey = new FakeBackKey();
   const packages = o.packages ?? new FakePackages();
-  const platform: Platform = { storage, http: server, push: new FakePush(o.clientId ?? ''), backKey, packages };
+  const payment = o.payment ?? new FakePayment();
+  const platform: Platform = { storage, http: server, push: new FakePush(o.clientId ?? ''), backKey, packages, payment };
   const nav = new Navigator(backKey);
   const services: AppServices = {
     platform,
-    settings: { apiRoot: API_ROOT, ipLookupHost: 'ip.test', updateKey: '' },
+    settings: { apiRoot: API_ROOT, ipLookupHost: IP_LOOKUP_HOST, updateKey: '' },
     api: new ApiClient(server, API_ROOT),
     session: new SessionStore(storage),
     nav,
@@ -130,6 +135,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     nav,
     backKey,
     packages,
+    payment,
     services,
     names: () => nav.names(),
     top,

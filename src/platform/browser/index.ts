@@ -4,14 +4,17 @@ import { browserHttp } from './http';
 import { browserPush } from './push';
 import { browserBackKey } from './backKey';
 import { browserPackages } from './update';
+import { browserPayment } from './payment';
 
 export function browserPlatform(settings?: RuntimeSettings): Platform {
+  const http = browserHttp();
   return {
     storage: browserStorage(),
-    http: browserHttp(),
+    http,
     push: browserPush(),
     backKey: browserBackKey(),
     packages: browserPackages(() => settings?.updateKey ?? ''),
+    payment: browserPayment(http, () => settings?.apiRoot ?? window.location.origin),
   };
 }
 
@@ -26,5 +29,7 @@ export async function loadSettings(): Promise<RuntimeSettings> {
   }
   const apiRoot = (raw.apiRoot ?? '').trim().replace(/\/+$/, '') || window.location.origin;
   const updateKey = typeof raw.updateKey === 'string' ? raw.updateKey.trim() : '';
-  return { apiRoot, ipLookupHost: (raw.ipLookupHost ?? '').trim(), updateKey };
+  // the demo shop server answers the public-address lookup itself
+  const ipLookupHost = (raw.ipLookupHost ?? '').trim().replace(/\/+$/, '') || apiRoot;
+  return { apiRoot, ipLookupHost, updateKey };
 }

@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+import { useScreen } from '../core/shell/context';
+import { shown, type OrderRecord } from '../orders/model';
+
+const isRecord = (answer: unknown): boolean => typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+
+export interface PayOrderState {
+  /** the order number sent as `out_trade_no` */
+  orderNumber: string;
+  /** the amount to pay, '' while unknown */
+  amount: string;
+  goodsName: string;
+  total: string;
+  /** the order block is filled once the record came */
+  filled: boolean;
+}
+
+export interface PayOrderOptions {
+  /** what the screen shows and pays before the record arrives */
+  orderNumber?: string;
+  amount?: string;
+  /** keep the order number it was opened with even when the record names another */
+  keepOrderNumber: boolean;
+}
+
+/** A record (never null) fills the pay screen's order block and amount. */
+export function applyOrderRecord(state: PayOrderState, answer: unknown, keepOrderNumber: boolean): void {
+  if (!isRecord(answer)) return;
+  const order = answer as unknown as OrderRecord;
+  if (!keepOrderNumber) state.orderNumber = shown(order.order_number);
+  state.amount = shown(order.total);
+  state.total = shown(order.total);
+  state.goodsName = shown(order.goods_name);
+  state.filled = true;
+}
+
+/** Reads the order of the screen's `order_id` with `home/User/orderDetail`. */
+export function usePayOrder(o: PayOrderOptions): PayOrderState {
+  const { api, extras } = useScreen();
+  const state = reactive<PayOrderState>({
+    orderNumber: o.orderNumber ?? '',
+    amount: o.amount ?? '',
+    goodsName: '',
+    total: '',
+    filled: false,
+  });
+  api.call('home/User/orderDetail', { order_id: shown(extras.order_id) }, (answer) => applyOrderRecord(state, answer, o.keepOrderNumber));
+  return state;
+}

@@ -1,0 +1,84 @@
+import type { ApiClient } from '../core/api/ApiClient';
+import type { Feedback } from '../core/shell/feedback';
+import type { HttpClient, PaymentChannel, PaymentService } from '../platform/types';
+import { findWxPayChannel } from './channels';
+import { lookupPublicAddress } from './ipLookup';
+
+export interface WxPayDeps {
+  api: ApiClient;
+  http: HttpClient;
+  payment: PaymentService;
+  feedback: Feedback;
+  ipLookupHost: string;
+}
+
+export interface WxPayOrder {
+  /** sent as `out_trade_no` */
+  orderNumber: string;
+  /** the order kind the server prepares the payment for */
+  goodsType: number;
+}
+
+/**
+ * WeChat Pay as every WeChat pay screen runs it: the channel and the public address are found while
+ * the screen is built, each tap on "立即支付" starts its own chain, and the server learns of the payment
+ * from the provider, never from the app.
+ */
+export class WxPayFlow {
+  private channel: PaymentChannel | null = null;
+  private address: string | null = null;
+  private alive = true;
+
+  constructor(private readonly deps: WxPayDeps) {}
+
+  /** Find the channel and the public address; neither is waited for. */
+  prepare(): void {
+    void findWxPayChannel(this.deps.payment).then((found) => {
+      if (!this.alive) return;
+      if (found.ok) this.channel = found.channel;
+      else void this.deps.feedback.alert(found.alert);
+    });
+    void lookupPublicAddress(this.deps.http, this.deps.ipLookupHost).then(
+      (address) => {
+        if (this.alive) this.address = address;
+      },
+      () => {},
+    );
+  }
+
+  /** Results after this are dropped: the screen is gone. */
+  dispose(): void {
+    this.alive = false;
+  }
+
+  pay(order: WxPayOrder, followUp: () => void): void {
+    const { api, payment, feedback } = this.deps;
+    // without the address WeChat Pay cannot be asked
+    const address = this.address;
+    if (!address) return;
+    const channel = this.channel;
+    if (!channel) {
+      feedback.toast('微信支付暂不可用');
+      return;
+    }
+    api.call(
+      'Home/WxPay/wx_pay',
+      [
+        ['out_trade_no', order.orderNumber],
+        ['spbill_create_ip', address],
+        ['goods_type', order.goodsType],
+      ],
+      (answer) => {
+        void payment.request(channel, JSON.stringify(answer) ?? 'null').then(async (result) => {
+          if (!this.alive) return;
+          if (result.ok) {
+            await feedback.alert('支付成功!');
+            if (this.alive) followUp();
+          } else {
+            await feedback.alert('支付失败!');
+          }
+        });
+      },
+    );
+  }
+}
