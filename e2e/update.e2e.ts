@@ -70,14 +70,18 @@ describe('resource update', () => {
     await page.reload();
     await askedNew;
     await expect.poll(() => page.locator(`#${MARKER}`).isVisible()).toBe(true);
-    await topScreen(page, 'login').waitFor();
+    // logged in again, the personal centre shows the installed version beside "版本更新"
+    await login(page, DEMO);
+    await topScreen(page, 'index').getByText('我的', { exact: true }).click();
+    const row = topScreen(page, 'personal').locator('.van-cell').filter({ hasText: '版本更新' });
+    await expect.poll(() => row.textContent()).toContain('1.5.8');
 
     // without the server the app still starts from what it installed
     await server.close();
     j.server = { ...server, close: async () => {} };
     await page.reload();
     await expect.poll(() => page.locator(`#${MARKER}`).isVisible()).toBe(true);
-    await topScreen(page, 'login').getByPlaceholder('请输入手机号').waitFor();
+    await topScreen(page, 'index').getByText('输入商品名称查找').waitFor();
   });
 
   it('a package signed by another key is refused with its code and the app keeps its version', async () => {
