@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { mountedApps } from './harness';
 
 afterEach(() => {
@@ -6,3 +6,8 @@ afterEach(() => {
   mountedApps.clear();
   document.body.innerHTML = '';
 });
+
+// Vant measures some components (tab bar, nav bar) again up to 300 ms after mounting; let those timers
+// run while the DOM is still there, or they throw after the file's environment is gone
+const realSetTimeout = globalThis.setTimeout;
+afterAll(() => new Promise<void>((done) => realSetTimeout(done, 400)));
