@@ -104,6 +104,13 @@ export function seedMoreOrders(db: Database): void {
     });
   });
 
+  // receipts from before were credited when they were confirmed
+  db.prepare(
+    `INSERT INTO points_credits (order_id, card_no, points)
+     SELECT o.order_id, c.card_no, o.total FROM orders o JOIN users u ON u.id = o.user_id JOIN member_cards c ON c.phone = u.phone
+      WHERE o.good_type = 2 AND o.order_status IN (3, 4)`,
+  ).run();
+
   DEMO_POINTS_ORDERS.forEach((o, i) => {
     const path = `Uploads/jifen/${i + 1}.svg`;
     picture.run(path, 400, 400, o.colour, o.goods);

@@ -5,7 +5,7 @@ import { seedMoreOrders } from './seed-orders-more';
 import { seedRushbuy } from './seed-rushbuy';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
-export const SEED_REVISION = 4;
+export const SEED_REVISION = 5;
 
 export interface DemoAccount {
   phone: string;

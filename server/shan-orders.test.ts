@@ -103,6 +103,7 @@ describe('home/Vip/integral', () => {
 
   it.each([
     ['an amount no receipt has', '999'],
+    ['a receipt credited before', '17'],
     ['a shipped order not yet received', '20.8'],
     ['no amount', ''],
     ['a negative amount', '-5'],
