@@ -6,6 +6,7 @@ import { findAction, readParams, type ApiContext, type Controllers } from './api
 import type { Database } from './db';
 import { findPicture } from './pictures';
 import { registerUpgrade } from './upgrade';
+import { registerPayment } from './payment-routes';
 
 export interface ServerOptions {
   db: Database;
@@ -110,6 +111,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send(picture.body);
   });
 
+  registerPayment(app, opts.db);
   if (opts.dataDir) registerUpgrade(app, { dataDir: opts.dataDir, distDir: opts.distDir });
 
   if (opts.distDir) {

@@ -200,3 +200,17 @@ CREATE TABLE evaluation_pictures (
   path          TEXT NOT NULL
 );
 CREATE INDEX evaluation_pictures_review ON evaluation_pictures(evaluation_id);
+
+-- ---- WeChat Pay ----
+-- One row per payment the shop prepared for the app. An order is paid only by the provider's notice
+-- for one of these, never by a call of the app.
+CREATE TABLE wxpay_payments (
+  prepay_id  TEXT PRIMARY KEY,
+  order_id   INTEGER NOT NULL REFERENCES orders(order_id),
+  -- the amount in fen, as the provider charges it
+  total_fee  INTEGER NOT NULL CHECK (total_fee > 0),
+  client_ip  TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  paid_at    TEXT
+);
+CREATE INDEX wxpay_payments_order ON wxpay_payments(order_id);

@@ -9,6 +9,7 @@ import { userEvaluate } from './user-evaluate';
 import { shanPendingPay, userOrders } from './user-orders';
 import { userRushbuy } from './user-rushbuy';
 import { vip } from './vip';
+import { wxpay } from './wxpay';
 
 /**
  * Every controller of the shop API, by the name used in its address.
@@ -20,4 +21,5 @@ export const controllers: Controllers = {
   Shan: combine(shan, shanOrders, shanPendingPay),
   Vip: combine(vip, vipPoints),
   Integral: combine(integral),
+  WxPay: combine(wxpay),
 };
