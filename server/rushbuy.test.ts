@@ -100,6 +100,18 @@ describe('rush-buy goods', () => {
   });
 });
 
+describe('buying from the network catalogue', () => {
+  it('admits an offer of another village shop, and refuses an account bound to no shop', async () => {
+    const other = shop.db
+      .prepare('SELECT id, shop_id, nowprice FROM miao_goods WHERE shop_id <> ? AND inventory > 0 AND restriction = 0 LIMIT 1')
+      .get(ownerShop()) as Row;
+    const params = { shopid: String(other.shop_id), goodid: String(other.id), goodprice: String(other.nowprice), count: '1' };
+    expect(await shop.call('home/Miao/miaoAction', { userid: owner(), ...params })).toBe(1);
+    const noShop = String(one('SELECT id FROM users WHERE phone = ?', DEMO_ACCOUNTS[1].phone));
+    expect(await shop.call('home/Miao/miaoAction', { userid: noShop, ...params })).toBe(0);
+  });
+});
+
 describe('placing a rush-buy order', () => {
   it('creates an unpaid order from the shop record, takes the stock and then counts against the limit', async () => {
     const before = one<number>('SELECT inventory FROM miao_goods WHERE id = ?', goodsId(RICE));

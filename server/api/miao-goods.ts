@@ -42,10 +42,13 @@ export function boughtToday(db: Database, userId: number, goodsId: number): numb
   return row?.n ?? 0;
 }
 
-/** Whether the account exists and is bound to this shop. */
-export function userOfShop(db: Database, userId: number | null, shopId: number | null): boolean {
-  if (userId === null || shopId === null) return false;
-  return db.prepare('SELECT 1 FROM users WHERE id = ? AND shop_id = ?').get(userId, shopId) !== undefined;
+/**
+ * Whether the account exists and is bound to a village shop. The catalogue lists every shop's
+ * offers (its requests carry no shop), so a customer may buy what any shop supplies.
+ */
+export function isCustomer(db: Database, userId: number | null): boolean {
+  if (userId === null) return false;
+  return db.prepare('SELECT 1 FROM users WHERE id = ? AND shop_id IS NOT NULL').get(userId) !== undefined;
 }
 
 // The description's pictures are stored with rooted paths; the app may be served from another host.
@@ -58,7 +61,7 @@ export type PurchaseCheck = 'ok' | 'limit' | 'stock' | 'refused';
 /** The shop's rules for one customer buying `count` pieces now. */
 export function checkPurchase(db: Database, userId: number | null, goods: GoodsRow | undefined, count: number | null): PurchaseCheck {
   if (!goods || userId === null || count === null) return 'refused';
-  if (!userOfShop(db, userId, goods.shop_id)) return 'refused';
+  if (!isCustomer(db, userId)) return 'refused';
   if (goods.inventory <= 0) return 'stock';
   if (count <= 0) return 'refused';
   if (goods.restriction > 0 && boughtToday(db, userId, goods.id) + count > goods.restriction) return 'limit';
