@@ -79,6 +79,14 @@ describe('payment simulator', () => {
 });
 
 describe('native payment', () => {
+  it('a plain browser gets the simulator, a shell that comes later its own channels', async () => {
+    const plus: { shell?: { payment: { getChannels: (ok: (c: Array<{ id: string }>) => void) => void; request: () => void } } } = {};
+    const service = browserPayment(new FakeServer(), () => '', () => plus.shell);
+    expect(await service.channels()).toEqual({ ok: true, channels: [channel] });
+    plus.shell = { payment: { getChannels: (ok) => ok([{ id: 'alipay' }]), request: () => {} } };
+    expect(await service.channels()).toEqual({ ok: true, channels: [{ id: 'alipay', description: '' }] });
+  });
+
   it('pays through the very channel object the shell listed', async () => {
     const own = { id: 'wxpay', description: '微信', serviceReady: true };
     const paid: unknown[] = [];
@@ -91,7 +99,7 @@ describe('native payment', () => {
         },
       },
     };
-    const service = browserPayment(new FakeServer(), () => '', shell);
+    const service = browserPayment(new FakeServer(), () => '', () => shell);
     expect(await service.channels()).toEqual({ ok: true, channels: [{ id: 'wxpay', description: '微信' }] });
     expect(await service.request({ id: 'wxpay', description: '微信' }, '{"a":1}')).toEqual({ ok: true });
     expect(paid).toEqual([[own, '{"a":1}']]);
@@ -104,6 +112,6 @@ describe('native payment', () => {
         request: () => {},
       },
     };
-    expect(await browserPayment(new FakeServer(), () => '', shell).channels()).toEqual({ ok: false, message: 'no service' });
+    expect(await browserPayment(new FakeServer(), () => '', () => shell).channels()).toEqual({ ok: false, message: 'no service' });
   });
 });

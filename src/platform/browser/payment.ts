@@ -20,14 +20,27 @@ interface NativeShell {
 
 const NOTICE_TIMEOUT_MS = 10000;
 
-/** Inside a native shell the real channels; in a plain browser the payment simulator. */
+/**
+ * Inside a native shell the real channels; in a plain browser the payment simulator. The shell's
+ * module may come only after the app started, so it is looked for at each use.
+ */
 export function browserPayment(
   http: HttpClient,
   apiRoot: () => string,
-  shell: NativeShell | undefined = (window as unknown as { plus?: NativeShell }).plus,
+  shell: () => NativeShell | undefined = () => (window as unknown as { plus?: NativeShell }).plus,
 ): PaymentService {
-  if (shell?.payment) return nativePayment(shell.payment);
-  return paymentSimulator(http, () => `${apiRoot()}/wxpay/notify`, showPaymentSheet);
+  const simulator = paymentSimulator(http, () => `${apiRoot()}/wxpay/notify`, showPaymentSheet);
+  let native: { module: NativePayment; service: PaymentService } | null = null;
+  const current = (): PaymentService => {
+    const module = shell()?.payment;
+    if (!module) return simulator;
+    if (native?.module !== module) native = { module, service: nativePayment(module) };
+    return native.service;
+  };
+  return {
+    channels: () => current().channels(),
+    request: (channel, statement) => current().request(channel, statement),
+  };
 }
 
 function nativePayment(native: NativePayment): PaymentService {
