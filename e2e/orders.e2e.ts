@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { shipOrder } from '../server/shop/orders';
 import { DEMO, expect, login, topScreen, useJourney } from './harness';
 
+const LAUNDRY = '薰衣草洗衣液 3kg';
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const visibleList = (page: Page) => topScreen(page, 'order_list').locator('.hxj-embed:visible');
 
@@ -30,22 +31,39 @@ async function openOrderLists(page: Page) {
 describe('orders from placing to review', () => {
   const j = useJourney();
 
-  it('a paid order is shipped by the shop, received, reviewed, and its review shows on the goods page', async () => {
+  it('an order bought and paid in the app is shipped by the shop, received, reviewed, and its review shows on the goods page', async () => {
     const { page, server } = j;
     await login(page, DEMO);
     await topScreen(page, 'index').locator('.goods-row').first().waitFor();
 
-    // placed as the confirmation screen places it, paid as the payment provider reports it
-    const owner = server.db.prepare<[string], { id: number; shop_id: number }>('SELECT id, shop_id FROM users WHERE phone = ?').get(DEMO.phone)!;
-    const goodsId = server.db.prepare('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?').pluck().get(owner.shop_id, '薰衣草洗衣液 3kg');
-    const query = new URLSearchParams({ userid: String(owner.id), shop_id: String(owner.shop_id), goods_id: String(goodsId), goods_count: '1', jsoncallback: 'cb' });
-    const placed = await (await fetch(`${server.url}/hxj.php/home/User/addOrder?${query}`)).text();
-    const orderId = Number((JSON.parse(/^cb\(([\s\S]*)\)/.exec(placed)![1]) as { order_id: number }).order_id);
-    server.db.prepare('UPDATE orders SET order_status = 1, is_pay = 4 WHERE order_id = ?').run(orderId);
+    await topScreen(page, 'index').locator('.goods-row').filter({ hasText: LAUNDRY }).click();
+    const miao = topScreen(page, 'miao');
+    await expect.poll(() => miao.locator('.miao-info__title').textContent()).toBe(LAUNDRY);
+    await miao.locator('.miao-bar').getByRole('button', { name: '立即购买' }).click();
+    await miao.locator('.miao-sheet').getByRole('button', { name: '立即购买' }).click();
+    await topScreen(page, 'order_confirm').getByRole('button', { name: '提交订单' }).click();
+    const pay = topScreen(page, 'order_pay');
+    await expect.poll(() => pay.locator('.wxpay-due__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/);
+    // the pay button answers once the screen has its public address
+    const sheet = page.locator('.hxj-paysheet');
+    await expect
+      .poll(async () => {
+        // a tap that the opening sheet already covers is simply not made
+        if (!(await sheet.isVisible())) await pay.getByRole('button', { name: '立即支付' }).click({ timeout: 2000 }).catch(() => undefined);
+        return sheet.isVisible();
+      })
+      .toBe(true);
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await page.locator('.van-dialog').filter({ hasText: '支付成功!' }).getByRole('button', { name: '确定' }).click();
+    await topScreen(page, 'order_list_receipt').locator('.order-card').filter({ hasText: LAUNDRY }).waitFor();
+
+    const orderId = Number(server.db.prepare('SELECT order_id FROM orders WHERE goods_name = ? AND order_status = 1').pluck().get(LAUNDRY));
     expect(shipOrder(server.db, String(orderId)).order_status).toBe(2);
 
-    await openOrderLists(page);
-    const card = visibleList(page).locator('.order-card').filter({ hasText: '薰衣草洗衣液 3kg' });
+    await topScreen(page, 'order_list_receipt').getByRole('button', { name: '返回' }).click();
+    await topScreen(page, 'personal').getByText('查看全部订单').click();
+    await visibleList(page).locator('.order-card').first().waitFor();
+    const card = visibleList(page).locator('.order-card').filter({ hasText: LAUNDRY });
     expect(await card.locator('.order-card__title').textContent()).toContain('已发货,待收货');
     await card.getByRole('button', { name: '确认收货' }).click();
     await expect.poll(() => card.locator('.order-card__title').textContent()).toContain('已完成,待评价');
@@ -61,7 +79,7 @@ describe('orders from placing to review', () => {
 
     // a new start of the app: the goods page shows the review
     await page.goto(`${server.url}/`);
-    await topScreen(page, 'index').locator('.goods-row').filter({ hasText: '薰衣草洗衣液 3kg' }).click();
+    await topScreen(page, 'index').locator('.goods-row').filter({ hasText: LAUNDRY }).click();
     await expect.poll(() => topScreen(page, 'miao').locator('.miao-reviews').textContent()).toContain('洗得干净，香味很淡很舒服');
   });
 
