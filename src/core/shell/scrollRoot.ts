@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey, type Ref } from 'vue';
+import { inject, onBeforeUnmount, provide, watch, type InjectionKey, type Ref } from 'vue';
 
 /** The scrolling body of the current screen, for lists that page and the go-top button. */
 const SCROLL_ROOT: InjectionKey<Ref<HTMLElement | null>> = Symbol('scrollRoot');
@@ -9,6 +9,27 @@ export function provideScrollRoot(el: Ref<HTMLElement | null>): void {
 
 export function useScrollRoot(): Ref<HTMLElement | null> | undefined {
   return inject(SCROLL_ROOT, undefined);
+}
+
+/**
+ * Calls `listener` on every scroll of the current screen's body, following the body if it is
+ * replaced, until the component unmounts. Returns the body for reading its position.
+ */
+export function useRootScroll(listener: (el: HTMLElement) => void): Ref<HTMLElement | null> | undefined {
+  const root = useScrollRoot();
+  const onScroll = () => {
+    if (root?.value) listener(root.value);
+  };
+  watch(
+    () => root?.value,
+    (el, old) => {
+      old?.removeEventListener('scroll', onScroll);
+      el?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => root?.value?.removeEventListener('scroll', onScroll));
+  return root;
 }
 
 /** Scrolls to the top over `ms` milliseconds, easing out. */
