@@ -1,10 +1,9 @@
-import type { Platform, RuntimeSettings } from '../types';
+import type { PaymentService, Platform, RuntimeSettings } from '../types';
 import { browserStorage } from './storage';
 import { browserHttp } from './http';
 import { browserPush } from './push';
 import { browserBackKey } from './backKey';
 import { browserPackages } from './update';
-import { browserPayment } from './payment';
 
 export function browserPlatform(settings?: RuntimeSettings): Platform {
   const http = browserHttp();
@@ -14,7 +13,26 @@ export function browserPlatform(settings?: RuntimeSettings): Platform {
     push: browserPush(),
     backKey: browserBackKey(),
     packages: browserPackages(() => settings?.updateKey ?? ''),
-    payment: browserPayment(http, () => settings?.apiRoot ?? window.location.origin),
+    payment: lazyPayment(() =>
+      import('./payment').then((m) => m.browserPayment(http, () => settings?.apiRoot ?? window.location.origin)),
+    ),
+  };
+}
+
+/** The payment code is loaded at the first payment, not with the first screen. */
+export function lazyPayment(load: () => Promise<PaymentService>): PaymentService {
+  let service: Promise<PaymentService> | null = null;
+  const get = () => {
+    service ??= load().catch((err: unknown) => {
+      service = null; // offline when first asked: try again at the next tap
+      throw err;
+    });
+    return service;
+  };
+  const unavailable = { ok: false as const, message: '网络异常' };
+  return {
+    channels: () => get().then((s) => s.channels(), () => unavailable),
+    request: (channel, statement) => get().then((s) => s.request(channel, statement), () => unavailable),
   };
 }
 

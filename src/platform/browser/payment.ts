@@ -1,3 +1,4 @@
+import { createApp } from 'vue';
 import type { ChannelList, HttpClient, PaymentChannel, PaymentResult, PaymentService } from '../types';
 import { readStatement, type SimulatedPayment } from './paymentStatement';
 
@@ -105,7 +106,8 @@ export function paymentSimulator(http: HttpClient, notifyUrl: () => string, shee
 
 /** The sheet drawn with Vant, mounted on its own over the app and removed once answered. */
 const showPaymentSheet: PaymentSheet = async (payment) => {
-  const [{ createApp }, { default: PaymentSheet }] = await Promise.all([import('vue'), import('./paymentSheet.vue')]);
+  // Vue itself is imported statically: importing it by address would keep all of it in the bundle
+  const { default: PaymentSheet } = await import('./paymentSheet.vue');
   return new Promise<boolean>((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
