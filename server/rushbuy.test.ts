@@ -110,6 +110,19 @@ describe('buying from the network catalogue', () => {
     const noShop = String(one('SELECT id FROM users WHERE phone = ?', DEMO_ACCOUNTS[1].phone));
     expect(await shop.call('home/Miao/miaoAction', { userid: noShop, ...params })).toBe(0);
   });
+
+  it('places the admitted order of another shop\'s offer, the customer naming the own shop', async () => {
+    const other = shop.db
+      .prepare('SELECT id, shop_id, shopname FROM miao_goods WHERE shop_id <> ? AND inventory > 0 AND restriction = 0 LIMIT 1')
+      .get(ownerShop()) as Row;
+    const rec = (await order(OIL, 1, { goods_id: String(other.id) })) as Row;
+    expect(rec.order_number).toMatch(/^M\d{20}$/);
+    expect(shop.db.prepare('SELECT goods_name, shop_id FROM orders WHERE order_id = ?').get(rec.order_id)).toEqual({
+      goods_name: other.shopname,
+      shop_id: other.shop_id,
+    });
+    expect(await order(OIL, 1, { goods_id: String(other.id), shop_id: String(other.shop_id) })).toBe(0);
+  });
 });
 
 describe('placing a rush-buy order', () => {

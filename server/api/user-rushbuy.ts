@@ -48,6 +48,11 @@ function newOrderNumber(): string {
   return `M${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
+function boundToShop(db: Database, userId: number | null, shopId: number | null): boolean {
+  if (userId === null || shopId === null) return false;
+  return db.prepare('SELECT 1 FROM users WHERE id = ? AND shop_id = ?').get(userId, shopId) !== undefined;
+}
+
 export const userRushbuy: Controller = {
   get: {
     getGoodEvaluate: ({ id }, ctx) => reviews(ctx.db, idParam(id), ctx),
@@ -81,7 +86,8 @@ export const userRushbuy: Controller = {
       const pieces = idParam(goods_count);
       return db.transaction(() => {
         const goods = findGoods(db, idParam(goods_id));
-        if (!goods || idParam(shop_id) !== goods.shop_id) return 0;
+        // shop_id names the customer's own village shop; the goods may come from any shop's offer
+        if (!goods || !boundToShop(db, userId, idParam(shop_id))) return 0;
         const check = checkPurchase(db, userId, goods, pieces);
         if (check !== 'ok') return ADD_ORDER_REFUSAL[check];
         const who = loadProfile(db, userId);
