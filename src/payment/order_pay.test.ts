@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
 import { FakePayment, FakeServer, raw, silent } from '../testing/fakes';
+import type { ChannelList } from '../platform/types';
 
 const CITYJSON = raw('var returnCitySN = {"cip": "122.224.1.9", "cid": "330000", "cname": "浙江省"};');
 const PREPARED = { appid: 'wxdemo', prepayid: 'wx123', sign: 'ABC', total_fee: '3750' };
@@ -118,6 +119,21 @@ describe('order_pay', () => {
     await h.tap('立即支付');
     expect(h.feedback.toasts).toEqual(['微信支付暂不可用']);
     expect(h.server.sent('Home/WxPay/wx_pay')).toEqual([]);
+  });
+
+  it('a channel lookup still under way: the button does nothing yet, and pays once the channel is known', async () => {
+    let list: (l: ChannelList) => void = () => {};
+    const payment = new FakePayment();
+    payment.channels = () => new Promise<ChannelList>((resolve) => (list = resolve));
+    const h = await open('order_pay', { payment });
+    await h.tap('立即支付');
+    expect(h.feedback.toasts).toEqual([]);
+    expect(h.server.sent('Home/WxPay/wx_pay')).toEqual([]);
+    list({ ok: true, channels: [{ id: 'wxpay', description: '微信' }] });
+    await h.flush();
+    await h.tap('立即支付');
+    expect(h.server.sent('Home/WxPay/wx_pay')).toHaveLength(1);
+    expect(payment.requests).toHaveLength(1);
   });
 
   it('no answer to the payment preparation: nothing happens', async () => {

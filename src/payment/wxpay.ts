@@ -26,6 +26,8 @@ export interface WxPayOrder {
  */
 export class WxPayFlow {
   private channel: PaymentChannel | null = null;
+  /** the service has answered the channel lookup */
+  private channelKnown = false;
   private address: string | null = null;
   private alive = true;
 
@@ -35,6 +37,7 @@ export class WxPayFlow {
   prepare(): void {
     void findWxPayChannel(this.deps.payment).then((found) => {
       if (!this.alive) return;
+      this.channelKnown = true;
       if (found.ok) this.channel = found.channel;
       else void this.deps.feedback.alert(found.alert);
     });
@@ -56,6 +59,8 @@ export class WxPayFlow {
     // without the address WeChat Pay cannot be asked
     const address = this.address;
     if (!address) return;
+    // a lookup still under way is no reason to call WeChat Pay unavailable
+    if (!this.channelKnown) return;
     const channel = this.channel;
     if (!channel) {
       feedback.toast('微信支付暂不可用');
