@@ -197,7 +197,15 @@ describe('order_go_pay', () => {
   });
 });
 
+describe.each(['order_pay', 'order_go_pay'] as const)('%s start', (screen) => {
+  it('looks up the public address before it reads the order', async () => {
+    const h = await open(screen);
+    expect(h.server.endpoints().filter((e) => e === 'cityjson' || e === 'home/User/orderDetail')).toEqual(['cityjson', 'home/User/orderDetail']);
+  });
+});
+
 describe.each(['order_pay', 'order_go_pay'] as const)('%s header', (screen) => {
+
   it('the back arrow opens the unpaid orders instead of going back', async () => {
     const h = await open(screen, { beneath: ['cunqianggou'] });
     await h.tap('返回');
