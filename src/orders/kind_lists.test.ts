@@ -197,6 +197,19 @@ describe('paging a kind list', () => {
     expect(h.top().find('.van-empty').exists()).toBe(true);
   });
 
+  it.each(['down', 'up'] as const)('a list reloaded while a pull-%s waits asks for nothing more from the old list', async (how) => {
+    const h = await mountList('miao_order_list', rows('甲'), rows('乙'), rows('丙'));
+    if (how === 'down') paging(h).pullDown();
+    else paging(h).pullUp();
+    h.nav.reload();
+    await h.flush();
+    vi.advanceTimersByTime(100);
+    await h.flush();
+    // the first loads of the old and the new list, nothing else
+    expect(pages(h)).toEqual(['1', '1']);
+    expect(names(h)).toEqual(['乙']);
+  });
+
   it('a first load answered -1 tells so and draws nothing', async () => {
     const h = await mountList('miao_order_list', -1);
     expect(h.feedback.toasts).toEqual(['获取订单列表失败']);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { equalsEmpty } from '../api/compare';
 
 export interface PagingOptions {
@@ -28,31 +28,46 @@ export function usePaging(o: PagingOptions) {
     refreshing: false,
   });
   let ticket = 0;
+  // a pull's delay outlives nothing: a list that was closed or reloaded meanwhile asks for no page
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const later = (run: () => void) => {
+    const id = setTimeout(() => {
+      pending.delete(id);
+      run();
+    }, o.delay);
+    pending.add(id);
+  };
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    });
+  }
 
   function pullUp(): void {
     if (state.finished) return;
     state.loading = true;
     const mine = ++ticket;
-    setTimeout(() => {
+    later(() => {
       o.more(state.page, (answer) => {
         if (mine === ticket) state.loading = false;
         if (o.rearm) return;
         if (equalsEmpty(answer)) state.finished = true;
         else state.page += 1;
       });
-    }, o.delay);
+    });
   }
 
   function pullDown(): void {
     o.clear?.();
     ticket += 1;
     state.loading = false;
-    setTimeout(() => {
+    later(() => {
       o.first?.();
       state.refreshing = false;
       state.page = 2;
       state.finished = false;
-    }, o.delay);
+    });
   }
 
   /** For the catalogues, whose owner moves the counter itself. */
