@@ -68,6 +68,17 @@ describe('order_evaluate', () => {
     expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate', 'order_list']);
   });
 
+  it('leaving with the device key while the review is on its way takes the waiting indicator along', async () => {
+    const h = await open(silent);
+    await h.fill(PLACEHOLDER, '茶香浓郁');
+    await h.tap('发表');
+    expect(h.feedback.waiting).toBe(true);
+    h.nav.back();
+    await h.flush();
+    expect(h.names()).toEqual(['order_list_evaluate']);
+    expect(h.feedback.waiting).toBe(false);
+  });
+
   it('without the order, a review goes out with empty ids', async () => {
     const server = new FakeServer().on('home/User/orderDetail', silent).on('home/User/evaluateOrder', 1).on('home/Shan/orderListAll', []);
     const h = await mountApp({ screen: 'order_evaluate', extras: { order_id: 44 }, storage: session, server });
