@@ -136,6 +136,14 @@ describe('order_pay', () => {
     expect(payment.requests).toHaveLength(1);
   });
 
+  it('a payment service that breaks down mid-payment is a failed payment', async () => {
+    const payment = new FakePayment();
+    payment.request = () => Promise.reject(new Error('shell gone'));
+    const h = await open('order_pay', { payment });
+    await h.tap('立即支付');
+    expect(h.feedback.dialogs.map((d) => d.text)).toEqual(['支付失败!']);
+  });
+
   it('no answer to the payment preparation: nothing happens', async () => {
     const payment = new FakePayment();
     const h = await open('order_pay', { server: shop().on('Home/WxPay/wx_pay', silent), payment });

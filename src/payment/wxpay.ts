@@ -1,6 +1,6 @@
 import type { ApiClient } from '../core/api/ApiClient';
 import type { Feedback } from '../core/shell/feedback';
-import type { HttpClient, PaymentChannel, PaymentService } from '../platform/types';
+import type { HttpClient, PaymentChannel, PaymentResult, PaymentService } from '../platform/types';
 import { findWxPayChannel } from './channels';
 import { lookupPublicAddress } from './ipLookup';
 
@@ -74,7 +74,9 @@ export class WxPayFlow {
         ['goods_type', order.goodsType],
       ],
       (answer) => {
-        void payment.request(channel, JSON.stringify(answer) ?? 'null').then(async (result) => {
+        // a service that breaks down mid-payment has not taken the money: it is a failed payment
+        const paid = payment.request(channel, JSON.stringify(answer) ?? 'null').catch((): PaymentResult => ({ ok: false, message: '' }));
+        void paid.then(async (result) => {
           if (!this.alive) return;
           if (result.ok) {
             await feedback.alert('支付成功!');
