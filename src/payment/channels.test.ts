@@ -28,4 +28,10 @@ describe('findWxPayChannel', () => {
     payment.channelList = { ok: false, message: '未安装微信' };
     expect(await findWxPayChannel(payment)).toEqual({ ok: false, alert: '获取支付通道失败：未安装微信' });
   });
+
+  it('a service that breaks down while listing gives the alert too', async () => {
+    const payment = new FakePayment();
+    payment.channels = () => Promise.reject(new Error('plus.payment 不可用'));
+    expect(await findWxPayChannel(payment)).toEqual({ ok: false, alert: '获取支付通道失败：plus.payment 不可用' });
+  });
 });

@@ -1,4 +1,4 @@
-import type { PaymentChannel, PaymentService } from '../platform/types';
+import type { ChannelList, PaymentChannel, PaymentService } from '../platform/types';
 
 /** WeChat Pay's channel id; the pay screens use no other channel. */
 export const WXPAY = 'wxpay';
@@ -11,7 +11,7 @@ export type ChannelLookup = { ok: true; channel: PaymentChannel | null } | { ok:
 
 /** The WeChat Pay channel of the service, or the alert to show when the service cannot list its channels. */
 export async function findWxPayChannel(payment: PaymentService): Promise<ChannelLookup> {
-  const list = await payment.channels();
+  const list = await payment.channels().catch((e: unknown): ChannelList => ({ ok: false, message: e instanceof Error ? e.message : '' }));
   if (!list.ok) return { ok: false, alert: `获取支付通道失败：${list.message}` };
   return { ok: true, channel: pickChannel(list.channels) };
 }
