@@ -120,6 +120,17 @@ describe('升级新版', () => {
 });
 
 describe('UpdateCheck for another screen', () => {
+  it('leaving the personal centre while its version script is unanswered takes the waiting indicator along', async () => {
+    const h = await mountApp({ screen: 'personal', beneath: ['index'], storage: session, server: shop(raw('1'), silent) });
+    await h.tap('版本更新');
+    expect(h.feedback.waits).toEqual(['检测更新...']);
+    expect(h.feedback.waiting).toBe(true);
+    h.nav.back();
+    await h.flush();
+    expect(h.names()).toEqual(['index']);
+    expect(h.feedback.waiting).toBe(false);
+  });
+
   it('asks with an empty version when the platform has not reported it yet, and uses the screen own failure message', async () => {
     const packages = new FakePackages();
     packages.holdVersion = true;

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import type { InstallResult, ResourcePackages } from '../../platform/types';
 import type { ApiClient } from '../api/ApiClient';
 import { equalsNumber } from '../api/compare';
@@ -45,6 +45,8 @@ export function installFailureText(code: number, message: string): string {
 export class UpdateCheck {
   /** the installed version as the platform reported it; '' until then */
   readonly version: Ref<string> = ref('');
+  /** version scripts asked by `update` and not yet answered */
+  private asking = 0;
 
   constructor(
     private readonly deps: UpdateDeps,
@@ -68,7 +70,9 @@ export class UpdateCheck {
   update(): void {
     const { api, packages, feedback, session, nav } = this.deps;
     feedback.wait('检测更新...');
+    this.asking += 1;
     api.fetchText(VERSION_SCRIPT, { ver: this.version.value }, (status, text) => {
+      this.asking -= 1;
       feedback.closeWait();
       if (status !== 200) return feedback.toast('检测更新失败！');
       if (isCurrent(text)) return feedback.toast('无新版本可更新！');
@@ -90,6 +94,12 @@ export class UpdateCheck {
       });
     });
   }
+
+  /** The screen went away: the answer to its version script is dropped with it, so is its waiting indicator. */
+  leave(): void {
+    if (this.asking > 0) this.deps.feedback.closeWait();
+    this.asking = 0;
+  }
 }
 
 /**
@@ -102,5 +112,7 @@ export class UpdateCheck {
  */
 export function useUpdateCheck(target: UpdateTarget): UpdateCheck {
   const { api, platform, feedback, session, nav } = useScreen();
-  return new UpdateCheck({ api, packages: platform.packages, feedback, session, nav }, target);
+  const updater = new UpdateCheck({ api, packages: platform.packages, feedback, session, nav }, target);
+  if (getCurrentScope()) onScopeDispose(() => updater.leave());
+  return updater;
 }
