@@ -116,6 +116,11 @@ describe('finding rush-buy goods', () => {
     const cat = topScreen(page, 'cunqianggou');
     await expect.poll(() => cat.locator('.cqg__cate').allTextContents()).toEqual(['粮油米面', '生鲜果蔬', '休闲零食', '日用百货']);
     await expect.poll(() => cat.locator('.cqg-item__name').first().textContent()).toBe(RICE);
+    // scrolled down the goods, the categories are still there to tap
+    await cat.locator('.hxj-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => cat.locator('.hxj-body').evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+    const top = await cat.getByRole('button', { name: '粮油米面' }).evaluate((el) => el.getBoundingClientRect().top);
+    expect(top).toBeGreaterThanOrEqual(46);
     await cat.getByRole('button', { name: '日用百货' }).click();
     await expect.poll(() => cat.locator('.cqg-item__name').first().textContent()).toBe('薰衣草洗衣液 3kg');
     await cat.locator('.cqg-item__go').first().click();

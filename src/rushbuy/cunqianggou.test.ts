@@ -100,6 +100,18 @@ describe('rush-buy catalogue', () => {
     expect(names(h)).toEqual(['商品20', '商品21']);
   });
 
+  it('a catalogue reloaded within the short wait after a category tap asks nothing for that tap', async () => {
+    const h = await open({ '1/1': [entry(1)], '2/1': [entry(20)] });
+    await h.tap('生鲜果蔬');
+    h.nav.reload();
+    await h.flush();
+    vi.advanceTimersByTime(10);
+    await h.flush();
+    // the first category of the old and of the new catalogue, nothing else
+    expect(asked(h)).toEqual([[['topic_good_cate_id', '1']], [['topic_good_cate_id', '1']]]);
+    expect(names(h)).toEqual(['商品1']);
+  });
+
   it('an empty page shows the end text, keeps the page number and is asked again on the next pull', async () => {
     const h = await open({ '1/1': [entry(1)], '1/2': [entry(2)], '1/3': [entry(3)] });
     await pull(h);
