@@ -86,6 +86,17 @@ describe('rush-buy goods', () => {
     expect(await shop.call('home/User/getGoodEvaluate', { id: goodsId('薰衣草洗衣液 3kg') })).toBeNull();
   });
 
+  it('leaves out reviews of supermarket and points goods that share a rush-buy goods number', async () => {
+    const review = shop.db.prepare('INSERT INTO evaluations (good_type, goods_id, user_id, evaluate_content) VALUES (?, ?, ?, ?)');
+    for (const kind of [2, 3]) {
+      review.run(kind, goodsId(RICE), owner(), `别的商品${kind}`);
+      review.run(kind, goodsId('薰衣草洗衣液 3kg'), owner(), `别的商品${kind}`);
+    }
+    const list = (await shop.call('home/User/getGoodEvaluate', { id: goodsId(RICE) })) as Row[];
+    expect(list.map((r) => r.user_name)).toEqual(['王阿姨', '陈大伯', '小林']);
+    expect(await shop.call('home/User/getGoodEvaluate', { id: goodsId('薰衣草洗衣液 3kg') })).toBeNull();
+  });
+
   it.each([
     ['a purchase within stock and limit', RICE, 2, {}, 1],
     ['over the daily limit', RICE, 3, {}, 3],

@@ -13,14 +13,18 @@ interface ReviewRow {
   add_time: string;
 }
 
-/** A goods item's reviews, oldest first, with full picture addresses; null when it has none. */
+/**
+ * A rush-buy goods item's reviews, oldest first, with full picture addresses; null when it has none.
+ * The request names no kind of goods, and supermarket and points goods are numbered apart from
+ * rush-buy goods, so their reviews (another item with the same number) are left out.
+ */
 function reviews(db: Database, goodsId: number | null, ctx: ApiContext) {
   if (goodsId === null) return null;
   const rows = db
     .prepare<[number], ReviewRow>(
       `SELECT e.id, u.headpic, u.nickname AS user_name, e.evaluate_content, e.add_time
          FROM evaluations e JOIN users u ON u.id = e.user_id
-        WHERE e.goods_id = ? ORDER BY e.add_time, e.id`,
+        WHERE e.good_type = 1 AND e.goods_id = ? ORDER BY e.add_time, e.id`,
     )
     .all(goodsId);
   if (rows.length === 0) return null;
