@@ -125,6 +125,21 @@ describe('rush-buy goods page', () => {
     expect(h.names()).toEqual(['miao']);
   });
 
+  it('a plus tapped before the goods came does not keep plus off once they are there', async () => {
+    const server = new FakeServer()
+      .hold('home/Miao/goodinfo')
+      .on('home/User/getGoodEvaluate', null)
+      .on('home/Miao/miaoAction', 1);
+    const h = await mountApp({ screen: 'miao', extras: { good_id: 42 }, storage: session, server });
+    await h.tap('立即购买');
+    await h.tap('增加');
+    expect(h.top().find('[aria-label="增加"]').attributes('disabled')).toBeDefined();
+    server.release('home/Miao/goodinfo', goods());
+    await h.flush();
+    await h.tap('增加');
+    expect(h.top().find('.stepper__count').text()).toBe('2');
+  });
+
   it('a sold-out item keeps the count at 0 with plus off and sends count 0', async () => {
     const { h, count, btn, server } = await openMiao({ goods: { goods_stock: 0, inventory: 0 }, action: [2] });
     await h.tap('立即购买');
