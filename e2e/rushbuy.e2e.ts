@@ -77,14 +77,17 @@ describe('buying a rush-buy goods item', () => {
       const m = /^([\w$]+)\(([\s\S]*)\);?$/.exec(text.trim());
       if (!m) return route.fulfill({ response: res });
       const record = JSON.parse(m[2]);
-      record.goods_desc = '<p>好米</p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a>';
+      record.goods_desc =
+        '<p>好米</p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a>' +
+        '<style>.miao-bar { display: none }</style>';
       await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(record)});` });
     });
     await home(page);
     const miao = await openRecommended(page, RICE);
     const desc = miao.locator('.miao-desc__body');
     await expect.poll(() => desc.textContent()).toContain('好米');
-    expect(await desc.innerHTML()).not.toMatch(/onerror|<script|javascript:/);
+    expect(await desc.innerHTML()).not.toMatch(/onerror|<script|javascript:|<style/);
+    expect(await miao.locator('.miao-bar').isVisible()).toBe(true);
     await desc.getByText('链接').click();
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });
