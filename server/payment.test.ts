@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from './seed';
 import { testShop, type TestShop } from './test-support';
 
 let shop: TestShop;
@@ -8,9 +7,9 @@ beforeEach(async () => {
 });
 
 type Row = Record<string, unknown>;
-const one = <T = unknown>(sql: string, ...args: unknown[]) => shop.db.prepare(sql).pluck().get(...args) as T;
-const owner = () => String(one('SELECT id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone));
-const ownerShop = () => String(one('SELECT shop_id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone));
+const one = <T = unknown>(sql: string, ...args: unknown[]) => shop.one<T>(sql, ...args);
+const owner = () => shop.customer().userid;
+const ownerShop = () => shop.customer().shopid;
 const OIL = '古法压榨花生油 1.8L'; // 45.80, no limit
 
 /** An unpaid rush-buy order placed the way the app places it. */

@@ -9,9 +9,9 @@ beforeEach(async () => {
 });
 
 type Row = Record<string, unknown>;
-const one = <T = unknown>(sql: string, ...args: unknown[]) => shop.db.prepare(sql).pluck().get(...args) as T;
-const owner = () => String(one('SELECT id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone));
-const ownerShop = () => String(one('SELECT shop_id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone));
+const one = <T = unknown>(sql: string, ...args: unknown[]) => shop.one<T>(sql, ...args);
+const owner = () => shop.customer().userid;
+const ownerShop = () => shop.customer().shopid;
 const goodsId = (name: string) => String(one('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?', ownerShop(), name));
 const RICE = '东北五常大米 5kg'; // limit 2
 const OIL = '古法压榨花生油 1.8L'; // no limit

@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 
 type Row = Record<string, unknown>;
-const owner = () => String(shop.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_ACCOUNTS[0].phone));
+const owner = () => shop.customer().userid;
 const page = async (good_type: string, p?: string) =>
   (await shop.call('home/Shan/orderListAll', { user_id: owner(), good_type, ...(p === undefined ? {} : { page: p }) })) as Row[];
 const row = (id: unknown) => shop.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(id) as Row;

@@ -3,12 +3,17 @@ import { expect } from 'vitest';
 import type { Controllers } from './api/registry';
 import { buildServer } from './app';
 import { openDatabase, type Database } from './db';
+import { DEMO_ACCOUNTS } from './seed';
 
 export interface TestShop {
   app: FastifyInstance;
   db: Database;
   /** one callback-wrapped GET, its answer unwrapped */
   call(endpoint: string, params?: Record<string, string>): Promise<unknown>;
+  /** the first column of the first row of a query */
+  one<T = unknown>(sql: string, ...args: unknown[]): T;
+  /** the demo customer with a shop: user id and shop id, as the app sends them */
+  customer(): { userid: string; shopid: string };
 }
 
 /** A server on a freshly seeded in-memory database. */
@@ -23,7 +28,13 @@ export async function testShop(opts: { distDir?: string; controllers?: Controlle
     expect(wrapped, res.body).not.toBeNull();
     return JSON.parse(wrapped![1]) as unknown;
   };
-  return { app, db, call };
+  const one = <T = unknown>(sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as T;
+  const customer = () => {
+    const row = db.prepare<[string], { id: number; shop_id: number }>('SELECT id, shop_id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS[0].phone);
+    if (!row) throw new Error('the demo customer is not seeded');
+    return { userid: String(row.id), shopid: String(row.shop_id) };
+  };
+  return { app, db, call, one, customer };
 }
 
 export const login = (shop: TestShop, phone: string, password: string, clientid = '') =>
