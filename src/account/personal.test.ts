@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { API_ROOT, mountApp } from '../testing/harness';
 import { FakePackages, FakeServer, raw, silent } from '../testing/fakes';
 import { VERSION_SCRIPT } from '../core/update/UpdateCheck';
+import { CUSTOMER_SESSION } from '../orders/orderFixtures';
 
-const session = { userid: '7', shopid: '3', storeNo: 'S1001', phone: '13800000001' };
+const session = CUSTOMER_SESSION;
 const profile = (o: Record<string, unknown> = {}) => ({ user_list_phone: '13800000001', user_list_headpic: 'Uploads/head/13800000001.jpg', ...o });
 
 function shop(o: { profile?: unknown; version?: unknown; vip?: unknown; cart?: unknown } = {}) {

@@ -8,25 +8,11 @@ import { miaoCard } from './miao_order_list';
 import { shanCard, type Drawn } from './shan_order_list';
 import type { CardView } from './OrderCard';
 import type { OrderRecord } from './model';
+import { CUSTOMER_SESSION, orderGoods } from './orderFixtures';
 
-const session = { userid: '7', shopid: '3', storeNo: 'S1001', phone: '13800000001' };
+const session = CUSTOMER_SESSION;
 
-const order = (o: Partial<OrderRecord>): OrderRecord => ({
-  order_id: 41,
-  order_status: 1,
-  is_pay: 4,
-  goods_img: 'http://shop.test/Uploads/g/9.svg',
-  goods_name: '高山土鸡蛋 30枚',
-  shop_price: '25.80',
-  market_price: '32.00',
-  goods_count: 2,
-  goods_two: '盒',
-  total: '51.60',
-  coupon_price: null,
-  integral: '300',
-  price: '39.00',
-  ...o,
-});
+const order = (o: Partial<OrderRecord>): OrderRecord => orderGoods({ order_status: 1, is_pay: 4, goods_two: '盒', coupon_price: null, integral: '300', price: '39.00', ...o });
 
 const face = (c: CardView) => ({ title: c.title, buttons: c.buttons.map((b) => (b.action ? `${b.text}:${b.action}` : `[${b.text}]`)) });
 

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer, silent } from '../testing/fakes';
+import { CUSTOMER_SESSION } from './orderFixtures';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const session = { userid: '7', shopid: '3', storeNo: 'S1001', phone: '13800000001' };
+const session = CUSTOMER_SESSION;
 const detail = { order_id: 44, order_number: 'S1', goods_id: 9, goods_name: '高山云雾绿茶 250g', goods_img: 'http://shop.test/Uploads/miao/green-tea.svg', total: '59.00' };
 const PLACEHOLDER = '请写下对商品的感受吧，对他人帮助很大哦！';
 

@@ -3,24 +3,11 @@ import { mountApp } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
 import { payCard } from './order_list_pay';
 import type { OrderRecord } from './model';
+import { CUSTOMER_SESSION, orderGoods } from './orderFixtures';
 
-const session = { userid: '7', shopid: '3', storeNo: 'S1001', phone: '13800000001' };
+const session = CUSTOMER_SESSION;
 
-const order = (o: Partial<OrderRecord>): OrderRecord => ({
-  order_id: 41,
-  order_number: 'N41',
-  good_type: 1,
-  goods_id: 9,
-  goods_img: 'http://shop.test/Uploads/g/9.svg',
-  goods_name: '高山土鸡蛋 30枚',
-  shop_price: '25.80',
-  market_price: '32.00',
-  goods_count: 2,
-  goods_two: '盒',
-  total: '51.60',
-  coupon: 'C-8',
-  ...o,
-});
+const order = (o: Partial<OrderRecord>): OrderRecord => orderGoods({ order_number: 'N41', good_type: 1, goods_id: 9, goods_two: '盒', coupon: 'C-8', ...o });
 
 const view = (r: OrderRecord) => {
   const c = payCard(r, 0);
