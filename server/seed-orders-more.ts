@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { toCents } from './api/decimal';
-import { timesCount } from './seed-orders';
+import { minus, timesCount } from './api/decimal';
 
 interface ShanSeed {
   goods: string;
@@ -137,8 +136,3 @@ export function seedMoreOrders(db: Database): void {
   });
 }
 
-/** "25.80" less "5" as "20.80", in whole cents. */
-function minus(amount: string, less: string): string {
-  const c = (toCents(amount) ?? 0n) - (toCents(less) ?? 0n);
-  return `${c / 100n}.${(c % 100n).toString().padStart(2, '0')}`;
-}

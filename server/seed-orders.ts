@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from './passwords';
+import { timesCount } from './api/decimal';
 
 /** Membership cards of the demo supermarket; the first is bound to the first demo account. */
 export const DEMO_CARDS: ReadonlyArray<{ cardNo: string; password: string; points: string; phone: string | null }> = [
@@ -28,13 +29,6 @@ export const DEMO_RUSH_BUY_ORDERS: readonly SeedOrder[] = [
   { goods: '东北五常大米 5kg', count: 1, status: -2, isPay: 0, daysAgo: 1 },
   { goods: '红心猕猴桃 12个装', count: 2, status: -2, isPay: 0, daysAgo: 0 },
 ];
-
-/** "25.80" x 2 as "51.60", in whole cents so nothing is lost to binary fractions. */
-export function timesCount(price: string, count: number): string {
-  const [whole, frac = ''] = price.split('.');
-  const cents = (Number(whole) * 100 + Number(frac.padEnd(2, '0').slice(0, 2))) * count;
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}
 
 interface Owner {
   id: number;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed';
-import { DEMO_CARDS, DEMO_RUSH_BUY_ORDERS, timesCount } from './seed-orders';
+import { timesCount } from './api/decimal';
+import { DEMO_CARDS, DEMO_RUSH_BUY_ORDERS } from './seed-orders';
 import { testShop, type TestShop } from './test-support';
 
 let shop: TestShop;

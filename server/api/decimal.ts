@@ -14,3 +14,20 @@ export function fromCents(cents: bigint): string {
   const frac = (cents % 100n).toString().padStart(2, '0').replace(/0+$/, '');
   return frac === '' ? whole.toString() : `${whole}.${frac}`;
 }
+
+/** 2580n as "25.80": exactly two decimals, as order totals are kept. */
+export function twoDecimals(cents: bigint): string {
+  const sign = cents < 0n ? '-' : '';
+  const c = cents < 0n ? -cents : cents;
+  return `${sign}${c / 100n}.${(c % 100n).toString().padStart(2, '0')}`;
+}
+
+/** "25.80" x 2 as "51.60". */
+export function timesCount(price: string, count: number): string {
+  return twoDecimals((toCents(price) ?? 0n) * BigInt(count));
+}
+
+/** "25.80" less "5" as "20.80". */
+export function minus(amount: string, less: string): string {
+  return twoDecimals((toCents(amount) ?? 0n) - (toCents(less) ?? 0n));
+}
