@@ -1,6 +1,6 @@
 import { fromCents, toCents } from './decimal';
 import { idParam, type Controller } from './registry';
-import { withFullPicture } from './user-orders';
+import { moveOrder, RECEIVED, REMOVED, withFullPicture } from './orders';
 
 // The points detail names its consignee and address fields its own way.
 const POINTS_DETAIL_SQL = `
@@ -11,8 +11,8 @@ const POINTS_DETAIL_SQL = `
 
 /** `act` 1 confirms receipt of a shipped order, `act` 2 takes a received one off the lists. */
 const ACTS: Readonly<Record<string, { from: number; set: string }>> = {
-  '1': { from: 2, set: "order_status = 3, received_at = datetime('now', 'localtime')" },
-  '2': { from: 3, set: "removed_at = datetime('now', 'localtime')" },
+  '1': { from: 2, set: RECEIVED },
+  '2': { from: 3, set: REMOVED },
 };
 
 export const integral: Controller = {
@@ -25,13 +25,8 @@ export const integral: Controller = {
     },
 
     confirmOrder: ({ order_id, act }, { db }) => {
-      const id = idParam(order_id);
       const move = Object.hasOwn(ACTS, act) ? ACTS[act] : undefined;
-      if (id === null || !move) return 0;
-      const changed = db
-        .prepare(`UPDATE orders SET ${move.set} WHERE order_id = ? AND good_type = 3 AND removed_at IS NULL AND order_status = ?`)
-        .run(id, move.from).changes;
-      return changed === 0 ? 0 : 1;
+      return move ? moveOrder(db, 3, order_id, [move.from], move.set) : 0;
     },
   },
 };

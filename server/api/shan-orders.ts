@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { idParam, type Controller } from './registry';
-import { withFullPicture } from './user-orders';
+import { LISTED, moveOrder, RECEIVED, REMOVED, withFullPicture } from './orders';
 
 /** Orders per page of the kind lists. */
 export const PAGE_SIZE = 10;
@@ -9,20 +9,13 @@ const LIST_SQL = `
   SELECT order_id, good_type, order_status, is_pay, goods_img, goods_name, shop_price, market_price, goods_count,
          goods_two, total, coupon_price, integral, price
     FROM orders
-   WHERE user_id = ? AND good_type = ? AND removed_at IS NULL
+   WHERE user_id = ? AND good_type = ? AND ${LISTED}
    ORDER BY order_id DESC
    LIMIT ? OFFSET ?`;
 
 /** A supermarket order's move from one of `from` to a new state (or off the lists): 1 when made, 0 when refused. */
-function moveShan(db: Database, orderId: string, from: readonly number[], set: string, extra = ''): 0 | 1 {
-  const id = idParam(orderId);
-  if (id === null) return 0;
-  const states = from.map(() => '?').join(', ');
-  const changed = db
-    .prepare(`UPDATE orders SET ${set} WHERE order_id = ? AND good_type = 2 AND removed_at IS NULL AND order_status IN (${states}) ${extra}`)
-    .run(id, ...from).changes;
-  return changed === 0 ? 0 : 1;
-}
+const moveShan = (db: Database, orderId: string, from: readonly number[], set: string, extra = '') =>
+  moveOrder(db, 2, orderId, from, set, extra);
 
 export const shanOrders: Controller = {
   get: {
@@ -46,8 +39,8 @@ export const shanOrders: Controller = {
     cancelOrder: ({ order_id }, { db }) => moveShan(db, order_id, [-2], 'order_status = 0', 'AND is_pay <> 2'),
 
     confirmOrder: ({ order_id }, { db }) =>
-      moveShan(db, order_id, [2], "order_status = 3, received_at = datetime('now', 'localtime')"),
+      moveShan(db, order_id, [2], RECEIVED),
 
-    removeOrder: ({ order_id }, { db }) => moveShan(db, order_id, [3, 4, 0, -1], "removed_at = datetime('now', 'localtime')"),
+    removeOrder: ({ order_id }, { db }) => moveShan(db, order_id, [3, 4, 0, -1], REMOVED),
   },
 };

@@ -1,17 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { LISTED, moveOrder, RECEIVED, REMOVED, withFullPicture } from './orders';
 import { idParam, type ApiContext, type Controller } from './registry';
 
 /** Order rows as the lists and details send them. */
 type OrderRow = Record<string, unknown> & { goods_img?: string };
-
-/** Orders keep their picture as a path; answers carry the full address on the host the app reached. */
-export function withFullPicture<T extends OrderRow>(row: T, ctx: ApiContext): T {
-  const img = row.goods_img;
-  if (typeof img !== 'string' || /^https?:\/\//.test(img)) return row;
-  return { ...row, goods_img: `${ctx.origin ?? ''}${img}` };
-}
-
-const LISTED = 'removed_at IS NULL';
 
 // Each pending list in placing order; the app draws them from the newest.
 const PAY_LIST_SQL = `
@@ -60,15 +52,8 @@ function oneOrder(db: Database, sql: string, orderId: string, ctx: ApiContext) {
 }
 
 /** A rush-buy order's move from one of `from` to a new state (or off the lists): 1 when made, 0 when refused. */
-function moveRushBuy(db: Database, orderId: string, from: readonly number[], set: string, extra = ''): 0 | 1 {
-  const id = idParam(orderId);
-  if (id === null) return 0;
-  const states = from.map(() => '?').join(', ');
-  const changed = db
-    .prepare(`UPDATE orders SET ${set} WHERE order_id = ? AND good_type = 1 AND ${LISTED} AND order_status IN (${states}) ${extra}`)
-    .run(id, ...from).changes;
-  return changed === 0 ? 0 : 1;
-}
+const moveRushBuy = (db: Database, orderId: string, from: readonly number[], set: string, extra = '') =>
+  moveOrder(db, 1, orderId, from, set, extra);
 
 export const userOrders: Controller = {
   get: {
@@ -100,10 +85,10 @@ export const userOrders: Controller = {
 
     /** Receipt of a shipped order. */
     confirmOrder: ({ id }, { db }) =>
-      moveRushBuy(db, id, [2], "order_status = 3, received_at = datetime('now', 'localtime')"),
+      moveRushBuy(db, id, [2], RECEIVED),
 
     /** Finished, cancelled and refunded orders leave the customer's lists. */
-    removeOrder: ({ id }, { db }) => moveRushBuy(db, id, [3, 4, 0, -1], "removed_at = datetime('now', 'localtime')"),
+    removeOrder: ({ id }, { db }) => moveRushBuy(db, id, [3, 4, 0, -1], REMOVED),
   },
 };
 
