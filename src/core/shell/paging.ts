@@ -1,5 +1,6 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { reactive } from 'vue';
 import { equalsEmpty } from '../api/compare';
+import { useLater } from './later';
 
 export interface PagingOptions {
   /** ms between the gesture and the request */
@@ -29,20 +30,8 @@ export function usePaging(o: PagingOptions) {
   });
   let ticket = 0;
   // a pull's delay outlives nothing: a list that was closed or reloaded meanwhile asks for no page
-  const pending = new Set<ReturnType<typeof setTimeout>>();
-  const later = (run: () => void) => {
-    const id = setTimeout(() => {
-      pending.delete(id);
-      run();
-    }, o.delay);
-    pending.add(id);
-  };
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
-    });
-  }
+  const wait = useLater();
+  const later = (run: () => void) => wait(o.delay, run);
 
   function pullUp(): void {
     if (state.finished) return;
