@@ -5,6 +5,7 @@ import { controllers as allControllers } from './api/index';
 import { findAction, readParams, type ApiContext, type Controllers } from './api/registry';
 import type { Database } from './db';
 import { findPicture } from './pictures';
+import { openAnswer } from './headers';
 import { registerUpgrade } from './upgrade';
 import { registerPayment } from './payment-routes';
 
@@ -70,11 +71,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const api = (method: 'get' | 'post', module: string, controller: string, action: string) =>
     MODULES.has(module) ? findAction(controllers, method, controller, action) : undefined;
 
-  // The shop's API answers are never cached and may be read from an app served elsewhere.
-  const apiHeaders = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
-
   app.get<EndpointRoute>('/hxj.php/:module/:controller/:action', async (req, reply) => {
-    apiHeaders(reply);
+    openAnswer(reply);
     const { module, controller, action } = req.params;
     const run = api('get', module, controller, action);
     if (!run) return plain(reply, 404, 'no such endpoint');
@@ -91,7 +89,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     '/hxj.php/:module/:controller/:action',
     { bodyLimit: FORM_BODY_LIMIT },
     async (req, reply) => {
-      apiHeaders(reply);
+      openAnswer(reply);
       const { module, controller, action } = req.params;
       const run = api('post', module, controller, action);
       if (!run) return plain(reply, 404, 'no such endpoint');

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compareVersions, isVersion } from '../src/platform/browser/update/format';
 import { loadSigningKey, packageFileName } from './upgrade-package';
+import { openAnswer } from './headers';
 
 /** Published packages sit in the data folder; the newest one is what the version script names. */
 export const PACKAGES_DIR = 'packages';
@@ -39,9 +40,7 @@ export function registerUpgrade(app: FastifyInstance, opts: UpgradeOptions): voi
 
   app.get<{ Querystring: { ver?: string } }>('/appgys/userupgrade.php', async (req, reply) => {
     const ver = typeof req.query.ver === 'string' ? req.query.ver : '';
-    return reply
-      .header('cache-control', 'no-store')
-      .header('access-control-allow-origin', '*')
+    return openAnswer(reply)
       .type('text/plain; charset=utf-8')
       .send(versionAnswer(opts.dataDir, ver));
   });
@@ -51,9 +50,7 @@ export function registerUpgrade(app: FastifyInstance, opts: UpgradeOptions): voi
     const path = join(opts.dataDir, PACKAGES_DIR, file);
     // the name pattern keeps the request inside the packages folder
     if (!PACKAGE_FILE.test(file) || !existsSync(path)) return reply.callNotFound();
-    return reply
-      .header('cache-control', 'no-store')
-      .header('access-control-allow-origin', '*')
+    return openAnswer(reply)
       .type('application/octet-stream')
       .send(readFileSync(path));
   });
