@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { useScreen } from '../core/shell/context';
-import { shown, type OrderRecord } from '../orders/model';
+import { GoodsKind, shown, type OrderRecord } from '../orders/model';
+import { useWxPay } from './useWxPay';
 
 const isRecord = (answer: unknown): boolean => typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 
@@ -46,4 +47,14 @@ export function usePayOrder(o: PayOrderOptions): PayOrderState {
   });
   api.call('home/User/orderDetail', { order_id: shown(extras.order_id) }, (answer) => applyOrderRecord(state, answer, o.keepOrderNumber));
   return state;
+}
+
+/** A rush-buy pay screen's order block and its pay button; a completed payment leads to the orders awaiting receipt. */
+export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState; pay: () => void } {
+  const { nav } = useScreen();
+  // the payment is prepared before the order is read
+  const wxpay = useWxPay();
+  const order = usePayOrder(o);
+  const pay = () => wxpay.pay({ orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy }, () => nav.open('order_list_receipt'));
+  return { order, pay };
 }
