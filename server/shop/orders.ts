@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { idParam } from '../api/registry';
 import type { ShopCommand } from '../shop';
 
 const KIND_NAMES: Readonly<Record<number, string>> = { 1: '村抢购', 2: '闪送超市', 3: '积分商城', 4: '团团赚(拼团)', 5: '团团赚(单买)' };
@@ -16,18 +17,17 @@ export interface ShopOrder {
   add_time: string;
 }
 
+const SHOP_ORDER_SQL = `
+  SELECT o.order_id, o.order_number, o.good_type, o.order_status, o.is_pay, o.goods_name, o.goods_count, o.total,
+         u.phone, o.add_time
+    FROM orders o JOIN users u ON u.id = o.user_id`;
+
 /** An order by its id or its order number. */
 function findOrder(db: Database, which: string): ShopOrder | undefined {
-  const key = which.trim();
-  const byId = /^[1-9][0-9]{0,14}$/.test(key);
+  const id = idParam(which);
   return db
-    .prepare<[string | number], ShopOrder>(
-      `SELECT o.order_id, o.order_number, o.good_type, o.order_status, o.is_pay, o.goods_name, o.goods_count, o.total,
-              u.phone, o.add_time
-         FROM orders o JOIN users u ON u.id = o.user_id
-        WHERE ${byId ? 'o.order_id' : 'o.order_number'} = ?`,
-    )
-    .get(byId ? Number(key) : key);
+    .prepare<[string | number], ShopOrder>(`${SHOP_ORDER_SQL} WHERE ${id === null ? 'o.order_number' : 'o.order_id'} = ?`)
+    .get(id ?? which.trim());
 }
 
 /**
@@ -47,13 +47,7 @@ export function shipOrder(db: Database, which: string): ShopOrder {
 export function listOrders(db: Database, phone?: string): ShopOrder[] {
   const where = phone ? 'AND u.phone = ?' : '';
   return db
-    .prepare<unknown[], ShopOrder>(
-      `SELECT o.order_id, o.order_number, o.good_type, o.order_status, o.is_pay, o.goods_name, o.goods_count, o.total,
-              u.phone, o.add_time
-         FROM orders o JOIN users u ON u.id = o.user_id
-        WHERE o.removed_at IS NULL ${where}
-        ORDER BY o.order_id DESC`,
-    )
+    .prepare<unknown[], ShopOrder>(`${SHOP_ORDER_SQL} WHERE o.removed_at IS NULL ${where} ORDER BY o.order_id DESC`)
     .all(...(phone ? [phone] : []));
 }
 
