@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { useScreen } from '../core/shell/context';
-import { GoodsKind, shown, type OrderRecord } from '../orders/model';
+import { GoodsKind, shown } from '../orders/model';
+import { isOrderRecord } from '../orders/details';
 import { useWxPay } from './useWxPay';
-
-const isRecord = (answer: unknown): boolean => typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 
 export interface PayOrderState {
   /** the order number sent as `out_trade_no` */
@@ -26,12 +25,11 @@ export interface PayOrderOptions {
 
 /** A record (never null) fills the pay screen's order block and amount. */
 export function applyOrderRecord(state: PayOrderState, answer: unknown, keepOrderNumber: boolean): void {
-  if (!isRecord(answer)) return;
-  const order = answer as unknown as OrderRecord;
-  if (!keepOrderNumber) state.orderNumber = shown(order.order_number);
-  state.amount = shown(order.total);
-  state.total = shown(order.total);
-  state.goodsName = shown(order.goods_name);
+  if (!isOrderRecord(answer)) return;
+  if (!keepOrderNumber) state.orderNumber = shown(answer.order_number);
+  state.amount = shown(answer.total);
+  state.total = shown(answer.total);
+  state.goodsName = shown(answer.goods_name);
   state.filled = true;
 }
 

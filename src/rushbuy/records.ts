@@ -1,5 +1,8 @@
 /** Rush-buy answers, with the server's field names. */
 
+// fields are shown the way the order screens show them
+export { shown } from '../orders/model';
+
 export type Num = string | number;
 
 export interface RushBuyCategory {
@@ -66,9 +69,4 @@ export interface PlacedOrder {
 
 export function isRecord(answer: unknown): answer is Record<string, unknown> {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-}
-
-/** A value as it is shown: null and undefined as nothing. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
