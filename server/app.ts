@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { basename, relative, resolve, sep } from 'node:path';
 import { controllers as allControllers } from './api/index';
 import { findAction, readParams, type ApiContext, type Controllers } from './api/registry';
@@ -46,7 +46,8 @@ function plain(reply: FastifyReply, status: number, text: string) {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const controllers = opts.controllers ?? allControllers;
-  const ctx: ApiContext = { db: opts.db };
+  // each answer may name full addresses on the host the app reached
+  const contextOf = (req: FastifyRequest): ApiContext => ({ db: opts.db, origin: `${req.protocol}://${req.host}` });
   // No request logging: the login sends the password in the query string.
   const app = Fastify({ logger: false });
 
@@ -81,7 +82,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const callback = new Map(query).get('jsoncallback') ?? '';
     // the name is not echoed: only an identifier ever comes back in front of the answer
     if (!CALLBACK.test(callback)) return plain(reply, 400, 'jsoncallback must be a JavaScript identifier');
-    const answer = await run(readParams(query, 'jsoncallback'), { ...ctx, origin: `${req.protocol}://${req.host}` });
+    const answer = await run(readParams(query, 'jsoncallback'), contextOf(req));
     return reply.type('text/javascript; charset=utf-8').send(`${callback}(${toJson(answer)})`);
   });
 
@@ -93,7 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const { module, controller, action } = req.params;
       const run = api('post', module, controller, action);
       if (!run) return plain(reply, 404, 'no such endpoint');
-      const answer = await run(readParams(req.body ?? []), { ...ctx, origin: `${req.protocol}://${req.host}` });
+      const answer = await run(readParams(req.body ?? []), contextOf(req));
       return reply.type('application/json; charset=utf-8').send(toJson(answer));
     },
   );
