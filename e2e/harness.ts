@@ -65,6 +65,9 @@ export function useJourney(): Journey {
   return j;
 }
 
+/** A toast with this text, wherever it shows. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
 /** The screen on top of the stack. */
 export function topScreen(page: Page, name?: string) {
   return page.locator(name ? `.hxj-screen[data-screen="${name}"]:not([aria-hidden])` : '.hxj-screen:not([aria-hidden])').last();

@@ -1,10 +1,9 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shipOrder } from '../server/shop/orders';
-import { DEMO, expect, login, topScreen, useJourney } from './harness';
+import { DEMO, expect, login, toast, topScreen, useJourney } from './harness';
 
 const LAUNDRY = '薰衣草洗衣液 3kg';
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const visibleList = (page: Page) => topScreen(page, 'order_list').locator('.hxj-embed:visible');
 
 /** A finger dragging the visible list down from its top and letting go. */

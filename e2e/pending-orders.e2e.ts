@@ -1,9 +1,8 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, expect, login, topScreen, useJourney } from './harness';
+import { DEMO, expect, login, toast, topScreen, useJourney } from './harness';
 
 const names = (page: Page, screen: string) => topScreen(page, screen).locator('.order-card__name').allTextContents();
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 async function openFromPersonal(page: Page, entry: string, screen: string) {
   await topScreen(page, 'index').getByText('我的', { exact: true }).click();

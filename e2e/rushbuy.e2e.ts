@@ -1,9 +1,8 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, expect, login, topScreen, useJourney } from './harness';
+import { DEMO, expect, login, toast, topScreen, useJourney } from './harness';
 
 const RICE = '东北五常大米 5kg';
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const topName = (page: Page) => page.locator('.hxj-screen:not([aria-hidden])').last().getAttribute('data-screen');
 
 async function home(page: Page) {
