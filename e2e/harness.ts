@@ -73,11 +73,20 @@ export function topScreen(page: Page, name?: string) {
   return page.locator(name ? `.hxj-screen[data-screen="${name}"]:not([aria-hidden])` : '.hxj-screen:not([aria-hidden])').last();
 }
 
+/** Name of the screen on top of the stack. */
+export const topName = (page: Page) => topScreen(page).getAttribute('data-screen');
+
 export async function login(page: Page, account: { phone: string; password: string }) {
   const screen = topScreen(page, 'login');
   await screen.getByPlaceholder('请输入手机号').fill(account.phone);
   await screen.getByPlaceholder('请输入登录密码').fill(account.password);
   await screen.getByRole('button', { name: '登录' }).click();
+}
+
+/** Logged in, with the home screen's goods on view. */
+export async function loggedInHome(page: Page, account = DEMO) {
+  await login(page, account);
+  await topScreen(page, 'index').locator('.goods-row').first().waitFor();
 }
 
 export async function storage(page: Page): Promise<Record<string, string>> {

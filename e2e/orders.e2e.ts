@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shipOrder } from '../server/shop/orders';
-import { DEMO, expect, login, toast, topScreen, useJourney } from './harness';
+import { DEMO, expect, loggedInHome, toast, topScreen, useJourney } from './harness';
 
 const LAUNDRY = '薰衣草洗衣液 3kg';
 const visibleList = (page: Page) => topScreen(page, 'order_list').locator('.hxj-embed:visible');
@@ -32,8 +32,7 @@ describe('orders from placing to review', () => {
 
   it('an order bought and paid in the app is shipped by the shop, received, reviewed, and its review shows on the goods page', async () => {
     const { page, server } = j;
-    await login(page, DEMO);
-    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    await loggedInHome(page);
 
     await topScreen(page, 'index').locator('.goods-row').filter({ hasText: LAUNDRY }).click();
     const miao = topScreen(page, 'miao');
@@ -86,8 +85,7 @@ describe('orders from placing to review', () => {
     const { page, server } = j;
     const points = () => server.db.prepare('SELECT points FROM member_cards WHERE phone = ?').pluck().get(DEMO.phone);
     const before = points();
-    await login(page, DEMO);
-    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    await loggedInHome(page);
     await openOrderLists(page);
     await topScreen(page, 'order_list').getByRole('tab', { name: '闪送超市订单' }).click();
 
@@ -106,8 +104,7 @@ describe('orders from placing to review', () => {
 
   it('the supermarket list loads its second page at the bottom, then tells there is no more', async () => {
     const { page } = j;
-    await login(page, DEMO);
-    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    await loggedInHome(page);
     await openOrderLists(page);
     await topScreen(page, 'order_list').getByRole('tab', { name: '闪送超市订单' }).click();
     const cards = visibleList(page).locator('.order-card');

@@ -1,17 +1,11 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, expect, login, topScreen, useJourney } from './harness';
+import { expect, loggedInHome, topName, topScreen, useJourney } from './harness';
 
 const OIL = '古法压榨花生油 1.8L';
 const KIWI = '红心猕猴桃 12个装';
-const topName = (page: Page) => page.locator('.hxj-screen:not([aria-hidden])').last().getAttribute('data-screen');
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text });
 const paySheet = (page: Page) => page.locator('.hxj-paysheet');
-
-async function home(page: Page) {
-  await login(page, DEMO);
-  await topScreen(page, 'index').locator('.goods-row').first().waitFor();
-}
 
 /** The pay screen asks the public address while it is built; "立即支付" does nothing until it has it. */
 const addressLookup = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === '/cityjson');
@@ -32,7 +26,7 @@ describe('paying with WeChat Pay', () => {
 
   it('pays a new rush-buy order in the simulator and finds it awaiting shipment', async () => {
     const { page, server } = j;
-    await home(page);
+    await loggedInHome(page);
     await topScreen(page, 'index').locator('.goods-row').filter({ hasText: OIL }).click();
     const miao = topScreen(page, 'miao');
     await expect.poll(() => miao.locator('.miao-info__title').textContent()).toBe(OIL);
@@ -66,7 +60,7 @@ describe('paying with WeChat Pay', () => {
     const { page, server } = j;
     const kiwi = () => server.db.prepare('SELECT order_status, is_pay FROM orders WHERE goods_name = ? AND good_type = 1').get(KIWI);
     expect(kiwi()).toEqual({ order_status: -2, is_pay: 0 });
-    await home(page);
+    await loggedInHome(page);
     await topScreen(page, 'index').getByText('我的', { exact: true }).click();
     await topScreen(page, 'personal').getByText('待支付', { exact: true }).click();
     const list = topScreen(page, 'order_list_pay');

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, expect, login, toast, topScreen, useJourney } from './harness';
+import { expect, loggedInHome, toast, topScreen, useJourney } from './harness';
 
 const names = (page: Page, screen: string) => topScreen(page, screen).locator('.order-card__name').allTextContents();
 
@@ -15,8 +15,7 @@ describe('the pending-order lists', () => {
 
   it('cancels an unpaid order, confirms a shipped one, and finds it among the orders to review', async () => {
     const { page, server } = j;
-    await login(page, DEMO);
-    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+    await loggedInHome(page);
     const stateOf = (name: string) =>
       server.db.prepare('SELECT order_status FROM orders WHERE goods_name = ? AND good_type = 1').pluck().get(name);
 

@@ -1,14 +1,8 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, expect, login, toast, topScreen, useJourney } from './harness';
+import { expect, loggedInHome, toast, topName, topScreen, useJourney } from './harness';
 
 const RICE = '东北五常大米 5kg';
-const topName = (page: Page) => page.locator('.hxj-screen:not([aria-hidden])').last().getAttribute('data-screen');
-
-async function home(page: Page) {
-  await login(page, DEMO);
-  await topScreen(page, 'index').locator('.goods-row').first().waitFor();
-}
 
 async function openRecommended(page: Page, name: string) {
   await topScreen(page, 'index').locator('.goods-row').filter({ hasText: name }).click();
@@ -22,7 +16,7 @@ describe('buying a rush-buy goods item', () => {
 
   it('goes from the recommended goods through the quantity sheet and the confirmation to the pay screen; a second buy hits the daily limit', async () => {
     const { page, server } = j;
-    await home(page);
+    await loggedInHome(page);
     const miao = await openRecommended(page, RICE);
     await miao.locator('.review').first().waitFor();
     expect(await miao.locator('.miao-info__postage').textContent()).toBe('运费：0.00元');
@@ -81,7 +75,7 @@ describe('buying a rush-buy goods item', () => {
         '<style>.miao-bar { display: none }</style>';
       await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(record)});` });
     });
-    await home(page);
+    await loggedInHome(page);
     const miao = await openRecommended(page, RICE);
     const desc = miao.locator('.miao-desc__body');
     await expect.poll(() => desc.textContent()).toContain('好米');
@@ -97,7 +91,7 @@ describe('finding rush-buy goods', () => {
 
   it('searches by name from the home screen and opens the goods page of a result', async () => {
     const { page } = j;
-    await home(page);
+    await loggedInHome(page);
     await topScreen(page, 'index').locator('.home-head__search').click();
     const search = topScreen(page, 'search_list');
     await search.getByPlaceholder('请输入您要搜索的商品名称').fill('没有这种东西');
@@ -113,7 +107,7 @@ describe('finding rush-buy goods', () => {
 
   it('browses the catalogue tab by category', async () => {
     const { page } = j;
-    await home(page);
+    await loggedInHome(page);
     await topScreen(page, 'index').locator('.van-tabbar-item').filter({ hasText: '村抢购' }).click();
     const cat = topScreen(page, 'cunqianggou');
     await expect.poll(() => cat.locator('.cqg__cate').allTextContents()).toEqual(['粮油米面', '生鲜果蔬', '休闲零食', '日用百货']);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
 import { publish } from '../server/shop/publish';
 import { buildPackage, loadSigningKey } from '../server/upgrade-package';
-import { DEMO, expect, login, storage, topScreen, useJourney } from './harness';
+import { DEMO, expect, loggedInHome, login, storage, topScreen, useJourney } from './harness';
 
 const DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'dist');
 const MARKER = 'hxj-build-marker';
@@ -32,8 +32,7 @@ function newBuild(signingDir: string): string {
 
 /** Logged in on the home screen, with the worker that runs installed packages in charge of the page. */
 async function homeUnderWorker(page: Page) {
-  await login(page, DEMO);
-  await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+  await loggedInHome(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
