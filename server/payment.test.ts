@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testShop, type TestShop } from './test-support';
+import { placeRushBuyOrder, testShop, type TestShop } from './test-support';
 
 let shop: TestShop;
 beforeEach(async () => {
@@ -15,23 +15,7 @@ const OIL = '古法压榨花生油 1.8L'; // 45.80, no limit
 /** An unpaid rush-buy order placed the way the app places it. */
 async function placeOrder(count = 2) {
   const goodsId = String(one('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?', ownerShop(), OIL));
-  const placed = (await shop.call('home/User/addOrder', {
-    purchasing_price: '1',
-    userid: owner(),
-    goods_id: goodsId,
-    shop_id: ownerShop(),
-    goods_name: '',
-    goods_img: '',
-    shop_price: '',
-    market_price: '',
-    goods_free: '',
-    goods_count: String(count),
-    goods_one: '',
-    goods_two: '',
-    attr_id: '',
-    type: '1',
-    order_number: '',
-  })) as { order_id: number; order_number: string };
+  const placed = (await placeRushBuyOrder(shop, goodsId, count)) as { order_id: number; order_number: string };
   expect(placed.order_number).toBeTruthy();
   return placed;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed';
 import { CATALOGUE_PAGE_SIZE } from './api/miao-goods';
-import { testShop, type TestShop } from './test-support';
+import { placeRushBuyOrder, testShop, type TestShop } from './test-support';
 
 let shop: TestShop;
 beforeEach(async () => {
@@ -29,26 +29,16 @@ function buy(name: string, count: number | string, over: Record<string, string> 
   });
 }
 
-function order(name: string, count: number, over: Record<string, string> = {}) {
-  return shop.call('home/User/addOrder', {
-    purchasing_price: '1',
-    userid: owner(),
-    goods_id: goodsId(name),
-    shop_id: ownerShop(),
+// the goods fields sent are made up: the order must take them from the shop's own goods record
+const order = (name: string, count: number, over: Record<string, string> = {}) =>
+  placeRushBuyOrder(shop, goodsId(name), count, {
     goods_name: 'ignored',
     goods_img: 'http://elsewhere/x.png',
     shop_price: '0.01',
     market_price: '1',
     goods_free: '0.00',
-    goods_count: String(count),
-    goods_one: '',
-    goods_two: '',
-    attr_id: '',
-    type: '1',
-    order_number: '',
     ...over,
   });
-}
 
 describe('rush-buy catalogue', () => {
   it('lists categories and pages a category, an empty list past the end', async () => {

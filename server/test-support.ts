@@ -39,3 +39,27 @@ export async function testShop(opts: { distDir?: string; controllers?: Controlle
 
 export const login = (shop: TestShop, phone: string, password: string, clientid = '') =>
   shop.call('home/User/checkUserPwd', { phone, password, clientid });
+
+/**
+ * A rush-buy order of the demo customer, placed with every parameter the app sends; the goods fields
+ * the app also sends are left blank unless given (the server takes them from its own goods record).
+ */
+export const placeRushBuyOrder = (shop: TestShop, goodsId: string, count: number | string, over: Record<string, string> = {}) =>
+  shop.call('home/User/addOrder', {
+    purchasing_price: '1',
+    userid: shop.customer().userid,
+    goods_id: goodsId,
+    shop_id: shop.customer().shopid,
+    goods_name: '',
+    goods_img: '',
+    shop_price: '',
+    market_price: '',
+    goods_free: '',
+    goods_count: String(count),
+    goods_one: '',
+    goods_two: '',
+    attr_id: '',
+    type: '1',
+    order_number: '',
+    ...over,
+  });
