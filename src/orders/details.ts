@@ -1,3 +1,4 @@
+import { addressLine as profileAddress } from '../core/session/UserProfile';
 import { PAY_METHOD_LABELS, PAY_METHOD_LABELS_SHAN, PayMethod, addressLine, codeOf, shown, type OrderRecord } from './model';
 import type { PriceLine } from './OrderCard';
 
@@ -98,7 +99,8 @@ export function jifenDetail(r: OrderRecord): DetailView {
     ...common(r),
     consignee: shown(r.user_list_nickname),
     phone: shown(r.user_list_phone),
-    address: [r.provincename, r.cityname, r.townname, r.user_list_village].map(shown).join(''),
+    // the same region fields as the customer's own record
+    address: profileAddress(r, ''),
     prices: [{ text: `积分：${shown(r.integral)}` }, { text: `￥${shown(r.price)}`, struck: true }],
     quantity: `x${shown(r.goods_count)}`,
     state: stateIn(JIFEN_DETAIL_STATES, r),

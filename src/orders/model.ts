@@ -1,3 +1,5 @@
+import { fieldText as shown } from '../core/session/UserProfile';
+
 /**
  * The order as the shop server returns it, and the codes every order screen branches on.
  * The server sends codes and counts as numbers or as numeric texts; read them through `codeOf`.
@@ -150,9 +152,7 @@ export const statusOf = (r: Pick<OrderRecord, 'order_status'>): OrderStatus | nu
 export const payMethodOf = (r: Pick<OrderRecord, 'is_pay'>): PayMethod | null => known(PayMethod, r.is_pay);
 
 /** A field shown as the server sent it; absent and null show nothing. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { shown };
 
 /** The delivery address as the detail screens join it, without separators. */
 export function addressLine(r: Pick<OrderRecord, 'province' | 'city' | 'town' | 'address'>): string {
