@@ -1,5 +1,6 @@
 import type { ApiClient } from '../core/api/ApiClient';
 import { equalsNumber } from '../core/api/compare';
+import type { Params } from '../core/api/wire';
 import type { SessionStore } from '../core/session/SessionStore';
 import { useScreen } from '../core/shell/context';
 import type { ExtraValue } from '../core/shell/extras';
@@ -24,7 +25,6 @@ export interface OrderActionsDeps {
 }
 
 type Id = WireNumber;
-type Params = Record<string, string | number>;
 const isGroupBuy = (kind: GoodsKind) => kind === GoodsKind.GroupBuyTeam || kind === GoodsKind.GroupBuyAlone;
 
 /** The kind lists have always asked with this wording; the pending-payment list words it its own way. */
@@ -88,12 +88,6 @@ export class OrderActions {
     readonly list: OrderListName,
   ) {}
 
-  private send(endpoint: string, params: Params, onAnswer: (answer: unknown) => void): void {
-    const p: Record<string, string> = {};
-    for (const [k, v] of Object.entries(params)) p[k] = String(v);
-    this.deps.api.call(endpoint, p, onAnswer);
-  }
-
   private reload(): void {
     this.deps.reload();
   }
@@ -103,7 +97,7 @@ export class OrderActions {
     if (!request) return;
     if (!(await this.deps.feedback.confirm(CANCEL_DIALOG[this.list]))) return;
     const [endpoint, params] = request(orderId, orderNumber);
-    this.send(endpoint, params, (answer) => {
+    this.deps.api.call(endpoint, params, (answer) => {
       this.deps.feedback.toast(equalsNumber(answer, 1) ? '取消成功' : '取消失败，请稍后再试');
       this.reload();
     });
@@ -114,29 +108,29 @@ export class OrderActions {
     const { feedback } = this.deps;
     switch (kind) {
       case GoodsKind.RushBuy:
-        this.send('home/User/confirmOrder', { id: orderId }, (answer) => {
+        this.deps.api.call('home/User/confirmOrder', { id: orderId }, (answer) => {
           if (equalsNumber(answer, 1)) this.reload();
         });
         return;
       case GoodsKind.Supermarket:
-        this.send('home/Shan/confirmOrder', { order_id: orderId }, (answer) => {
+        this.deps.api.call('home/Shan/confirmOrder', { order_id: orderId }, (answer) => {
           if (!equalsNumber(answer, 1)) {
             this.reload();
             return;
           }
           const phone = this.deps.session.read('phone') ?? '';
-          this.send('home/Vip/integral', { phone, integral: shortestDecimal(total) }, () => this.reload());
+          this.deps.api.call('home/Vip/integral', { phone, integral: shortestDecimal(total) }, () => this.reload());
         });
         return;
       case GoodsKind.Points:
-        this.send('home/Integral/confirmOrder', { order_id: orderId, act: 1 }, (answer) => {
+        this.deps.api.call('home/Integral/confirmOrder', { order_id: orderId, act: 1 }, (answer) => {
           if (this.list === 'jifen') feedback.toast(equalsNumber(answer, 1) ? '确认成功' : '确认失败，请稍后再试');
           this.reload();
         });
         return;
       case GoodsKind.GroupBuyTeam:
       case GoodsKind.GroupBuyAlone:
-        this.send('Home/GroupBuy/group_order_received', { order_id: orderId }, (answer) => {
+        this.deps.api.call('Home/GroupBuy/group_order_received', { order_id: orderId }, (answer) => {
           if (!equalsNumber(answer, 1)) return;
           if (this.list === 'tuan') feedback.toast('确认收货');
           this.reload();
@@ -148,7 +142,7 @@ export class OrderActions {
     const group = isGroupBuy(kind);
     if (!(await this.deps.feedback.confirm(group ? '确定删除订单？' : '确定删除该订单信息？'))) return;
     const [endpoint, params] = REMOVE_REQUEST[kind](orderId);
-    this.send(endpoint, params, (answer) => {
+    this.deps.api.call(endpoint, params, (answer) => {
       const done = equalsNumber(answer, 1);
       if (group && !done) return;
       this.deps.feedback.toast(done ? '删除成功' : '删除失败，请稍后再试');
@@ -173,7 +167,7 @@ export class OrderActions {
   payOnDelivery(orderId: Id, goodsId: Id): void {
     const { session, feedback, nav } = this.deps;
     const params = { shop_id: session.read('shopid') ?? '', order_id: orderId, storeNo: session.read('storeNo') ?? '', Id: goodsId };
-    this.send('home/Shan/orderToDeliveryPay', params, (answer) => {
+    this.deps.api.call('home/Shan/orderToDeliveryPay', params, (answer) => {
       if (equalsNumber(answer, -3) || equalsNumber(answer, -4)) {
         feedback.toast(equalsNumber(answer, -3) ? '库存不足' : '数据异常');
         this.reload();
