@@ -15,7 +15,6 @@ export interface PriceLine {
 
 /** What one order's card shows, built by a list's table from its record when the card is drawn. */
 export interface CardView {
-  key: string;
   /** no title line when null */
   title: string | null;
   picture: string;
@@ -42,16 +41,11 @@ export function couponNote(r: OrderRecord): string[] {
 }
 
 /** The fields every card takes from its record as they are. */
-export function cardBase(r: OrderRecord, index: number): Pick<CardView, 'key' | 'picture' | 'name' | 'record'> {
-  return { key: `${index}-${shown(r.order_id)}`, picture: shown(r.goods_img), name: shown(r.goods_name), record: r };
+export function cardBase(r: OrderRecord): Pick<CardView, 'picture' | 'name' | 'record'> {
+  return { picture: shown(r.goods_img), name: shown(r.goods_name), record: r };
 }
 
 /** Records drawn from the last to the first, each through the list's table; a null card is left out. */
-export function cardsLastToFirst(records: OrderRecord[], build: (r: OrderRecord, index: number) => CardView | null): CardView[] {
-  const cards: CardView[] = [];
-  for (let i = records.length - 1; i >= 0; i -= 1) {
-    const card = build(records[i], i);
-    if (card) cards.push(card);
-  }
-  return cards;
+export function cardsLastToFirst(records: OrderRecord[], build: (r: OrderRecord) => CardView | null): CardView[] {
+  return [...records].reverse().flatMap((r) => build(r) ?? []);
 }

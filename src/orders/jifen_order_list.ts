@@ -8,11 +8,11 @@ export const JIFEN_CARDS: Readonly<Record<number, { title: string; buttons: Card
   3: { title: '已收货', buttons: [{ text: '删除订单', action: 'remove' }] },
 };
 
-export function jifenCard(r: OrderRecord, index: number): CardView {
+export function jifenCard(r: OrderRecord): CardView {
   const status = codeOf(r.order_status);
   const row = status === null ? undefined : JIFEN_CARDS[status];
   return {
-    ...cardBase(r, index),
+    ...cardBase(r),
     title: row?.title ?? null,
     prices: [{ text: `积分${shown(r.integral)}` }, { text: `原价￥${shown(r.price)}`, struck: true }],
     quantity: times(r),

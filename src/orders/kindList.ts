@@ -28,12 +28,10 @@ export interface KindListOptions {
 export function useKindList(o: KindListOptions) {
   const cards = ref<CardView[]>([]);
   const empty = ref(false);
-  // keys stay unique across pages, so a card drawn again on a later page is a card of its own
-  let drawn = 0;
   const draw = (answer: unknown, first: boolean): CardView[] => {
     const records = asList<OrderRecord>(answer);
     const ordered = first && o.firstLastToFirst ? [...records].reverse() : records;
-    return ordered.map((r) => ({ ...o.card(r, first), key: String((drawn += 1)) }));
+    return ordered.map((r) => o.card(r, first));
   };
 
   function firstLoad(): void {

@@ -29,11 +29,11 @@ describe('rush-buy cards', () => {
     [-1, 4, null, []],
     [7, 4, null, []],
   ])('state %s, is_pay %s', (order_status, is_pay, title, buttons) => {
-    expect(face(miaoCard(order({ order_status, is_pay }), 0))).toEqual({ title, buttons });
+    expect(face(miaoCard(order({ order_status, is_pay })))).toEqual({ title, buttons });
   });
 
   it('shows both prices, the count and the amount received', () => {
-    const c = miaoCard(order({}), 0);
+    const c = miaoCard(order({}));
     expect(c.prices).toEqual([{ text: '￥25.80' }, { text: '￥32.00', struck: true }]);
     expect([c.quantity, ...c.summary]).toEqual(['x2', '共2件商品', '实收：￥51.60']);
   });
@@ -60,7 +60,7 @@ describe('supermarket cards', () => {
     [-1, 4, 'first', null, []],
     [9, COD, 'first', null, []],
   ])('state %i, is_pay %i, %s load', (order_status, is_pay, drawn, title, buttons) => {
-    expect(face(shanCard(order({ order_status, is_pay }), 0, drawn))).toEqual({ title, buttons });
+    expect(face(shanCard(order({ order_status, is_pay }), drawn))).toEqual({ title, buttons });
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('supermarket cards', () => {
     [null, ['共2件商品', '实收：￥51.60']],
     [undefined, ['共2件商品', '实收：￥51.60']],
   ])('coupon %j', (coupon_price, summary) => {
-    const c = shanCard(order({ coupon_price }), 0, 'first');
+    const c = shanCard(order({ coupon_price }), 'first');
     expect(c.summary).toEqual(summary);
     expect(c.prices).toEqual([{ text: '￥25.80' }]);
     expect(c.quantity).toBe('x2盒');
@@ -83,11 +83,11 @@ describe('points cards', () => {
     [4, null, []],
     [-2, null, []],
   ])('state %i', (order_status, title, buttons) => {
-    expect(face(jifenCard(order({ order_status }), 0))).toEqual({ title, buttons });
+    expect(face(jifenCard(order({ order_status })))).toEqual({ title, buttons });
   });
 
   it('shows the points and the money price', () => {
-    const c = jifenCard(order({}), 0);
+    const c = jifenCard(order({}));
     expect([...c.prices.map((p) => p.text), c.quantity, ...c.summary]).toEqual(['积分300', '原价￥39.00', 'x2', '共扣积分数：300']);
   });
 });

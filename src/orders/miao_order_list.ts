@@ -33,12 +33,12 @@ export const MIAO_CARDS: Readonly<Record<number, MiaoRow>> = {
 };
 
 /** One rush-buy order's card; the rush-buy list draws the same card on every load. */
-export function miaoCard(r: OrderRecord, index: number): CardView {
+export function miaoCard(r: OrderRecord): CardView {
   const status = codeOf(r.order_status);
   const row = status === null ? undefined : MIAO_CARDS[status];
   const wechat = codeOf(r.is_pay) === PayMethod.WeChatPay;
   return {
-    ...cardBase(r, index),
+    ...cardBase(r),
     title: row?.title ?? null,
     prices: [{ text: yuan(r.shop_price) }, { text: yuan(r.market_price), struck: true }],
     quantity: times(r),

@@ -15,7 +15,7 @@ describe('pending-evaluation cards', () => {
     ['supermarket with a coupon', { good_type: 2, coupon_price: '5' }, ['共2件商品', '实收：￥51.60', '(已优惠5元)']],
     ['group-buy alone with a null coupon', { good_type: 5, coupon_price: null }, ['共2件商品', '实收：￥51.60']],
   ])('%s', (_, o, summary) => {
-    const c = evaluateCard(order(o), 0)!;
+    const c = evaluateCard(order(o))!;
     expect(c.title).toBe('已完成,待评价');
     expect(c.prices).toEqual([{ text: '￥25.80' }, { text: '￥32.00', struck: true }]);
     expect(c.quantity).toBe('x2');
@@ -24,7 +24,7 @@ describe('pending-evaluation cards', () => {
   });
 
   it('leaves out team group-buy orders', () => {
-    expect(evaluateCard(order({ good_type: '4' }), 0)).toBeNull();
+    expect(evaluateCard(order({ good_type: '4' }))).toBeNull();
   });
 });
 

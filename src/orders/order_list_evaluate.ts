@@ -5,11 +5,11 @@ import { GoodsKind, kindOf, type OrderRecord } from './model';
 export const EVALUATE_EXCLUDED: readonly GoodsKind[] = [GoodsKind.GroupBuyTeam];
 
 /** The card of an order awaiting a review; team group-buy orders get none. */
-export function evaluateCard(r: OrderRecord, index: number): CardView | null {
+export function evaluateCard(r: OrderRecord): CardView | null {
   const kind = kindOf(r);
   if (kind !== null && EVALUATE_EXCLUDED.includes(kind)) return null;
   return {
-    ...cardBase(r, index),
+    ...cardBase(r),
     title: '已完成,待评价',
     prices: [{ text: yuan(r.shop_price) }, { text: yuan(r.market_price), struck: true }],
     quantity: times(r),

@@ -10,7 +10,7 @@ const session = CUSTOMER_SESSION;
 const order = (o: Partial<OrderRecord>): OrderRecord => orderGoods({ order_number: 'N41', good_type: 1, goods_id: 9, goods_two: '盒', coupon: 'C-8', ...o });
 
 const view = (r: OrderRecord) => {
-  const c = payCard(r, 0);
+  const c = payCard(r);
   return { title: c.title, prices: c.prices, quantity: c.quantity, summary: c.summary, buttons: c.buttons.map((b) => b.text), kind: c.kind };
 };
 

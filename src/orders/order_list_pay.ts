@@ -47,11 +47,11 @@ export const PAY_CARDS: Readonly<Partial<Record<GoodsKind, PayRow>>> = {
 };
 
 /** The card of an order awaiting payment: every record gets one. */
-export function payCard(r: OrderRecord, index: number): CardView {
+export function payCard(r: OrderRecord): CardView {
   const kind = kindOf(r);
   const row = (kind !== null ? PAY_CARDS[kind] : undefined) ?? OTHER;
   return {
-    ...cardBase(r, index),
+    ...cardBase(r),
     title: '等待付款',
     prices: row.prices(r),
     quantity: row.quantity(r),

@@ -10,7 +10,7 @@ const session = CUSTOMER_SESSION;
 const order = (o: Partial<OrderRecord>): OrderRecord => orderGoods({ good_type: 1, order_status: 1, is_pay: 4, coupon_price: null, integral: '300', price: '39.00', ...o });
 
 const view = (r: OrderRecord) => {
-  const c = receiptCard(r, 0);
+  const c = receiptCard(r);
   return c && { title: c.title, prices: c.prices.map((p) => p.text), quantity: c.quantity, summary: c.summary, buttons: c.buttons, kind: c.kind };
 };
 
@@ -42,7 +42,7 @@ describe('pending-receipt cards', () => {
     ['unknown kind', { good_type: 9, order_status: 1 }],
     ['no state', { order_status: undefined }],
   ])('%s gets no card', (_, o) => {
-    expect(receiptCard(order(o), 0)).toBeNull();
+    expect(receiptCard(order(o))).toBeNull();
   });
 });
 

@@ -44,14 +44,14 @@ export const RECEIPT_CARDS: readonly ReceiptRow[] = [
 const matches = (w: When, status: number | null, isPay: number | null) => w[0] === status && (w[1] === undefined || w[1] === isPay);
 
 /** The card of an order awaiting shipment or receipt, or null for the kinds and states this list leaves out. */
-export function receiptCard(r: OrderRecord, index: number): CardView | null {
+export function receiptCard(r: OrderRecord): CardView | null {
   const kind = kindOf(r);
   const status = codeOf(r.order_status);
   const isPay = codeOf(r.is_pay);
   const row = RECEIPT_CARDS.find((c) => c.kind === kind && c.when.some((w) => matches(w, status, isPay)));
   if (!row) return null;
   return {
-    ...cardBase(r, index),
+    ...cardBase(r),
     title: row.title,
     prices: row.prices(r),
     quantity: times(r),

@@ -73,11 +73,11 @@ function buttons(status: number | null, cod: boolean, drawn: Drawn): CardButton[
 }
 
 /** One supermarket order's card, as the load that draws it words it. */
-export function shanCard(r: OrderRecord, index: number, drawn: Drawn): CardView {
+export function shanCard(r: OrderRecord, drawn: Drawn): CardView {
   const status = codeOf(r.order_status);
   const cod = codeOf(r.is_pay) === PayMethod.CashOnDelivery;
   return {
-    ...cardBase(r, index),
+    ...cardBase(r),
     title: title(status, cod, drawn),
     prices: [{ text: yuan(r.shop_price) }],
     quantity: timesWithUnit(r),
