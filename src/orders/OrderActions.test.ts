@@ -5,6 +5,7 @@ import { Navigator } from '../core/shell/Navigator';
 import { FakeBackKey, FakeServer, FakeStorage, RecordingFeedback, silent } from '../testing/fakes';
 import { GoodsKind } from './model';
 import { OrderActions, type OrderListName } from './OrderActions';
+import { CUSTOMER_SESSION } from './orderFixtures';
 
 const settle = async () => {
   for (let i = 0; i < 6; i += 1) await new Promise<void>((r) => setImmediate(r));
@@ -14,7 +15,7 @@ function setup(list: OrderListName, server = new FakeServer()) {
   const feedback = new RecordingFeedback();
   const nav = new Navigator(new FakeBackKey());
   const reload = vi.fn();
-  const session = new SessionStore(new FakeStorage({ userid: '7', shopid: '3', storeNo: 'S1001', phone: '13800000001' }));
+  const session = new SessionStore(new FakeStorage(CUSTOMER_SESSION));
   const actions = new OrderActions({ api: new ApiClient(server, 'http://shop.test'), feedback, nav, session, reload }, list);
   const sent = () => server.requests.map((r) => [r.endpoint, r.params]);
   return { server, feedback, nav, reload, actions, sent };
