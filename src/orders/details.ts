@@ -1,3 +1,4 @@
+import { isRecord } from '../core/api/compare';
 import { addressLine as profileAddress } from '../core/session/UserProfile';
 import { PAY_METHOD_LABELS, PAY_METHOD_LABELS_SHAN, PayMethod, addressLine, codeOf, payMethodOf, shown, type OrderRecord } from './model';
 import { times, timesWithUnit, yuan, type PriceLine } from './OrderCard';
@@ -119,5 +120,5 @@ export function jifenDetail(r: OrderRecord): DetailView {
 
 /** An answer that is one order record (not null, -1 or a list). */
 export function isOrderRecord(answer: unknown): answer is OrderRecord {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+  return isRecord(answer);
 }

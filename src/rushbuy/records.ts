@@ -67,6 +67,4 @@ export interface PlacedOrder {
   order_number: string;
 }
 
-export function isRecord(answer: unknown): answer is Record<string, unknown> {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-}
+export { isRecord } from '../core/api/compare';

@@ -1,3 +1,4 @@
+import { isRecord } from '../api/compare';
 /** The customer's record from home/User/personal; never stored on the phone. */
 export interface UserProfile {
   user_list_phone?: string | number | null;
@@ -13,7 +14,7 @@ export interface UserProfile {
 }
 
 export function isProfile(answer: unknown): answer is UserProfile {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+  return isRecord(answer);
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
