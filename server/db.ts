@@ -17,6 +17,11 @@ function buildStamp(): number {
   return digest.readInt32BE(0) || 1;
 }
 
+function configure(db: Database.Database): Database.Database {
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /** Opens (':memory:' or a file path) the demo database, creating and seeding it when new or outdated. */
 export function openDatabase(file: string): Database.Database {
   const stamp = buildStamp();
@@ -27,7 +32,7 @@ export function openDatabase(file: string): Database.Database {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
     db = new Database(file);
   }
-  db.pragma('foreign_keys = ON');
+  configure(db);
   if (!isCurrent(db)) {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.transaction(() => {
@@ -37,4 +42,9 @@ export function openDatabase(file: string): Database.Database {
     })();
   }
   return db;
+}
+
+/** An in-memory database holding the given image (from `db.serialize()`): a copy that changes apart from its source. */
+export function openImage(image: Buffer): Database.Database {
+  return configure(new Database(image));
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import type { Controllers } from './api/registry';
 import { buildServer } from './app';
-import { openDatabase, type Database } from './db';
+import { openDatabase, openImage, type Database } from './db';
 import { DEMO_ACCOUNTS } from './seed';
 
 export interface TestShop {
@@ -16,9 +16,23 @@ export interface TestShop {
   customer(): { userid: string; shopid: string };
 }
 
+// Seeding hashes every demo password (scrypt, most of the seed's time), so each test worker seeds
+// once and every test shop starts from a copy of that database.
+let seeded: Buffer | undefined;
+
+/** A freshly seeded in-memory database of its own. */
+export function seededDatabase(): Database {
+  if (!seeded) {
+    const db = openDatabase(':memory:');
+    seeded = db.serialize();
+    db.close();
+  }
+  return openImage(seeded);
+}
+
 /** A server on a freshly seeded in-memory database. */
 export async function testShop(opts: { distDir?: string; controllers?: Controllers } = {}): Promise<TestShop> {
-  const db = openDatabase(':memory:');
+  const db = seededDatabase();
   const app = await buildServer({ db, ...opts });
   const call = async (endpoint: string, params: Record<string, string> = {}) => {
     const query = new URLSearchParams({ ...params, jsoncallback: 'cb' });

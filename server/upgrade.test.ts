@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { openDatabase } from './db';
 import { publishPackage } from './shop/publish';
 import { buildPackage, KEY_FILE, loadSigningKey } from './upgrade-package';
 import { checkPackage } from '../src/platform/browser/update/verify';
+import { seededDatabase } from './test-support';
 
 let dirs: string[] = [];
 const temp = () => {
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 async function server() {
-  const app = await buildServer({ db: openDatabase(':memory:'), distDir, dataDir });
+  const app = await buildServer({ db: seededDatabase(), distDir, dataDir });
   return { app, get: (url: string) => app.inject({ method: 'GET', url }) };
 }
 
