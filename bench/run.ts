@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import { unwrapCallback } from '../src/core/api/wire';
 import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/db/connection';
 
 function sizes() {
   const dir = join(process.cwd(), 'dist', 'assets');

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
 import { publish } from '../server/shop/publish';
-import { buildPackage, loadSigningKey } from '../server/upgrade-package';
+import { buildPackage, loadSigningKey } from '../server/packages/signing';
 import { DEMO, expect, loggedInHome, login, storage, topScreen, useJourney } from './harness';
 
 const DIST = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'dist');

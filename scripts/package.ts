@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildPackage, loadSigningKey, packageFileName } from '../server/upgrade-package';
+import { buildPackage, loadSigningKey, packageFileName } from '../server/packages/signing';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({ options: { version: { type: 'string' }, out: { type: 'string' } } });

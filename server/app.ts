@@ -3,11 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { basename, relative, resolve, sep } from 'node:path';
 import { controllers as allControllers } from './api/index';
 import { findAction, readParams, type ApiContext, type Controllers } from './api/registry';
-import type { Database } from './db';
-import { findPicture } from './pictures';
-import { openAnswer } from './headers';
-import { registerUpgrade } from './upgrade';
-import { registerPayment } from './payment-routes';
+import type { Database } from './db/connection';
+import { findPicture } from './lib/pictures';
+import { openAnswer } from './http/answers';
+import { registerUpgrade } from './http/upgrade';
+import { registerPayment } from './http/payment';
 
 export interface ServerOptions {
   db: Database;

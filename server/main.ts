@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { openDatabase, type Database } from './db';
-import { DEMO_ACCOUNTS } from './seed';
-import { KEY_FILE } from './upgrade-package';
+import { openDatabase, type Database } from './db/connection';
+import { DEMO_ACCOUNTS } from './db/seed/index';
+import { KEY_FILE } from './packages/signing';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,6 +1,6 @@
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase, type Database } from './db';
+import { openDatabase, type Database } from './db/connection';
 import { list, ship } from './shop/orders';
 import { publish } from './shop/publish';
 

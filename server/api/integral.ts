@@ -1,6 +1,6 @@
-import { fromCents, toCents } from './decimal';
+import { fromCents, toCents } from '../lib/decimal';
 import { idParam, type Controller } from './registry';
-import { moveOrder, RECEIVED, REMOVED, withFullPicture } from './orders';
+import { moveOrder, RECEIVED, REMOVED, withFullPicture } from '../db/repositories/orders';
 
 // The points detail names its consignee and address fields its own way.
 const POINTS_DETAIL_SQL = `

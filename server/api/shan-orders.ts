@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { idParam, type Controller } from './registry';
-import { LISTED, moveOrder, RECEIVED, REMOVED, withFullPicture } from './orders';
+import { LISTED, moveOrder, RECEIVED, REMOVED, withFullPicture } from '../db/repositories/orders';
 
 /** Orders per page of the kind lists. */
 export const PAGE_SIZE = 10;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { LISTED, moveOrder, RECEIVED, REMOVED, withFullPicture } from './orders';
+import { LISTED, moveOrder, RECEIVED, REMOVED, withFullPicture } from '../db/repositories/orders';
 import { idParam, type ApiContext, type Controller } from './registry';
 
 /** Order rows as the lists and details send them. */

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { checkPurchase, findGoods } from './miao-goods';
 import { idParam, type ApiContext, type Controller } from './registry';
 import { loadProfile } from './user';
-import { timesCount } from './decimal';
+import { timesCount } from '../lib/decimal';
 
 interface ReviewRow {
   id: number;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { verifyPassword } from '../passwords';
+import { verifyPassword } from '../lib/passwords';
 import { homePictures } from './miao';
 import { idParam, type Controller } from './registry';
 

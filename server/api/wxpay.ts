@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { toCents } from './decimal';
+import { toCents } from '../lib/decimal';
 import type { Controller } from './registry';
 
 /**

@@ -1,9 +1,9 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ShopCommand } from '../shop';
-import { newestPackage, PACKAGES_DIR, PACKAGES_PATH } from '../upgrade';
+import { newestPackage, PACKAGES_DIR, PACKAGES_PATH } from '../http/upgrade';
 import { compareVersions } from '../../src/platform/browser/update/format';
-import { loadSigningKey, packageFileName, packageVersion } from '../upgrade-package';
+import { loadSigningKey, packageFileName, packageVersion } from '../packages/signing';
 
 /** Puts a package made by `npm run package` where the version script offers it to every app. */
 export async function publishPackage(dataDir: string, file: string): Promise<string> {

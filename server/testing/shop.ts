@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import type { Controllers } from './api/registry';
-import { buildServer } from './app';
-import { openDatabase, openImage, type Database } from './db';
-import { DEMO_ACCOUNTS } from './seed';
+import type { Controllers } from '../api/registry';
+import { buildServer } from '../app';
+import { openDatabase, openImage, type Database } from '../db/connection';
+import { DEMO_ACCOUNTS } from '../db/seed/index';
 
 export interface TestShop {
   app: FastifyInstance;

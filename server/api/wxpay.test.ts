@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { placeRushBuyOrder, testShop, type TestShop } from './test-support';
+import { placeRushBuyOrder, testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from './db';
-import { receivePaymentNotice } from './api/wxpay';
-import { openAnswer } from './headers';
+import type { Database } from '../db/connection';
+import { receivePaymentNotice } from '../api/wxpay';
+import { openAnswer } from './answers';
 
 export const NOTIFY_PATH = '/wxpay/notify';
 

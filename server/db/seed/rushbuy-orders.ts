@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { hashPasswordSync } from './passwords';
-import { timesCount } from './api/decimal';
+import { hashPasswordSync } from '../../lib/passwords';
+import { timesCount } from '../../lib/decimal';
 
 /** Membership cards of the demo supermarket; the first is bound to the first demo account. */
 export const DEMO_CARDS: ReadonlyArray<{ cardNo: string; password: string; points: string; phone: string | null }> = [

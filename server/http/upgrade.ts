@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { compareVersions, isVersion } from '../src/platform/browser/update/format';
-import { loadSigningKey, packageFileName } from './upgrade-package';
-import { openAnswer } from './headers';
+import { compareVersions, isVersion } from '../../src/platform/browser/update/format';
+import { loadSigningKey, packageFileName } from '../packages/signing';
+import { openAnswer } from './answers';
 
 /** Published packages sit in the data folder; the newest one is what the version script names. */
 export const PACKAGES_DIR = 'packages';

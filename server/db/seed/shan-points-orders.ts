@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { minus, timesCount } from './api/decimal';
+import { minus, timesCount } from '../../lib/decimal';
 
 interface ShanSeed {
   goods: string;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from './seed';
-import { CATALOGUE_PAGE_SIZE } from './api/miao-goods';
-import { placeRushBuyOrder, testShop, type TestShop } from './test-support';
+import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { CATALOGUE_PAGE_SIZE } from './miao-goods';
+import { placeRushBuyOrder, testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { hashPasswordSync } from './passwords';
+import { hashPasswordSync } from '../../lib/passwords';
 
 // Neighbours who reviewed rush-buy goods; they have no password anyone knows, so no one logs in as them.
 const REVIEWERS = [

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { publishPackage } from './shop/publish';
-import { buildPackage, KEY_FILE, loadSigningKey } from './upgrade-package';
-import { checkPackage } from '../src/platform/browser/update/verify';
-import { seededDatabase } from './test-support';
+import { buildServer } from '../app';
+import { publishPackage } from '../shop/publish';
+import { buildPackage, KEY_FILE, loadSigningKey } from '../packages/signing';
+import { checkPackage } from '../../src/platform/browser/update/verify';
+import { seededDatabase } from '../testing/shop';
 
 let dirs: string[] = [];
 const temp = () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from './seed';
-import { timesCount } from './api/decimal';
-import { DEMO_CARDS, DEMO_RUSH_BUY_ORDERS } from './seed-orders';
-import { testShop, type TestShop } from './test-support';
+import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { timesCount } from '../lib/decimal';
+import { DEMO_CARDS, DEMO_RUSH_BUY_ORDERS } from '../db/seed/rushbuy-orders';
+import { testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;
 beforeEach(async () => {

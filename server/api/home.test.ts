@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_CART } from './seed';
-import { testShop, type TestShop } from './test-support';
+import { DEMO_ACCOUNTS, DEMO_CART } from '../db/seed/index';
+import { testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;
 beforeAll(async () => {

@@ -2,10 +2,10 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { controllers } from './api/index';
-import type { Controllers } from './api/registry';
-import { FORM_BODY_LIMIT } from './app';
-import { testShop, type TestShop } from './test-support';
+import { controllers } from '../api/index';
+import type { Controllers } from '../api/registry';
+import { FORM_BODY_LIMIT } from '../app';
+import { testShop, type TestShop } from '../testing/shop';
 
 const echo = (params: Record<string, string>) => ({ q: params.q, missing: params.missing, callback: params.jsoncallback });
 

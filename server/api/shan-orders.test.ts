@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fromCents, toCents } from './api/decimal';
-import { PAGE_SIZE } from './api/shan-orders';
-import { DEMO_ACCOUNTS } from './seed';
-import { DEMO_CARDS } from './seed-orders';
-import { DEMO_POINTS_ORDERS, DEMO_SHAN_ORDERS } from './seed-orders-more';
-import { listOrders, shipOrder } from './shop/orders';
-import { testShop, type TestShop } from './test-support';
+import { fromCents, toCents } from '../lib/decimal';
+import { PAGE_SIZE } from './shan-orders';
+import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { DEMO_CARDS } from '../db/seed/rushbuy-orders';
+import { DEMO_POINTS_ORDERS, DEMO_SHAN_ORDERS } from '../db/seed/shan-points-orders';
+import { listOrders, shipOrder } from '../shop/orders';
+import { testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;
 beforeEach(async () => {

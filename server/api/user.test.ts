@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from './seed';
-import { login, testShop, type TestShop } from './test-support';
+import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { login, testShop, type TestShop } from '../testing/shop';
 
 const [withShop, withoutShop] = DEMO_ACCOUNTS;
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { idParam, type ApiContext } from './registry';
+import { idParam, type ApiContext } from '../../api/registry';
 
 /** Orders the customer has not taken off the lists. */
 export const LISTED = 'removed_at IS NULL';

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { hashPasswordSync } from './passwords';
-import { seedOrders } from './seed-orders';
-import { seedMoreOrders } from './seed-orders-more';
-import { seedRushbuy } from './seed-rushbuy';
+import { hashPasswordSync } from '../../lib/passwords';
+import { seedOrders } from './rushbuy-orders';
+import { seedMoreOrders } from './shan-points-orders';
+import { seedRushbuy } from './reviews';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
 export const SEED_REVISION = 5;
