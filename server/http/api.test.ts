@@ -1,10 +1,7 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../api/index';
 import type { Controllers } from '../api/registry';
-import { FORM_BODY_LIMIT } from '../app';
+import { FORM_BODY_LIMIT } from './forms';
 import { testShop, type TestShop } from '../testing/shop';
 
 const echo = (params: Record<string, string>) => ({ q: params.q, missing: params.missing, callback: params.jsoncallback });
@@ -113,68 +110,5 @@ describe('form POST', () => {
   ])('refuses %s', async (_case, endpoint, payload, type, status) => {
     const res = await post(endpoint, payload, type);
     expect(res.statusCode).toBe(status);
-  });
-});
-
-describe('pictures', () => {
-  it('draws a generated picture as SVG at its stored size', async () => {
-    const res = await get('/Uploads/miao/wuchang-rice.svg');
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(res.body).toMatch(/^<svg[^>]* width="400" height="400"/);
-    expect(res.body).toContain('东北五常大米');
-  });
-
-  it('writes labels as text, never as markup', async () => {
-    shop.db.prepare("INSERT INTO pictures (path, width, height, label) VALUES ('Uploads/t/x.svg', 10, 10, ?)").run('<script>&"');
-    const res = await get('/Uploads/t/x.svg');
-    expect(res.body).not.toContain('<script>');
-    expect(res.body).toContain('&lt;script&gt;&amp;&quot;');
-  });
-
-  it('serves an uploaded picture as stored', async () => {
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
-    shop.db.prepare("INSERT INTO pictures (path, width, height, mime, data) VALUES ('Uploads/head/u.jpg', 1, 1, 'image/jpeg', ?)").run(jpeg);
-    const res = await get('/Uploads/head/u.jpg');
-    expect(res.headers['content-type']).toBe('image/jpeg');
-    expect(res.rawPayload.equals(jpeg)).toBe(true);
-  });
-
-  it('answers an unknown picture with 404', async () => {
-    expect((await get('/Uploads/miao/none.svg')).statusCode).toBe(404);
-  });
-});
-
-describe('the built app', () => {
-  let dist: string;
-  let withApp: TestShop;
-  beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'hxj-dist-'));
-    mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>禾溪集</title>');
-    writeFileSync(join(dist, 'config.json'), '{"apiRoot":""}');
-    writeFileSync(join(dist, 'assets', 'index-3f2a.js'), 'export {}');
-    withApp = await testShop({ distDir: dist });
-  });
-  afterAll(() => rmSync(dist, { recursive: true, force: true }));
-
-  it.each([
-    ['/', 'no-cache', '禾溪集'],
-    ['/config.json', 'no-cache', 'apiRoot'],
-    ['/assets/index-3f2a.js', 'public, max-age=31536000, immutable', 'export'],
-  ])('serves %s with cache-control %s', async (url, cache, content) => {
-    const res = await withApp.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe(cache);
-    expect(res.body).toContain(content);
-  });
-
-  it('still routes the API and pictures beside it', async () => {
-    expect((await withApp.app.inject({ method: 'GET', url: '/hxj.php/home/User/news?jsoncallback=cb' })).statusCode).toBe(200);
-    expect((await withApp.app.inject({ method: 'GET', url: '/Uploads/miao/eggs.svg' })).statusCode).toBe(200);
-  });
-
-  it('serves nothing at / without a built app', async () => {
-    expect((await get('/')).statusCode).toBe(404);
   });
 });

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db/connection';
+import type { FastifyPluginAsync } from 'fastify';
 import { receivePaymentNotice } from '../api/wxpay';
-import { openAnswer } from './answers';
+import type { Database } from '../db/connection';
+import { openAnswer, PLAIN } from './answers';
 
 export const NOTIFY_PATH = '/wxpay/notify';
 
@@ -9,7 +9,7 @@ export const NOTIFY_PATH = '/wxpay/notify';
 const clientAddress = (ip: string) => ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
 
 /** The public-address lookup the app asks before a WeChat payment, and the payment provider's notice. */
-export function registerPayment(app: FastifyInstance, db: Database): void {
+export const paymentRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
   app.get('/cityjson', async (req, reply) => {
     const record = { cip: clientAddress(req.ip), cid: '00', cname: '未知' };
     return openAnswer(reply).type('application/javascript; charset=utf-8').send(`var returnCitySN = ${JSON.stringify(record)};`);
@@ -19,7 +19,7 @@ export function registerPayment(app: FastifyInstance, db: Database): void {
     const result = receivePaymentNotice(db, new Map(Array.isArray(req.body) ? req.body : []));
     return openAnswer(reply)
       .code(result.ok ? 200 : 400)
-      .type('text/plain; charset=utf-8')
+      .type(PLAIN)
       .send(result.ok ? 'SUCCESS' : 'FAIL');
   });
-}
+};

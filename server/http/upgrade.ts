@@ -1,33 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { FastifyPluginAsync } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { compareVersions, isVersion } from '../../src/platform/browser/update/format';
-import { loadSigningKey, packageFileName } from '../packages/signing';
-import { openAnswer } from './answers';
-
-/** Published packages sit in the data folder; the newest one is what the version script names. */
-export const PACKAGES_DIR = 'packages';
-export const PACKAGES_PATH = '/appgys/packages/';
-const PACKAGE_FILE = /^hexiji-(\d+(?:\.\d+){0,3})\.wgt$/;
-
-export function newestPackage(dataDir: string): string | null {
-  const dir = join(dataDir, PACKAGES_DIR);
-  if (!existsSync(dir)) return null;
-  let newest: string | null = null;
-  for (const name of readdirSync(dir)) {
-    const v = PACKAGE_FILE.exec(name)?.[1];
-    if (v && (newest === null || compareVersions(v, newest) > 0)) newest = v;
-  }
-  return newest;
-}
-
-/** "1" when `ver` is the newest published version or later, else the newest package's path. */
-export function versionAnswer(dataDir: string, ver: string): string {
-  const newest = newestPackage(dataDir);
-  if (newest === null) return '1';
-  if (isVersion(ver) && compareVersions(ver, newest) >= 0) return '1';
-  return PACKAGES_PATH + packageFileName(newest);
-}
+import { PACKAGE_FILE, PACKAGES_DIR, PACKAGES_PATH, versionAnswer } from '../packages/published';
+import { loadSigningKey } from '../packages/signing';
+import { openAnswer, PLAIN } from './answers';
 
 export interface UpgradeOptions {
   dataDir: string;
@@ -35,13 +11,14 @@ export interface UpgradeOptions {
   distDir?: string;
 }
 
-export function registerUpgrade(app: FastifyInstance, opts: UpgradeOptions): void {
+/** The version script, the published resource packages and, beside a built app, its settings with the signing key. */
+export const upgradeRoutes: FastifyPluginAsync<UpgradeOptions> = async (app, opts) => {
   const key = loadSigningKey(opts.dataDir);
 
   app.get<{ Querystring: { ver?: string } }>('/appgys/userupgrade.php', async (req, reply) => {
     const ver = typeof req.query.ver === 'string' ? req.query.ver : '';
     return openAnswer(reply)
-      .type('text/plain; charset=utf-8')
+      .type(PLAIN)
       .send(versionAnswer(opts.dataDir, ver));
   });
 
@@ -70,4 +47,4 @@ export function registerUpgrade(app: FastifyInstance, opts: UpgradeOptions): voi
       return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(JSON.stringify(settings));
     });
   }
-}
+};

@@ -1,5 +1,3 @@
-import type { Database } from 'better-sqlite3';
-
 export interface GeneratedPicture {
   width: number;
   height: number;
@@ -7,13 +5,6 @@ export interface GeneratedPicture {
   /** lines of text; the first is the title */
   label: string;
 }
-
-interface PictureRow extends GeneratedPicture {
-  mime: string | null;
-  data: Buffer | null;
-}
-
-export type StoredPicture = { mime: string; body: string | Buffer };
 
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif";
 
@@ -52,12 +43,4 @@ export function renderPicture({ width, height, colour, label }: GeneratedPicture
     ...lines,
     '</g></svg>',
   ].join('');
-}
-
-/** The picture stored under a path (given without its leading slash), or null when there is none. */
-export function findPicture(db: Database, path: string): StoredPicture | null {
-  const row = db.prepare<[string], PictureRow>('SELECT width, height, colour, label, mime, data FROM pictures WHERE path = ?').get(path);
-  if (!row) return null;
-  if (row.data && row.mime) return { mime: row.mime, body: row.data };
-  return { mime: 'image/svg+xml; charset=utf-8', body: renderPicture(row) };
 }

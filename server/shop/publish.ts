@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ShopCommand } from '../shop';
-import { newestPackage, PACKAGES_DIR, PACKAGES_PATH } from '../http/upgrade';
+import { newestPackage, PACKAGES_DIR, PACKAGES_PATH } from '../packages/published';
 import { compareVersions } from '../../src/platform/browser/update/format';
 import { loadSigningKey, packageFileName, packageVersion } from '../packages/signing';
 

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Avatars arrive in the form body as base64 JPEG data addresses. */
+export const FORM_BODY_LIMIT = 8 * 1024 * 1024;
+
+/** Form-encoded text as its pairs, in order ("+" read as a space). */
+export const formPairs = (text: string): [string, string][] => [...new URLSearchParams(text)];
+
+/**
+ * Form-encoded bodies, read as their pairs, are the only bodies the shop accepts (the API's POSTs and
+ * the payment notice); anything else is refused with 415.
+ */
+export function acceptFormsOnly(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+    (_req, body, done) => done(null, formPairs(body as string)),
+  );
+}
