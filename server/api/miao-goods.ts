@@ -1,59 +1,15 @@
 import type { Database } from 'better-sqlite3';
-import { idParam, type ApiContext, type Controller } from './registry';
+import { categories, categoryPage, findGoods, type GoodsRow } from '../db/repositories/goods';
+import { piecesBoughtToday } from '../db/repositories/orders';
+import { isCustomer } from '../db/repositories/users';
+import { idParam, type Controller } from './registry';
 
 /** Goods entries per catalogue page. */
 export const CATALOGUE_PAGE_SIZE = 6;
 
-interface GoodsRow {
-  id: number;
-  shop_id: number;
-  shopname: string;
-  grade: string;
-  picture: string;
-  nowprice: string;
-  proprice: string;
-  purchasing_price: string;
-  goods_free: string | null;
-  inventory: number;
-  restriction: number;
-  goods_desc: string;
-}
-
-export function findGoods(db: Database, id: number | null): GoodsRow | undefined {
-  if (id === null) return undefined;
-  return db
-    .prepare<[number], GoodsRow>(
-      `SELECT id, shop_id, shopname, grade, picture, nowprice, proprice, purchasing_price, goods_free, inventory,
-              restriction, goods_desc
-         FROM miao_goods WHERE id = ?`,
-    )
-    .get(id);
-}
-
-/** Pieces of this goods item the customer ordered today, cancelled and refunded orders aside. */
-export function boughtToday(db: Database, userId: number, goodsId: number): number {
-  const row = db
-    .prepare<[number, number], { n: number | null }>(
-      `SELECT SUM(goods_count) AS n FROM orders
-        WHERE user_id = ? AND goods_id = ? AND good_type = 1 AND order_status NOT IN (0, -1)
-          AND date(add_time) = date('now', 'localtime')`,
-    )
-    .get(userId, goodsId);
-  return row?.n ?? 0;
-}
-
-/**
- * Whether the account exists and is bound to a village shop. The catalogue lists every shop's
- * offers (its requests carry no shop), so a customer may buy what any shop supplies.
- */
-export function isCustomer(db: Database, userId: number | null): boolean {
-  if (userId === null) return false;
-  return db.prepare('SELECT 1 FROM users WHERE id = ? AND shop_id IS NOT NULL').get(userId) !== undefined;
-}
-
 // The description's pictures are stored with rooted paths; the app may be served from another host.
-function fullPictures(html: string, ctx: ApiContext): string {
-  return html.replace(/(<img\b[^>]*\bsrc=")\//g, `$1${ctx.origin ?? ''}/`);
+function fullPictures(html: string, origin: string): string {
+  return html.replace(/(<img\b[^>]*\bsrc=")\//g, `$1${origin}/`);
 }
 
 export type PurchaseCheck = 'ok' | 'limit' | 'stock' | 'refused';
@@ -64,7 +20,7 @@ export function checkPurchase(db: Database, userId: number | null, goods: GoodsR
   if (!isCustomer(db, userId)) return 'refused';
   if (goods.inventory <= 0) return 'stock';
   if (count <= 0) return 'refused';
-  if (goods.restriction > 0 && boughtToday(db, userId, goods.id) + count > goods.restriction) return 'limit';
+  if (goods.restriction > 0 && piecesBoughtToday(db, userId, goods.id) + count > goods.restriction) return 'limit';
   if (count > goods.inventory) return 'stock';
   return 'ok';
 }
@@ -74,10 +30,10 @@ const MIAO_ACTION_ANSWER: Record<PurchaseCheck, number> = { ok: 1, stock: 2, lim
 export const miaoGoods: Controller = {
   get: {
     /** The goods page's record; goods_stock is 0 once it is sold out. */
-    goodinfo: ({ goodid }, ctx) => {
-      const g = findGoods(ctx.db, idParam(goodid));
+    goodinfo: ({ goodid }, { db, origin }) => {
+      const g = findGoods(db, idParam(goodid));
       if (!g) return null;
-      return { ...g, goods_desc: fullPictures(g.goods_desc, ctx), goods_stock: g.inventory > 0 ? 1 : 0 };
+      return { ...g, goods_desc: fullPictures(g.goods_desc, origin), goods_stock: g.inventory > 0 ? 1 : 0 };
     },
 
     /** Admits a purchase: 1, or 2 out of stock, 3 today's limit reached, 0 refused. */
@@ -89,20 +45,14 @@ export const miaoGoods: Controller = {
       return MIAO_ACTION_ANSWER[checkPurchase(db, idParam(userid), goods, pieces)];
     },
 
-    goodTwoCate: (_params, { db }) =>
-      db.prepare('SELECT id AS topic_good_cate_id, name AS topic_good_cate_name FROM miao_categories ORDER BY sort, id').all(),
+    goodTwoCate: (_params, { db }) => categories(db),
 
     /** One page of a category's goods; page 1 when no page is given, [] past the end. */
     cateGood: ({ topic_good_cate_id, page }, { db }) => {
       const cate = idParam(topic_good_cate_id);
       const p = page === '' ? 1 : idParam(page);
       if (cate === null || p === null) return [];
-      return db
-        .prepare(
-          `SELECT id, picture, nowprice, proprice, shopname, grade, inventory
-             FROM miao_goods WHERE category_id = ? ORDER BY shop_id, sort, id LIMIT ? OFFSET ?`,
-        )
-        .all(cate, CATALOGUE_PAGE_SIZE, (p - 1) * CATALOGUE_PAGE_SIZE);
+      return categoryPage(db, cate, p, CATALOGUE_PAGE_SIZE);
     },
   },
 };

@@ -6,7 +6,7 @@ export type Params = Readonly<Record<string, string>>;
 export interface ApiContext {
   db: Database;
   /** scheme and host the request was sent to ("http://127.0.0.1:8080"), for full addresses in answers */
-  origin?: string;
+  origin: string;
 }
 
 /** One endpoint: its answer is any JSON value (or a promise of one). */

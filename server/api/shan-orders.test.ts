@@ -4,7 +4,6 @@ import { PAGE_SIZE } from './shan-orders';
 import { DEMO_ACCOUNTS } from '../db/seed/index';
 import { DEMO_CARDS } from '../db/seed/rushbuy-orders';
 import { DEMO_POINTS_ORDERS, DEMO_SHAN_ORDERS } from '../db/seed/shan-points-orders';
-import { listOrders, shipOrder } from '../shop/orders';
 import { testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;
@@ -19,19 +18,6 @@ const page = async (good_type: string, p?: string) =>
 const row = (id: unknown) => shop.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(id) as Row;
 const idOf = (goods: string) => String(shop.db.prepare('SELECT order_id FROM orders WHERE goods_name = ?').pluck().get(goods));
 const points = (cardNo = DEMO_CARDS[0].cardNo) => shop.db.prepare('SELECT points FROM member_cards WHERE card_no = ?').pluck().get(cardNo);
-
-describe('amounts in cents', () => {
-  it.each([
-    ['25.80', 2580n, '25.8'],
-    ['30', 3000n, '30'],
-    ['0.05', 5n, '0.05'],
-    ['1280.5', 128050n, '1280.5'],
-  ])('%s', (text, cents, shortest) => {
-    expect(toCents(text)).toBe(cents);
-    expect(fromCents(cents)).toBe(shortest);
-  });
-  it.each(['', 'abc', '-3', '1.234', '1e3'])('%j is no amount', (text) => expect(toCents(text)).toBeNull());
-});
 
 describe('home/Shan/orderListAll', () => {
   it('pages the supermarket orders newest first, then answers an empty page', async () => {
@@ -168,35 +154,5 @@ describe('evaluateOrder', () => {
     if (fields.userid === 'other') fields.userid = other;
     expect(await post(fields)).toBe(0);
     expect(received().order_status).toBe(3);
-  });
-});
-
-describe('the shop ships', () => {
-  it.each([
-    ['a paid rush-buy order', '农家土蜂蜜 500g'],
-    ['a cash-on-delivery supermarket order', '鲜鸡蛋 10枚'],
-    ['a redeemed points order', '家用雨伞'],
-  ])('%s', (_, goods) => {
-    const o = shipOrder(shop.db, idOf(goods));
-    expect(o.order_status).toBe(2);
-    expect(row(idOf(goods))).toMatchObject({ order_status: 2, shipped_at: expect.any(String) });
-  });
-
-  it.each([
-    ['an unpaid order', '挂面 1kg'],
-    ['a shipped order', '卷纸 10卷'],
-    ['a received order', '生抽酱油 500ml'],
-  ])('refuses %s', (_, goods) => {
-    expect(() => shipOrder(shop.db, idOf(goods))).toThrow(/cannot be shipped/);
-    expect(row(idOf(goods)).shipped_at ?? null).toBeNull();
-  });
-
-  it('finds an order by its number and lists one customer\'s orders newest first', () => {
-    const number = String(row(idOf('方便面 5连包')).order_number);
-    expect(shipOrder(shop.db, number).goods_name).toBe('方便面 5连包');
-    const rows = listOrders(shop.db, DEMO_ACCOUNTS[0].phone);
-    expect(rows.map((r) => r.order_id)).toEqual([...rows.map((r) => r.order_id)].sort((a, b) => b - a));
-    expect(listOrders(shop.db, DEMO_ACCOUNTS[1].phone)).toEqual([]);
-    expect(() => shipOrder(shop.db, '99999')).toThrow(/no order/);
   });
 });

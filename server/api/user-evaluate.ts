@@ -1,11 +1,6 @@
+import { markEvaluated, receivedOrder } from '../db/repositories/orders';
+import { addReview } from '../db/repositories/reviews';
 import { idParam, type Controller } from './registry';
-
-interface Reviewed {
-  order_id: number;
-  user_id: number;
-  good_type: number;
-  goods_id: number;
-}
 
 export const userEvaluate: Controller = {
   post: {
@@ -19,20 +14,10 @@ export const userEvaluate: Controller = {
       const goodsId = idParam(goods_id);
       if (orderId === null || userId === null || goodsId === null || title === '') return 0;
       return db.transaction((): 0 | 1 => {
-        const order = db
-          .prepare<[number], Reviewed>(
-            'SELECT order_id, user_id, good_type, goods_id FROM orders WHERE order_id = ? AND order_status = 3 AND removed_at IS NULL',
-          )
-          .get(orderId);
+        const order = receivedOrder(db, orderId);
         if (!order || order.user_id !== userId || order.goods_id !== goodsId) return 0;
-        db.prepare('INSERT INTO evaluations (good_type, goods_id, order_id, user_id, evaluate_content) VALUES (?, ?, ?, ?, ?)').run(
-          order.good_type,
-          order.goods_id,
-          order.order_id,
-          userId,
-          title,
-        );
-        db.prepare('UPDATE orders SET order_status = 4 WHERE order_id = ?').run(orderId);
+        addReview(db, { good_type: order.good_type, goods_id: order.goods_id, order_id: order.order_id, user_id: userId, evaluate_content: title });
+        markEvaluated(db, orderId);
         return 1;
       })();
     },

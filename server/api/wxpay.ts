@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { listedByNumber, markPaidByWeChat } from '../db/repositories/orders';
+import { findPrepared, markPreparedPaid, recordPrepared } from '../db/repositories/payments';
 import { toCents } from '../lib/decimal';
 import type { Controller } from './registry';
 
@@ -47,26 +49,11 @@ function signatureHolds(db: Database, fields: ReadonlyMap<string, string>): bool
 
 const refusal = (return_msg: string) => ({ return_code: 'FAIL', return_msg });
 
-interface PayableOrder {
-  order_id: number;
-  order_number: string;
-  goods_name: string;
-  total: string;
-  order_status: number;
-  is_pay: number;
-}
-
 export function prepareWxPay(db: Database, orderNumber: string, clientIp: string, goodsType: string) {
   const payable = Object.hasOwn(PAYABLE, goodsType.trim()) ? PAYABLE[goodsType.trim()] : undefined;
   if (!payable) return refusal('该订单不能使用微信支付');
   if (!ADDRESS.test(clientIp.trim())) return refusal('缺少终端IP');
-  const kinds = payable.goodTypes.map(() => '?').join(', ');
-  const order = db
-    .prepare<unknown[], PayableOrder>(
-      `SELECT order_id, order_number, goods_name, total, order_status, is_pay FROM orders
-        WHERE order_number = ? AND good_type IN (${kinds}) AND removed_at IS NULL`,
-    )
-    .get(orderNumber.trim(), ...payable.goodTypes);
+  const order = listedByNumber(db, orderNumber.trim(), payable.goodTypes);
   if (!order) return refusal('订单不存在');
   if (order.is_pay === 4 || order.order_status !== -2) return refusal(order.is_pay === 4 ? '订单已支付' : '订单已关闭');
   if (order.is_pay !== 0) return refusal('订单已选择货到付款');
@@ -74,12 +61,7 @@ export function prepareWxPay(db: Database, orderNumber: string, clientIp: string
   if (fen === null || fen <= 0n) return refusal('订单金额有误');
 
   const prepayid = `wx${randomBytes(16).toString('hex')}`;
-  db.prepare('INSERT INTO wxpay_payments (prepay_id, order_id, total_fee, client_ip) VALUES (?, ?, ?, ?)').run(
-    prepayid,
-    order.order_id,
-    Number(fen),
-    clientIp.trim(),
-  );
+  recordPrepared(db, { prepayId: prepayid, orderId: order.order_id, totalFee: Number(fen), clientIp: clientIp.trim() });
   const fields = new Map<string, string>([
     ['appid', APP_ID],
     ['partnerid', PARTNER_ID],
@@ -96,13 +78,6 @@ export function prepareWxPay(db: Database, orderNumber: string, clientIp: string
 
 export type NoticeResult = { ok: true } | { ok: false; reason: string };
 
-interface PreparedPayment {
-  order_id: number;
-  total_fee: number;
-  paid_at: string | null;
-  order_number: string;
-}
-
 /**
  * The provider's notice of a completed payment. It pays the order once: a repeated notice for the same
  * payment is acknowledged and changes nothing; a notice for an order paid another way is refused.
@@ -110,24 +85,14 @@ interface PreparedPayment {
 export function receivePaymentNotice(db: Database, fields: ReadonlyMap<string, string>): NoticeResult {
   if (!signatureHolds(db, fields)) return { ok: false, reason: 'signature' };
   return db.transaction((): NoticeResult => {
-    const payment = db
-      .prepare<[string], PreparedPayment>(
-        `SELECT p.order_id, p.total_fee, p.paid_at, o.order_number FROM wxpay_payments p
-           JOIN orders o ON o.order_id = p.order_id WHERE p.prepay_id = ?`,
-      )
-      .get(fields.get('prepayid') ?? '');
+    const prepayId = fields.get('prepayid') ?? '';
+    const payment = findPrepared(db, prepayId);
     if (!payment || payment.order_number !== fields.get('out_trade_no') || String(payment.total_fee) !== fields.get('total_fee')) {
       return { ok: false, reason: 'unknown payment' };
     }
     if (payment.paid_at !== null) return { ok: true };
-    const paid = db
-      .prepare(
-        `UPDATE orders SET is_pay = 4, order_status = 1, paid_at = datetime('now', 'localtime')
-          WHERE order_id = ? AND order_status = -2 AND is_pay = 0 AND removed_at IS NULL`,
-      )
-      .run(payment.order_id).changes;
-    if (paid === 0) return { ok: false, reason: 'order not payable' };
-    db.prepare("UPDATE wxpay_payments SET paid_at = datetime('now', 'localtime') WHERE prepay_id = ?").run(fields.get('prepayid'));
+    if (markPaidByWeChat(db, payment.order_id) === 0) return { ok: false, reason: 'order not payable' };
+    markPreparedPaid(db, prepayId);
     return { ok: true };
   })();
 }
