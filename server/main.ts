@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { openDatabase, type Database } from './db/connection';
-import { DEMO_ACCOUNTS } from './db/seed/index';
+import { DEMO_ACCOUNTS } from './db/seed/users';
 import { KEY_FILE } from './packages/signing';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

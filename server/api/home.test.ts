@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_CART } from '../db/seed/index';
+import { DEMO_CART } from '../db/seed/cart';
+import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;

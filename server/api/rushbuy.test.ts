@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { CATALOGUE_PAGE_SIZE } from './miao-goods';
 import { placeRushBuyOrder, testShop, type TestShop } from '../testing/shop';
 

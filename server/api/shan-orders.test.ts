@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fromCents, toCents } from '../lib/decimal';
 import { PAGE_SIZE } from './shan-orders';
-import { DEMO_ACCOUNTS } from '../db/seed/index';
-import { DEMO_CARDS } from '../db/seed/rushbuy-orders';
+import { DEMO_ACCOUNTS } from '../db/seed/users';
+import { DEMO_CARDS } from '../db/seed/cards';
 import { DEMO_POINTS_ORDERS, DEMO_SHAN_ORDERS } from '../db/seed/shan-points-orders';
 import { testShop, type TestShop } from '../testing/shop';
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { timesCount } from '../lib/decimal';
-import { DEMO_CARDS, DEMO_RUSH_BUY_ORDERS } from '../db/seed/rushbuy-orders';
+import { DEMO_CARDS } from '../db/seed/cards';
+import { DEMO_RUSH_BUY_ORDERS } from '../db/seed/rushbuy-orders';
 import { testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;

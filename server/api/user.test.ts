@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { login, testShop, type TestShop } from '../testing/shop';
 
 const [withShop, withoutShop] = DEMO_ACCOUNTS;

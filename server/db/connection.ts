@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
-import { SEED_REVISION, seed } from './seed/index';
+import { SEED_REVISION, seed } from './seed';
 
 export type { Database } from 'better-sqlite3';
 

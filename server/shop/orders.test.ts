@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { listedShopOrders } from '../db/repositories/orders';
-import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { testShop, type TestShop } from '../testing/shop';
 import { shipOrder } from './orders';
 

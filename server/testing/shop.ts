@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { Controllers } from '../api/registry';
 import { buildServer } from '../app';
 import { openDatabase, openImage, type Database } from '../db/connection';
-import { DEMO_ACCOUNTS } from '../db/seed/index';
+import { DEMO_ACCOUNTS } from '../db/seed/users';
 
 export interface TestShop {
   app: FastifyInstance;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { hashPasswordSync } from '../../lib/passwords';
+import { pictureAdder } from './pictures';
 
 // Neighbours who reviewed rush-buy goods; they have no password anyone knows, so no one logs in as them.
 const REVIEWERS = [
@@ -26,18 +27,15 @@ const REVIEWS: SeedReview[] = [
 ];
 
 /** Reviewer accounts, reviews of the first shop's rush-buy goods and their pictures. */
-export function seedRushbuy(db: Database): void {
+export function seedReviews(db: Database): void {
   const shop = db.prepare<[], { id: number }>('SELECT id FROM shops ORDER BY id LIMIT 1').get();
   if (!shop) throw new Error('rush-buy reviews need a shop');
-  const picture = db.prepare('INSERT OR IGNORE INTO pictures (path, width, height, colour, label) VALUES (?, ?, ?, ?, ?)');
+  const addPicture = pictureAdder(db);
   const user = db.prepare('INSERT INTO users (phone, pwd_hash, pwd_salt, nickname, headpic, shop_id) VALUES (?, ?, ?, ?, ?, ?)');
   const reviewerIds = REVIEWERS.map((r) => {
     const { hash, salt } = hashPasswordSync(randomBytes(18).toString('hex'));
-    let headpic = '';
-    if (r.avatar !== '') {
-      headpic = `Uploads/head/${r.phone}.svg`;
-      picture.run(headpic, 200, 200, r.avatar, r.nickname.slice(0, 1));
-    }
+    // the avatar path is kept without its leading slash
+    const headpic = r.avatar === '' ? '' : addPicture(`Uploads/head/${r.phone}.svg`, 200, 200, r.avatar, r.nickname.slice(0, 1)).slice(1);
     return user.run(r.phone, hash, salt, r.nickname, headpic, shop.id).lastInsertRowid;
   });
 
@@ -52,9 +50,7 @@ export function seedRushbuy(db: Database): void {
     if (!g) throw new Error(`rush-buy review names unknown goods ${r.goods}`);
     const id = review.run(g.id, reviewerIds[r.reviewer], r.text, `-${r.daysAgo} days`).lastInsertRowid;
     for (let n = 1; n <= r.pictures; n += 1) {
-      const path = `Uploads/evaluate/${i + 1}-${n}.svg`;
-      picture.run(path, 400, 400, ['#c8a25a', '#7a9a3a', '#d9a521'][n - 1], `买家秀\n${n}`);
-      attach.run(id, `/${path}`);
+      attach.run(id, addPicture(`Uploads/evaluate/${i + 1}-${n}.svg`, 400, 400, ['#c8a25a', '#7a9a3a', '#d9a521'][n - 1], `买家秀\n${n}`));
     }
   });
 }

@@ -1,12 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { hashPasswordSync } from '../../lib/passwords';
 import { timesCount } from '../../lib/decimal';
-
-/** Membership cards of the demo supermarket; the first is bound to the first demo account. */
-export const DEMO_CARDS: ReadonlyArray<{ cardNo: string; password: string; points: string; phone: string | null }> = [
-  { cardNo: '6228800001', password: '666666', points: '1280', phone: '13800000001' },
-  { cardNo: '6228800002', password: '666666', points: '300', phone: null },
-];
 
 interface SeedOrder {
   /** name of the rush-buy goods as the shop lists it */
@@ -42,13 +35,8 @@ interface Owner {
   village: string;
 }
 
-export function seedOrders(db: Database): void {
-  const card = db.prepare('INSERT INTO member_cards (card_no, pwd_hash, pwd_salt, points, phone) VALUES (?, ?, ?, ?, ?)');
-  for (const c of DEMO_CARDS) {
-    const { hash, salt } = hashPasswordSync(c.password);
-    card.run(c.cardNo, hash, salt, c.points, c.phone);
-  }
-
+/** The rush-buy orders, placed for the first account with a shop, to its shop's address; one is reviewed. */
+export function seedRushBuyOrders(db: Database): void {
   const owner = db
     .prepare<[], Owner>(
       `SELECT u.id, u.shop_id, u.phone, u.nickname, p.name AS province, c.name AS city, k.name AS county,

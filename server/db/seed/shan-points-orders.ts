@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { minus, timesCount } from '../../lib/decimal';
+import { pictureAdder } from './pictures';
 
 interface ShanSeed {
   goods: string;
@@ -61,14 +62,14 @@ interface Consignee {
 }
 
 /** Supermarket and points orders beside the rush-buy ones, for the same customer and address. */
-export function seedMoreOrders(db: Database): void {
+export function seedShanAndPointsOrders(db: Database): void {
   // the rush-buy seed already wrote the customer's consignee block; reuse it as the shop would
   const who = db
     .prepare<[], Consignee>('SELECT user_id, shop_id, name, phone, province, city, town, address FROM orders ORDER BY order_id LIMIT 1')
     .get();
   if (!who) throw new Error('seed has no orders to take the consignee from');
 
-  const picture = db.prepare('INSERT OR IGNORE INTO pictures (path, width, height, colour, label) VALUES (?, ?, ?, ?, ?)');
+  const addPicture = pictureAdder(db);
   const order = db.prepare(
     `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name, goods_img,
        goods_count, goods_two, shop_price, market_price, total, coupon_price, integral, price, name, phone, province,
@@ -79,8 +80,7 @@ export function seedMoreOrders(db: Database): void {
   );
 
   DEMO_SHAN_ORDERS.forEach((o, i) => {
-    const path = `Uploads/shan/${i + 1}.svg`;
-    picture.run(path, 400, 400, o.colour, o.goods.replace(' ', '\n'));
+    const img = addPicture(`Uploads/shan/${i + 1}.svg`, 400, 400, o.colour, o.goods.replace(' ', '\n'));
     const gross = timesCount(o.price, o.count);
     order.run({
       ...who,
@@ -90,7 +90,7 @@ export function seedMoreOrders(db: Database): void {
       isPay: o.isPay,
       goodsId: i + 1,
       goods: o.goods,
-      img: `/${path}`,
+      img,
       count: o.count,
       unit: o.unit,
       shopPrice: o.price,
@@ -111,8 +111,7 @@ export function seedMoreOrders(db: Database): void {
   ).run();
 
   DEMO_POINTS_ORDERS.forEach((o, i) => {
-    const path = `Uploads/jifen/${i + 1}.svg`;
-    picture.run(path, 400, 400, o.colour, o.goods);
+    const img = addPicture(`Uploads/jifen/${i + 1}.svg`, 400, 400, o.colour, o.goods);
     const points = String(o.integral * o.count);
     order.run({
       ...who,
@@ -122,7 +121,7 @@ export function seedMoreOrders(db: Database): void {
       isPay: 0,
       goodsId: i + 1,
       goods: o.goods,
-      img: `/${path}`,
+      img,
       count: o.count,
       unit: '',
       shopPrice: '0',
