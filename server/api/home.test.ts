@@ -9,7 +9,6 @@ beforeAll(async () => {
 });
 
 const shopIds = () => shop.db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
-const userId = (phone: string) => shop.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
 
 type Row = Record<string, unknown>;
 const list = async (endpoint: string, shopid: number | string) => (await shop.call(endpoint, { shopid: String(shopid) })) as Row[];
@@ -57,7 +56,7 @@ describe('home lists', () => {
       for (const endpoint of ['home/User/imgs', 'home/Miao/adList']) for (const r of await list(endpoint, id)) paths.add(r.ad_picture as string);
       for (const r of await list('home/Miao/recommend', id)) paths.add(r.picture as string);
     }
-    const profile = (await shop.call('home/User/personal', { userid: String(userId(DEMO_ACCOUNTS[0].phone)) })) as Row;
+    const profile = (await shop.call('home/User/personal', { userid: shop.customer.userid })) as Row;
     paths.add(`/${profile.user_list_headpic as string}`);
     for (const url of paths) {
       const res = await shop.app.inject({ method: 'GET', url });
@@ -72,11 +71,11 @@ describe('cart count', () => {
   it('sums the quantities of the lines, not the lines', async () => {
     const total = DEMO_CART.reduce((n, line) => n + line.count, 0);
     expect(total).not.toBe(DEMO_CART.length);
-    expect(await count(String(userId(DEMO_ACCOUNTS[0].phone)))).toBe(total);
+    expect(await count(shop.customer.userid)).toBe(total);
   });
 
   it.each([
-    ['an empty cart', () => String(userId(DEMO_ACCOUNTS[1].phone))],
+    ['an empty cart', () => shop.userId(DEMO_ACCOUNTS[1].phone)],
     ['an unknown user', () => '999'],
     ['no user id', () => ''],
   ])('is 0 for %s', async (_case, user) => {

@@ -12,9 +12,8 @@ beforeEach(async () => {
 });
 
 type Row = Record<string, unknown>;
-const owner = () => shop.customer().userid;
 const page = async (good_type: string, p?: string) =>
-  (await shop.call('home/Shan/orderListAll', { user_id: owner(), good_type, ...(p === undefined ? {} : { page: p }) })) as Row[];
+  (await shop.call('home/Shan/orderListAll', { user_id: shop.customer.userid, good_type, ...(p === undefined ? {} : { page: p }) })) as Row[];
 const row = (id: unknown) => shop.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(id) as Row;
 const idOf = (goods: string) => String(shop.db.prepare('SELECT order_id FROM orders WHERE goods_name = ?').pluck().get(goods));
 const points = (cardNo = DEMO_CARDS[0].cardNo) => shop.db.prepare('SELECT points FROM member_cards WHERE card_no = ?').pluck().get(cardNo);
@@ -47,7 +46,7 @@ describe('home/Shan/orderListAll', () => {
   });
 
   it('another customer sees none of these; removed orders leave the list', async () => {
-    const other = String(shop.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_ACCOUNTS[1].phone));
+    const other = shop.userId(DEMO_ACCOUNTS[1].phone);
     expect(await shop.call('home/Shan/orderListAll', { user_id: other, good_type: '2', page: '1' })).toEqual([]);
     expect(await shop.call('home/Shan/removeOrder', { order_id: idOf('白砂糖 500g') })).toBe(1);
     const names = [...(await page('2', '1')), ...(await page('2', '2'))].map((r) => r.goods_name);
@@ -135,7 +134,7 @@ describe('evaluateOrder', () => {
 
   it('stores the review and moves the order from 3 to 4, once', async () => {
     const o = received();
-    const fields = { title: '茶香浓郁，回甘明显', userid: owner(), goods_id: String(o.goods_id), order_id: String(o.order_id) };
+    const fields = { title: '茶香浓郁，回甘明显', userid: shop.customer.userid, goods_id: String(o.goods_id), order_id: String(o.order_id) };
     expect(await post(fields)).toBe(1);
     expect(received().order_status).toBe(4);
     const reviews = shop.db.prepare('SELECT evaluate_content, good_type FROM evaluations WHERE order_id = ?').all(o.order_id);
@@ -149,8 +148,8 @@ describe('evaluateOrder', () => {
     ['an empty text', { title: '' }],
   ])('refuses %s', async (_, change) => {
     const o = received();
-    const other = String(shop.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_ACCOUNTS[1].phone));
-    const fields = { title: '好', userid: owner(), goods_id: String(o.goods_id), order_id: String(o.order_id), ...change };
+    const other = shop.userId(DEMO_ACCOUNTS[1].phone);
+    const fields = { title: '好', userid: shop.customer.userid, goods_id: String(o.goods_id), order_id: String(o.order_id), ...change };
     if (fields.userid === 'other') fields.userid = other;
     expect(await post(fields)).toBe(0);
     expect(received().order_status).toBe(3);

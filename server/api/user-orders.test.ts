@@ -11,9 +11,6 @@ beforeEach(async () => {
 });
 
 type Row = Record<string, unknown>;
-const userId = (phone: string) => String(shop.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone));
-const owner = () => userId(DEMO_ACCOUNTS[0].phone);
-const other = () => userId(DEMO_ACCOUNTS[1].phone);
 const list = async (endpoint: string, user_id: string) => (await shop.call(`home/User/${endpoint}`, { user_id })) as Row[];
 // the seed has supermarket and points orders too; these tests look at the rush-buy ones
 const rushBuy = (rows: Row[]) => rows.filter((r) => r.good_type === 1);
@@ -27,7 +24,7 @@ function addOrder(o: { good_type?: number; order_status: number; is_pay?: number
          goods_count, shop_price, total)
        VALUES (?, ?, 1, ?, ?, ?, 1, '测试商品', '/Uploads/miao/kiwi.svg', 1, '9.90', '9.90')`,
     )
-    .run(`T${Math.random()}`, o.user ?? owner(), o.good_type ?? 1, o.order_status, o.is_pay ?? 0).lastInsertRowid;
+    .run(`T${Math.random()}`, o.user ?? shop.customer.userid, o.good_type ?? 1, o.order_status, o.is_pay ?? 0).lastInsertRowid;
   return String(id);
 }
 
@@ -35,7 +32,7 @@ const ids = (rows: Row[]) => rows.map((r) => String(r.order_id));
 
 describe('the seed', () => {
   it('gives the first account rush-buy orders in every state a customer meets, totals exact', async () => {
-    const rows = shop.db.prepare('SELECT order_status, total, shop_price, goods_count, add_time FROM orders WHERE user_id = ? AND good_type = 1').all(owner()) as Row[];
+    const rows = shop.db.prepare('SELECT order_status, total, shop_price, goods_count, add_time FROM orders WHERE user_id = ? AND good_type = 1').all(shop.customer.userid) as Row[];
     expect(rows.map((r) => r.order_status).sort()).toEqual(DEMO_RUSH_BUY_ORDERS.map((o) => o.status).sort());
     for (const r of rows) expect(r.total).toBe(timesCount(r.shop_price as string, r.goods_count as number));
     expect(rows.every((r) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(r.add_time as string))).toBe(true);
@@ -44,9 +41,9 @@ describe('the seed', () => {
 
 describe('pending lists', () => {
   it('each list holds its own states, oldest first, pictures as full addresses', async () => {
-    const pay = rushBuy(await list('getPayOrderList', owner()));
-    const receipt = rushBuy(await list('getGoodOrderList', owner()));
-    const evaluate = rushBuy(await list('getEvalOrderList', owner()));
+    const pay = rushBuy(await list('getPayOrderList', shop.customer.userid));
+    const receipt = rushBuy(await list('getGoodOrderList', shop.customer.userid));
+    const evaluate = rushBuy(await list('getEvalOrderList', shop.customer.userid));
     expect(pay.map((r) => r.goods_name)).toEqual(['东北五常大米 5kg', '红心猕猴桃 12个装']);
     expect(receipt.map((r) => r.order_status)).toEqual([2, 1]);
     expect(evaluate.map((r) => r.goods_name)).toEqual(['高山云雾绿茶 250g']);
@@ -61,7 +58,7 @@ describe('pending lists', () => {
   });
 
   it('serves a picture at the address the list gives', async () => {
-    const [first] = await list('getPayOrderList', owner());
+    const [first] = await list('getPayOrderList', shop.customer.userid);
     const res = await shop.app.inject({ method: 'GET', url: new URL(first.goods_img as string).pathname });
     expect(res.statusCode).toBe(200);
   });
@@ -75,7 +72,7 @@ describe('pending lists', () => {
   ])('a %s is on %s only', async (_, o, where) => {
     const id = addOrder(o);
     for (const endpoint of ['getPayOrderList', 'getGoodOrderList', 'getEvalOrderList']) {
-      expect(ids(await list(endpoint, owner())).includes(id), endpoint).toBe(endpoint === where);
+      expect(ids(await list(endpoint, shop.customer.userid)).includes(id), endpoint).toBe(endpoint === where);
     }
   });
 
@@ -86,7 +83,7 @@ describe('pending lists', () => {
     ['orders waiting for their group', { good_type: 5, order_status: 5 }],
   ])('%s are on none of them', async (_, o) => {
     const id = addOrder(o);
-    for (const endpoint of ['getPayOrderList', 'getGoodOrderList', 'getEvalOrderList']) expect(ids(await list(endpoint, owner()))).not.toContain(id);
+    for (const endpoint of ['getPayOrderList', 'getGoodOrderList', 'getEvalOrderList']) expect(ids(await list(endpoint, shop.customer.userid))).not.toContain(id);
   });
 
   it.each(['', '0', 'x', '99999'])('an unknown customer %j has empty lists', async (user_id) => {
@@ -94,15 +91,15 @@ describe('pending lists', () => {
   });
 
   it('a customer sees only their own orders', async () => {
-    addOrder({ order_status: -2, user: other() });
-    expect(await list('getPayOrderList', other())).toHaveLength(1);
-    expect(ids(rushBuy(await list('getPayOrderList', owner())))).toHaveLength(2);
+    addOrder({ order_status: -2, user: shop.userId(DEMO_ACCOUNTS[1].phone) });
+    expect(await list('getPayOrderList', shop.userId(DEMO_ACCOUNTS[1].phone))).toHaveLength(1);
+    expect(ids(rushBuy(await list('getPayOrderList', shop.customer.userid)))).toHaveLength(2);
   });
 });
 
 describe('one order', () => {
   it('orderDetail gives what the pay and review screens read', async () => {
-    const [first] = await list('getPayOrderList', owner());
+    const [first] = await list('getPayOrderList', shop.customer.userid);
     const order = (await shop.call('home/User/orderDetail', { order_id: String(first.order_id) })) as Row;
     expect(order).toEqual({
       order_id: first.order_id,
@@ -115,7 +112,7 @@ describe('one order', () => {
   });
 
   it('getOrderDetail adds the consignee, address, prices and codes', async () => {
-    const [first] = await list('getGoodOrderList', owner());
+    const [first] = await list('getGoodOrderList', shop.customer.userid);
     const order = (await shop.call('home/User/getOrderDetail', { order_id: String(first.order_id) })) as Row;
     expect(order).toMatchObject({
       order_id: first.order_id,
@@ -178,11 +175,11 @@ describe('rush-buy order operations', () => {
   });
 
   it('a removed order leaves the pending list it was on; a review keeps its order', async () => {
-    const [received] = rushBuy(await list('getEvalOrderList', owner()));
+    const [received] = rushBuy(await list('getEvalOrderList', shop.customer.userid));
     const reviewed = shop.db.prepare('SELECT order_id FROM evaluations LIMIT 1').pluck().get();
     expect(await shop.call('home/User/removeOrder', { id: String(received.order_id) })).toBe(1);
     expect(await shop.call('home/User/removeOrder', { id: String(reviewed) })).toBe(1);
-    expect(rushBuy(await list('getEvalOrderList', owner()))).toEqual([]);
+    expect(rushBuy(await list('getEvalOrderList', shop.customer.userid))).toEqual([]);
     expect(shop.db.prepare('SELECT COUNT(*) FROM evaluations WHERE order_id = ?').pluck().get(reviewed)).toBe(1);
   });
 

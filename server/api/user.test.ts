@@ -9,8 +9,6 @@ beforeAll(async () => {
   shop = await testShop();
 });
 
-const userId = (phone: string) =>
-  (shop.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
 
 describe('login', () => {
   it.each([
@@ -36,7 +34,7 @@ describe('login', () => {
     [withoutShop, { shopid: 0, storeNo: '' }],
   ])('answers the session record of $phone', async (account, expected) => {
     expect(await login(shop, account.phone, account.password)).toEqual({
-      userid: userId(account.phone),
+      userid: Number(shop.userId(account.phone)),
       phone: account.phone,
       ...expected,
     });
@@ -63,7 +61,7 @@ describe('login', () => {
 
 describe('profile', () => {
   it('gives the region of the customer\'s shop and -1 for the address line not yet saved', async () => {
-    const id = userId(withShop.phone);
+    const id = Number(shop.userId(withShop.phone));
     expect(await shop.call('home/User/personal', { userid: String(id) })).toEqual({
       user_id: id,
       user_list_phone: withShop.phone,
@@ -79,7 +77,7 @@ describe('profile', () => {
   });
 
   it('gives empty region names and avatar to a customer without a shop', async () => {
-    expect(await shop.call('home/User/personal', { userid: String(userId(withoutShop.phone)) })).toMatchObject({
+    expect(await shop.call('home/User/personal', { userid: shop.userId(withoutShop.phone) })).toMatchObject({
       user_list_headpic: '',
       provincename: '',
       user_list_village: '',
@@ -92,7 +90,7 @@ describe('profile', () => {
   });
 
   it('saves the address line as typed and shows it in the profile', async () => {
-    const userid = String(userId(withShop.phone));
+    const userid = shop.userId(withShop.phone);
     const detailed = '禾溪村 3组 12号';
     const saved = await shop.call('home/User/saveDetailed', { userid, detailed });
     expect(saved).toMatchObject({ user_list_village: '禾溪村', detailed });
@@ -105,7 +103,7 @@ describe('profile', () => {
     ['an overlong line', 'withShop', '村'.repeat(201)],
     ['an unknown user', '999', '禾溪村 1号'],
   ])('refuses %s with 0 and keeps the saved lines', async (_case, who, detailed) => {
-    const userid = who === 'withShop' ? String(userId(withShop.phone)) : who;
+    const userid = who === 'withShop' ? shop.userId(withShop.phone) : who;
     const saved = () => shop.db.prepare('SELECT id, detailed FROM users ORDER BY id').all();
     const before = saved();
     expect(await shop.call('home/User/saveDetailed', { userid, detailed })).toBe(0);

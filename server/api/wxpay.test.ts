@@ -7,15 +7,11 @@ beforeEach(async () => {
 });
 
 type Row = Record<string, unknown>;
-const one = <T = unknown>(sql: string, ...args: unknown[]) => shop.one<T>(sql, ...args);
-const owner = () => shop.customer().userid;
-const ownerShop = () => shop.customer().shopid;
 const OIL = '古法压榨花生油 1.8L'; // 45.80, no limit
 
 /** An unpaid rush-buy order placed the way the app places it. */
 async function placeOrder(count = 2) {
-  const goodsId = String(one('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?', ownerShop(), OIL));
-  const placed = (await placeRushBuyOrder(shop, goodsId, count)) as { order_id: number; order_number: string };
+  const placed = (await placeRushBuyOrder(shop, shop.goodsId(OIL), count)) as { order_id: number; order_number: string };
   expect(placed.order_number).toBeTruthy();
   return placed;
 }
@@ -78,7 +74,7 @@ describe('payment notice', () => {
     const res = await notify(await prepare(order.order_number));
     expect([res.statusCode, res.body]).toEqual([200, 'SUCCESS']);
     expect(orderState(order.order_id)).toMatchObject({ order_status: 1, is_pay: 4, paid_at: expect.any(String) });
-    const receipt = (await shop.call('home/User/getGoodOrderList', { user_id: owner() })) as Row[];
+    const receipt = (await shop.call('home/User/getGoodOrderList', { user_id: shop.customer.userid })) as Row[];
     expect(receipt.map((r) => r.order_id)).toContain(order.order_id);
   });
 

@@ -12,8 +12,12 @@ export interface TestShop {
   call(endpoint: string, params?: Record<string, string>): Promise<unknown>;
   /** the first column of the first row of a query */
   one<T = unknown>(sql: string, ...args: unknown[]): T;
-  /** the demo customer with a shop: user id and shop id, as the app sends them */
-  customer(): { userid: string; shopid: string };
+  /** the demo customer with a shop (the first demo account): user id and shop id, as the app sends them */
+  customer: { userid: string; shopid: string };
+  /** a seeded account's user id by its phone number, as the app sends it */
+  userId(phone: string): string;
+  /** the id of a rush-buy goods item of the customer's shop, by its name, as the app sends it */
+  goodsId(name: string): string;
 }
 
 // Seeding hashes every demo password (scrypt, most of the seed's time), so each test worker seeds
@@ -43,12 +47,18 @@ export async function testShop(opts: { distDir?: string; controllers?: Controlle
     return JSON.parse(wrapped![1]) as unknown;
   };
   const one = <T = unknown>(sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as T;
-  const customer = () => {
-    const row = db.prepare<[string], { id: number; shop_id: number }>('SELECT id, shop_id FROM users WHERE phone = ?').get(DEMO_ACCOUNTS[0].phone);
-    if (!row) throw new Error('the demo customer is not seeded');
-    return { userid: String(row.id), shopid: String(row.shop_id) };
+  const found = <T>(what: string, value: T | undefined): T => {
+    if (value === undefined) throw new Error(`the seed has no ${what}`);
+    return value;
   };
-  return { app, db, call, one, customer };
+  const userId = (phone: string) => String(found(`account ${phone}`, one<number | undefined>('SELECT id FROM users WHERE phone = ?', phone)));
+  const customer = {
+    userid: userId(DEMO_ACCOUNTS[0].phone),
+    shopid: String(one<number>('SELECT shop_id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone)),
+  };
+  const goodsId = (name: string) =>
+    String(found(`goods ${name}`, one<number | undefined>('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?', customer.shopid, name)));
+  return { app, db, call, one, customer, userId, goodsId };
 }
 
 export const login = (shop: TestShop, phone: string, password: string, clientid = '') =>
@@ -61,9 +71,9 @@ export const login = (shop: TestShop, phone: string, password: string, clientid 
 export const placeRushBuyOrder = (shop: TestShop, goodsId: string, count: number | string, over: Record<string, string> = {}) =>
   shop.call('home/User/addOrder', {
     purchasing_price: '1',
-    userid: shop.customer().userid,
+    userid: shop.customer.userid,
     goods_id: goodsId,
-    shop_id: shop.customer().shopid,
+    shop_id: shop.customer.shopid,
     goods_name: '',
     goods_img: '',
     shop_price: '',
