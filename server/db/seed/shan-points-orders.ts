@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { minus, timesCount } from '../../lib/decimal';
+import type { OrderRow } from '../repositories/orders';
 import { pictureAdder } from './pictures';
 
 interface ShanSeed {
@@ -50,16 +51,7 @@ export const DEMO_POINTS_ORDERS: readonly PointsSeed[] = [
   { goods: '家用雨伞', integral: 150, price: '15.00', count: 2, status: 1, daysAgo: 1, colour: '#8e7cc3' },
 ];
 
-interface Consignee {
-  user_id: number;
-  shop_id: number;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  town: string;
-  address: string;
-}
+type Consignee = Pick<OrderRow, 'user_id' | 'shop_id' | 'name' | 'phone' | 'province' | 'city' | 'town' | 'address'>;
 
 /** Supermarket and points orders beside the rush-buy ones, for the same customer and address. */
 export function seedShanAndPointsOrders(db: Database): void {
