@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Database } from './db/connection';
@@ -33,6 +34,8 @@ async function main(argv: string[]) {
     process.exit(2);
   }
   const dataDir = resolve(process.env.DATA_DIR ?? join(REPO_ROOT, 'server', 'data'));
+  // before the first `npm start` there is no data folder yet: the command makes the same one
+  mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(join(dataDir, 'shop.db'));
   try {
     console.log(await command.run(db, args, dataDir));
