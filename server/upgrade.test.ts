@@ -7,7 +7,7 @@ import { buildServer } from './app';
 import { openDatabase } from './db';
 import { publishPackage } from './shop/publish';
 import { buildPackage, KEY_FILE, loadSigningKey } from './upgrade-package';
-import { checkPackage } from '../src/platform/browser/update/verify';
+import { checkPackage } from '../src/shared/package/verify';
 
 let dirs: string[] = [];
 const temp = () => {

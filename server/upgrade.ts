@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { compareVersions, isVersion } from '../src/platform/browser/update/format';
+import { compareVersions, isVersion } from '../src/shared/package/format';
 import { loadSigningKey, packageFileName } from './upgrade-package';
 import { openAnswer } from './headers';
 
