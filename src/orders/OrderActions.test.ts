@@ -3,9 +3,9 @@ import { ApiClient } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { Navigator } from '../core/shell/Navigator';
 import { FakeBackKey, FakeServer, FakeStorage, RecordingFeedback, silent } from '../testing/fakes';
-import { GoodsKind } from './model';
 import { OrderActions, type OrderListName } from './OrderActions';
 import { CUSTOMER_SESSION } from './orderFixtures';
+import { GoodsKind } from '../core/orders/model';
 
 const settle = async () => {
   for (let i = 0; i < 6; i += 1) await new Promise<void>((r) => setImmediate(r));

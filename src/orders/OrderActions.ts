@@ -7,7 +7,8 @@ import type { ExtraValue } from '../core/shell/extras';
 import type { Feedback } from '../core/shell/feedback';
 import type { Navigator } from '../core/shell/Navigator';
 import { shortestDecimal } from '../core/money';
-import { GoodsKind, shown, type OrderRecord, type WireNumber } from './model';
+import { GoodsKind, type OrderRecord } from '../core/orders/model';
+import { shown, type WireNumber } from '../core/api/fields';
 
 /** The list screens whose cards run order operations; a few reactions differ between them. */
 export type OrderListName = 'miao' | 'shan' | 'jifen' | 'pay' | 'receipt' | 'evaluate' | 'tuan';

@@ -1,4 +1,4 @@
-import type { OrderRecord } from './model';
+import type { OrderRecord } from '../core/orders/model';
 
 /** Test fixtures of the order screens: a logged-in customer, and one order's goods and money fields. */
 export const CUSTOMER_SESSION = { userid: '7', shopid: '3', storeNo: 'S1001', phone: '13800000001' };

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
 import { evaluateCard } from './order_list_evaluate';
-import type { OrderRecord } from './model';
 import { CUSTOMER_SESSION, orderGoods } from './orderFixtures';
+import type { OrderRecord } from '../core/orders/model';
 
 const session = CUSTOMER_SESSION;
 

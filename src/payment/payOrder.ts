@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { useScreen } from '../core/shell/context';
-import { GoodsKind, shown } from '../orders/model';
-import { isOrderRecord } from '../orders/details';
 import { useWxPay } from './useWxPay';
+import { GoodsKind, isOrderRecord } from '../core/orders/model';
+import { shown } from '../core/api/fields';
 
 export interface PayOrderState {
   /** the order number sent as `out_trade_no` */
