@@ -4,7 +4,7 @@ import { SessionStore } from '../core/session/SessionStore';
 import { Navigator } from '../core/shell/Navigator';
 import { FakeBackKey, FakeServer, FakeStorage, RecordingFeedback, silent } from '../testing/fakes';
 import { OrderActions, type OrderListName } from './OrderActions';
-import { CUSTOMER_SESSION } from './orderFixtures';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { GoodsKind } from '../core/orders/model';
 
 const settle = async () => {

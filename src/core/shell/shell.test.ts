@@ -3,8 +3,9 @@ import { watch } from 'vue';
 import { mountApp } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
 import { usePaging } from './paging';
+import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
 
-const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+const session = CUSTOMER_SESSION;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -184,8 +185,8 @@ describe('paging', () => {
 
 describe('embedded screens', () => {
   it('shows a screen below the top offset; it is found by name, gets events, and reloads alone', async () => {
-    const { default: host } = await import('./EmbedHost.test.vue');
-    const { default: list } = await import('./EmbeddedList.test.vue');
+    const { default: host } = await import('../../testing/hosts/EmbedHost.vue');
+    const { default: list } = await import('../../testing/hosts/EmbeddedList.vue');
     const server = new FakeServer().on('home/Test/list', 'first', 'second');
     const h = await mountApp({ screen: 'host', hosts: { host, embedded_list: list }, server });
     expect(h.top().find('.hxj-embed').attributes('style')).toContain('top: 84px');
