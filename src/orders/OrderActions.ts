@@ -6,6 +6,7 @@ import { useScreen } from '../core/shell/context';
 import type { ExtraValue } from '../core/shell/extras';
 import type { Feedback } from '../core/shell/feedback';
 import type { Navigator } from '../core/shell/Navigator';
+import type { ScreenName } from '../core/shell/registry';
 import { shortestDecimal } from '../core/money';
 import { GoodsKind, type OrderRecord } from '../core/orders/model';
 import { shown, type WireNumber } from '../core/api/fields';
@@ -54,7 +55,7 @@ const REMOVE_REQUEST: Readonly<Record<GoodsKind, (id: Id) => [string, Params]>> 
   [GoodsKind.GroupBuyAlone]: (id) => ['Home/GroupBuy/removeOrder', { order_id: id }],
 };
 
-const RECEIPT_DETAIL: Readonly<Partial<Record<GoodsKind, string>>> = {
+const RECEIPT_DETAIL: Readonly<Partial<Record<GoodsKind, ScreenName>>> = {
   [GoodsKind.RushBuy]: 'order_detail',
   [GoodsKind.Supermarket]: 'order_detail_shan',
   [GoodsKind.Points]: 'order_detail_jifen',
@@ -62,7 +63,7 @@ const RECEIPT_DETAIL: Readonly<Partial<Record<GoodsKind, string>>> = {
 };
 
 /** The detail screen a card's goods block opens, per list and kind. */
-const DETAIL_SCREEN: Readonly<Record<OrderListName, (kind: GoodsKind) => string | null>> = {
+const DETAIL_SCREEN: Readonly<Record<OrderListName, (kind: GoodsKind) => ScreenName | null>> = {
   miao: () => 'order_detail',
   shan: () => 'order_detail_shan',
   jifen: () => 'order_detail_jifen',

@@ -35,7 +35,7 @@ export function applyOrderRecord(state: PayOrderState, answer: unknown, keepOrde
 
 /** Reads the order of the screen's `order_id` with `home/User/orderDetail`. */
 export function usePayOrder(o: PayOrderOptions): PayOrderState {
-  const { api, extras } = useScreen();
+  const { api, extras } = useScreen<'order_pay' | 'order_go_pay'>();
   const state = reactive<PayOrderState>({
     orderNumber: o.orderNumber ?? '',
     amount: o.amount ?? '',

@@ -188,11 +188,11 @@ describe('embedded screens', () => {
     const { default: host } = await import('../../testing/hosts/EmbedHost.vue');
     const { default: list } = await import('../../testing/hosts/EmbeddedList.vue');
     const server = new FakeServer().on('home/Test/list', 'first', 'second');
-    const h = await mountApp({ screen: 'host', hosts: { host, embedded_list: list }, server });
+    const h = await mountApp({ screen: 'host', hosts: { host, jifen_child: list }, server });
     expect(h.top().find('.hxj-embed').attributes('style')).toContain('top: 84px');
     expect(h.top().find('.got').text()).toBe('first');
     expect(server.sent('home/Test/list')[0].params).toEqual([['tab', '1']]);
-    h.nav.sendEvent(h.nav.find('embedded_list')!, 'updata', { cid: 4 });
+    h.nav.sendEvent(h.nav.find('jifen_child')!, 'updata', { cid: 4 });
     await h.flush();
     expect(h.top().find('.got').text()).toBe('event 4');
     await h.tap('again');
