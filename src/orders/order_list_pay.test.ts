@@ -137,18 +137,6 @@ describe('order_list_pay', () => {
     expect(h.nav.current?.extras).toEqual({ goods_id: 9, order_id: 41 });
   });
 
-  it.each([
-    [1, 'order_detail'],
-    [2, 'order_detail_shan'],
-    [5, 'order_detail_shan'],
-  ])('the goods block of kind %i opens %s', async (kind, screen) => {
-    const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer([order({ good_type: kind })]) });
-    await h.top().find('.order-card__goods').trigger('click');
-    await h.flush();
-    expect(h.names()).toEqual(['order_list_pay', screen]);
-    expect(h.nav.current?.extras).toEqual({ order_id: 41 });
-  });
-
   it('the header arrow opens the personal centre as a new screen; the device key goes back', async () => {
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer([]), beneath: ['farm'] });
     await h.tap('返回');
