@@ -2,12 +2,68 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Screens run under test fakes only if the device stays behind the platform layer.
 const deviceGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator'].map((name) => ({
   name,
   message: 'Reach the device through src/platform/.',
 }));
+
+// Each layer imports only from the layers below it: shared, platform, core, the subsystems, the root.
+const SUBSYSTEMS = ['account', 'rushbuy', 'payment', 'supermarket', 'groupbuy', 'points', 'orders'];
+const ROOT_MODULES = ['./src/main.ts', './src/screens.ts'];
+const subsystem = (name) => `./src/${name}`;
+
+const LAYER_ZONES = [
+  {
+    target: ['./server', './e2e', './bench', './scripts'],
+    from: ['./src/platform/browser', ...ROOT_MODULES],
+    message: 'The demo server and the tools run no browser code and no screens; code both sides run lives in src/shared/.',
+  },
+  {
+    target: ['./server', './e2e', './bench', './scripts'],
+    from: ['./src/**/*.vue'],
+    message: 'The demo server and the tools import no screens.',
+  },
+  {
+    target: './src/shared',
+    from: './src',
+    except: ['./shared', './testing'],
+    message: 'src/shared/ runs in the browser and on the server alike and imports nothing else of the app.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/core', ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+    message: 'The platform layer imports nothing above it.',
+  },
+  {
+    target: './src/core',
+    from: [...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+    message: 'What every screen shares knows no subsystem; it reaches screens only by name through the Navigator.',
+  },
+  ...SUBSYSTEMS.map((name) => ({
+    target: subsystem(name),
+    from: SUBSYSTEMS.filter((other) => other !== name).map((other) => `./src/${other}/**/*.vue`),
+    message: "A subsystem uses another subsystem's records and helpers, never its screens: those open by name through the Navigator.",
+  })),
+  ...SUBSYSTEMS.map((name) => ({
+    target: subsystem(name),
+    from: ROOT_MODULES,
+    message: 'The screen table and the composition root stand above every subsystem.',
+  })),
+];
+
+// only tests use the test harness and fixtures
+const TESTING_ZONE = {
+  target: ['./src/shared', './src/platform', './src/core', ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+  from: './src/testing',
+  message: 'The test harness and fixtures are for tests only.',
+};
+
+const restrictedPaths = (zones) => ['error', { basePath: dirname(fileURLToPath(import.meta.url)), zones }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'e2e/artifacts/**'] },
@@ -24,6 +80,13 @@ export default tseslint.config(
   },
   { files: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'], rules: { 'no-restricted-globals': 'off' } },
   { files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.{js,ts,mjs}'], languageOptions: { globals: globals.node } },
+  {
+    files: ['**/*.{ts,vue,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })] },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...LAYER_ZONES, TESTING_ZONE]) },
+  },
+  { files: ['**/*.test.ts', 'src/testing/**'], rules: { 'import-x/no-restricted-paths': restrictedPaths(LAYER_ZONES) } },
   {
     rules: {
       'vue/multi-word-component-names': 'off',

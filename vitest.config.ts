@@ -18,6 +18,8 @@ export default mergeConfig(
           },
         },
         { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+        // checks of the repository's own configuration
+        { test: { name: 'repo', include: ['*.test.ts'], environment: 'node' } },
       ],
     },
   }),

@@ -89,6 +89,21 @@ export async function loggedInHome(page: Page, account = DEMO) {
   await topScreen(page, 'index').locator('.goods-row').first().waitFor();
 }
 
+/** A recommended goods item's page, opened from the home screen, once it shows the item. */
+export async function openGoodsFromHome(page: Page, name: string) {
+  await topScreen(page, 'index').locator('.goods-row').filter({ hasText: name }).click();
+  const miao = topScreen(page, 'miao');
+  await expect.poll(() => miao.locator('.miao-info__title').textContent()).toBe(name);
+  return miao;
+}
+
+/** One piece of a recommended goods item, from the home screen through "立即购买" on the page and in the quantity sheet. */
+export async function buyFromHome(page: Page, name: string) {
+  const miao = await openGoodsFromHome(page, name);
+  await miao.locator('.miao-bar').getByRole('button', { name: '立即购买' }).click();
+  await miao.locator('.miao-sheet').getByRole('button', { name: '立即购买' }).click();
+}
+
 export async function storage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
 }

@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shipOrder } from '../server/shop/orders';
-import { DEMO, expect, loggedInHome, toast, topScreen, useJourney } from './harness';
+import { DEMO, buyFromHome, expect, loggedInHome, openGoodsFromHome, toast, topScreen, useJourney } from './harness';
 
 const LAUNDRY = '薰衣草洗衣液 3kg';
 const visibleList = (page: Page) => topScreen(page, 'order_list').locator('.hxj-embed:visible');
@@ -34,11 +34,7 @@ describe('orders from placing to review', () => {
     const { page, server } = j;
     await loggedInHome(page);
 
-    await topScreen(page, 'index').locator('.goods-row').filter({ hasText: LAUNDRY }).click();
-    const miao = topScreen(page, 'miao');
-    await expect.poll(() => miao.locator('.miao-info__title').textContent()).toBe(LAUNDRY);
-    await miao.locator('.miao-bar').getByRole('button', { name: '立即购买' }).click();
-    await miao.locator('.miao-sheet').getByRole('button', { name: '立即购买' }).click();
+    await buyFromHome(page, LAUNDRY);
     await topScreen(page, 'order_confirm').getByRole('button', { name: '提交订单' }).click();
     const pay = topScreen(page, 'order_pay');
     await expect.poll(() => pay.locator('.wxpay-due__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/);
@@ -77,8 +73,8 @@ describe('orders from placing to review', () => {
 
     // a new start of the app: the goods page shows the review
     await page.goto(`${server.url}/`);
-    await topScreen(page, 'index').locator('.goods-row').filter({ hasText: LAUNDRY }).click();
-    await expect.poll(() => topScreen(page, 'miao').locator('.miao-reviews').textContent()).toContain('洗得干净，香味很淡很舒服');
+    const miao = await openGoodsFromHome(page, LAUNDRY);
+    await expect.poll(() => miao.locator('.miao-reviews').textContent()).toContain('洗得干净，香味很淡很舒服');
   });
 
   it('a supermarket receipt confirmed after a pull-down credits the card with its total', async () => {

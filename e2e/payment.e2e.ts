@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expect, loggedInHome, topName, topScreen, useJourney } from './harness';
+import { buyFromHome, expect, loggedInHome, topName, topScreen, useJourney } from './harness';
 
 const OIL = '古法压榨花生油 1.8L';
 const KIWI = '红心猕猴桃 12个装';
@@ -27,11 +27,7 @@ describe('paying with WeChat Pay', () => {
   it('pays a new rush-buy order in the simulator and finds it awaiting shipment', async () => {
     const { page, server } = j;
     await loggedInHome(page);
-    await topScreen(page, 'index').locator('.goods-row').filter({ hasText: OIL }).click();
-    const miao = topScreen(page, 'miao');
-    await expect.poll(() => miao.locator('.miao-info__title').textContent()).toBe(OIL);
-    await miao.locator('.miao-bar').getByRole('button', { name: '立即购买' }).click();
-    await miao.locator('.miao-sheet').getByRole('button', { name: '立即购买' }).click();
+    await buyFromHome(page, OIL);
     const confirm = topScreen(page, 'order_confirm');
     await expect.poll(() => confirm.locator('.oc-bar__total').textContent()).toBe('合计:￥45.80');
     const lookup = addressLookup(page);

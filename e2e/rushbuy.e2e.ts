@@ -1,15 +1,7 @@
 import { describe, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { expect, loggedInHome, toast, topName, topScreen, useJourney } from './harness';
+import { buyFromHome, expect, loggedInHome, openGoodsFromHome, toast, topName, topScreen, useJourney } from './harness';
 
 const RICE = '东北五常大米 5kg';
-
-async function openRecommended(page: Page, name: string) {
-  await topScreen(page, 'index').locator('.goods-row').filter({ hasText: name }).click();
-  const miao = topScreen(page, 'miao');
-  await expect.poll(() => miao.locator('.miao-info__title').textContent()).toBe(name);
-  return miao;
-}
 
 describe('buying a rush-buy goods item', () => {
   const j = useJourney();
@@ -17,7 +9,7 @@ describe('buying a rush-buy goods item', () => {
   it('goes from the recommended goods through the quantity sheet and the confirmation to the pay screen; a second buy hits the daily limit', async () => {
     const { page, server } = j;
     await loggedInHome(page);
-    const miao = await openRecommended(page, RICE);
+    const miao = await openGoodsFromHome(page, RICE);
     await miao.locator('.review').first().waitFor();
     expect(await miao.locator('.miao-info__postage').textContent()).toBe('运费：0.00元');
 
@@ -55,9 +47,7 @@ describe('buying a rush-buy goods item', () => {
     // a second purchase on the same day is refused
     await page.reload();
     await topScreen(page, 'index').locator('.goods-row').first().waitFor();
-    const again = await openRecommended(page, RICE);
-    await again.locator('.miao-bar').getByRole('button', { name: '立即购买' }).click();
-    await again.locator('.miao-sheet').getByRole('button', { name: '立即购买' }).click();
+    await buyFromHome(page, RICE);
     await expect.poll(() => toast(page, '已超出今日限购上限').isVisible()).toBe(true);
     expect(await topName(page)).toBe('miao');
   });
@@ -76,7 +66,7 @@ describe('buying a rush-buy goods item', () => {
       await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(record)});` });
     });
     await loggedInHome(page);
-    const miao = await openRecommended(page, RICE);
+    const miao = await openGoodsFromHome(page, RICE);
     const desc = miao.locator('.miao-desc__body');
     await expect.poll(() => desc.textContent()).toContain('好米');
     expect(await desc.innerHTML()).not.toMatch(/onerror|<script|javascript:|<style/);

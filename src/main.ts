@@ -7,6 +7,7 @@ import { ApiClient } from './core/api/ApiClient';
 import { SessionStore } from './core/session/SessionStore';
 import { Navigator } from './core/shell/Navigator';
 import { vantFeedback } from './core/shell/vantFeedback';
+import type { ScreenRegistry } from './core/shell/registry';
 import { screens } from './screens';
 
 async function start() {
@@ -23,7 +24,8 @@ async function start() {
   };
   startServiceWorker();
   nav.open('index');
-  createApp(AppRoot, { services, registry: screens, withSheets: true }).mount('#app');
+  const registry: ScreenRegistry = { screens };
+  createApp(AppRoot, { services, registry, withSheets: true }).mount('#app');
 }
 
 void start();

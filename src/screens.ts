@@ -1,44 +1,146 @@
-import type { ScreenRegistry } from './core/shell/registry';
+import { extras, type ScreenTable } from './core/shell/registry';
+import type { ExtraValue as V } from './core/shell/extras';
 
-/** Every screen by name. A name without a loader opens the "敬请期待" placeholder under its title. */
-export const screens: ScreenRegistry = {
-  loaders: {
-    index: () => import('./core/home/index.vue'),
-    farm: () => import('./core/home/farm.vue'),
-    login: () => import('./account/login.vue'),
-    order_list_pay: () => import('./orders/order_list_pay.vue'),
-    order_list_receipt: () => import('./orders/order_list_receipt.vue'),
-    order_list_evaluate: () => import('./orders/order_list_evaluate.vue'),
-    order_list: () => import('./orders/order_list.vue'),
-    miao_order_list: () => import('./orders/miao_order_list.vue'),
-    shan_order_list: () => import('./orders/shan_order_list.vue'),
-    jifen_order_list: () => import('./orders/jifen_order_list.vue'),
-    order_detail: () => import('./orders/order_detail.vue'),
-    order_detail_shan: () => import('./orders/order_detail_shan.vue'),
-    order_detail_jifen: () => import('./orders/order_detail_jifen.vue'),
-    order_evaluate: () => import('./orders/order_evaluate.vue'),
-    personal: () => import('./account/personal.vue'),
-    cunqianggou: () => import('./rushbuy/cunqianggou.vue'),
-    miao: () => import('./rushbuy/miao.vue'),
-    goods_evaluate: () => import('./rushbuy/goods_evaluate.vue'),
-    search_list: () => import('./rushbuy/search_list.vue'),
-    order_confirm: () => import('./rushbuy/order_confirm.vue'),
-    order_pay: () => import('./payment/order_pay.vue'),
-    order_go_pay: () => import('./payment/order_go_pay.vue'),
+/**
+ * Every screen of the app by name: its title, its module, the tab bar it carries and the extras its
+ * openers hand it. A screen without a module yet opens the "敬请期待" placeholder under its title.
+ */
+export const screens = {
+  // app core
+  index: {
+    title: '首页',
+    load: () => import('./core/home/index.vue'),
+    tab: { current: 'index', badge: false, waiting: true },
+    swipeBack: true,
   },
-  titles: {
-    register: '注册',
-    forgetPassword_one: '找回密码',
-    user_set: '设置',
-    member_bangding: '超市会员绑定',
-    member_jifen: '积分查询',
-    shansong: '闪送超市',
-    goods_detail: '商品详情',
-    cart: '购物车',
-    order_cart_confirm: '确认订单',
-    tuanindex: '团团赚',
-    tuan_list: '拼团订单',
-    jifenindex: '积分商城',
-    deliver: '快递查询',
+  farm: { title: '农特产品', load: () => import('./core/home/farm.vue') },
+  deliver: { title: '快递查询' },
+
+  // account
+  login: { title: '登录', load: () => import('./account/login.vue') },
+  register: { title: '注册' },
+  forgetPassword_one: { title: '找回密码' },
+  forgetPassword_two: { title: '找回密码', extras: extras<{ uid: V }>() },
+  personal: { title: '我的', load: () => import('./account/personal.vue'), tab: { current: 'personal', badge: true } },
+  user_set: { title: '设置' },
+  user_set_name: { title: '姓名' },
+  user_set_address: { title: '修改收货地址' },
+  user_set_password_log_1: { title: '修改登陆密码' },
+  user_set_password_log_2: { title: '修改登陆密码' },
+  member_bangding: { title: '超市会员绑定', tab: { current: 'personal', badge: true, inPlace: true } },
+  member_jifen: { title: '积分查询', tab: { current: 'personal', badge: false, inPlace: true } },
+
+  // village rush-buy
+  cunqianggou: { title: '村抢购', load: () => import('./rushbuy/cunqianggou.vue'), tab: { current: 'cunqianggou', badge: true } },
+  miao: { title: '商品详情', load: () => import('./rushbuy/miao.vue'), extras: extras<{ good_id: V }>() },
+  goods_evaluate: { title: '评价', load: () => import('./rushbuy/goods_evaluate.vue'), extras: extras<{ goods_id: V }>() },
+  search_list: { title: '搜索', load: () => import('./rushbuy/search_list.vue') },
+  order_confirm: {
+    title: '确认订单',
+    load: () => import('./rushbuy/order_confirm.vue'),
+    extras: extras<{
+      goods_id: V;
+      goods_name: V;
+      goods_img: V;
+      shop_price: V;
+      market_price: V;
+      goods_free: V;
+      goods_count: V;
+      type: V;
+      purprice: V;
+      order_number: V;
+    }>(),
   },
-};
+
+  // payment
+  order_pay: {
+    title: '支付订单',
+    load: () => import('./payment/order_pay.vue'),
+    extras: extras<{ order_id: V; out_trade_no: V; tot: V }>(),
+  },
+  order_go_pay: {
+    title: '支付订单',
+    load: () => import('./payment/order_go_pay.vue'),
+    swipeBack: true,
+    // only the pending-payment list hands on the order's coupon
+    extras: extras<{ order_id: V; coupons?: V }>(),
+  },
+
+  // flash-delivery supermarket
+  shansong: { title: '闪送超市', tab: { current: null, badge: true } },
+  goods_detail: { title: '商品详情', extras: extras<{ good_id: V }>() },
+  cart: { title: '购物车', tab: { current: 'cart', badge: true } },
+  order_cart_confirm: { title: '确认订单' },
+  order_cart_pay: { title: '支付订单', extras: extras<{ order_id: V; arrive_time: V; tot: V; cart_id: V }>() },
+  // the supermarket order list gives no goods id
+  shan_order_go_pay: { title: '支付订单', extras: extras<{ order_id: V; goods_id?: V }>() },
+  shan_search_list: { title: '搜索' },
+
+  // group buying
+  tuanindex: { title: '团团赚', tab: { current: 'tuanindex', badge: false } },
+  tuan: { title: '商品详情', extras: extras<{ good_id: V }>() },
+  tuan_order_confirm: {
+    title: '确认订单',
+    extras: extras<{
+      purchasing_price: V;
+      attr_id: V;
+      goods_id: V;
+      goods_name: V;
+      goods_img: V;
+      shop_price: V;
+      market_price: V;
+      goods_count: V;
+      goods_grade: V;
+      goods_two: V;
+      restriction: V;
+      goods_type: V;
+    }>(),
+  },
+  twx_order_pay: {
+    title: '支付订单',
+    swipeBack: true,
+    extras: extras<{ order_id: V; tot: V; order_number?: V; goods_name?: V; shop_price?: V }>(),
+  },
+  twx_order_go_pay: { title: '支付订单', swipeBack: true, extras: extras<{ order_id: V }>() },
+  // the personal centre opens it on its first tab, a group-buy payment on the tab that holds the order
+  tuan_list: { title: '拼团订单', tab: { current: 'personal', badge: false }, extras: extras<{ tstatus?: V }>() },
+  return: { title: '如需退换，请联系售货团长' },
+
+  // points mall
+  jifenindex: { title: '积分商城' },
+  jifen_child: { title: '积分商城' },
+  jifenxiangqing: { title: '商品详情', extras: extras<{ good_id: V }>() },
+  jifengoumai: {
+    title: '确认订单',
+    extras: extras<{
+      card: V;
+      userid: V;
+      goods_id: V;
+      goods_img: V;
+      goods_name: V;
+      order_number: V;
+      goods_price: V;
+      integral: V;
+      goods_count: V;
+    }>(),
+  },
+
+  // orders
+  order_list: { title: '我的订单', load: () => import('./orders/order_list.vue') },
+  miao_order_list: { title: '村抢购订单', load: () => import('./orders/miao_order_list.vue') },
+  shan_order_list: { title: '闪送超市订单', load: () => import('./orders/shan_order_list.vue') },
+  jifen_order_list: { title: '积分订单', load: () => import('./orders/jifen_order_list.vue') },
+  order_list_pay: { title: '待支付订单', load: () => import('./orders/order_list_pay.vue') },
+  order_list_receipt: { title: '待收货订单', load: () => import('./orders/order_list_receipt.vue') },
+  order_list_evaluate: { title: '待评价订单', load: () => import('./orders/order_list_evaluate.vue') },
+  order_detail: { title: '订单详细', load: () => import('./orders/order_detail.vue'), extras: extras<{ order_id: V }>() },
+  order_detail_shan: { title: '订单详细', load: () => import('./orders/order_detail_shan.vue'), extras: extras<{ order_id: V }>() },
+  order_detail_jifen: { title: '订单详细', load: () => import('./orders/order_detail_jifen.vue'), extras: extras<{ order_id: V }>() },
+  order_evaluate: { title: '发表评论', load: () => import('./orders/order_evaluate.vue'), extras: extras<{ order_id: V }>() },
+} satisfies ScreenTable;
+
+declare module './core/shell/registry' {
+  interface Register {
+    screens: typeof screens;
+  }
+}

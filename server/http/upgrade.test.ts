@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { publishPackage } from '../shop/publish';
 import { buildPackage, KEY_FILE, loadSigningKey } from '../packages/signing';
-import { checkPackage } from '../../src/platform/browser/update/verify';
+import { checkPackage } from '../../src/shared/package/verify';
 import { seededDatabase } from '../testing/shop';
 
 let dirs: string[] = [];

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { compareVersions, isVersion } from '../../src/platform/browser/update/format';
+import { compareVersions, isVersion } from '../../src/shared/package/format';
 import { packageFileName } from './signing';
 
 /** Published packages sit in the data folder; the newest one is what the version script names. */

@@ -2,8 +2,8 @@ import { createPrivateKey, createPublicKey, generateKeyPairSync, createHash, sig
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
-import { LEFT_OUT, MANIFEST, SIGNATURE, isVersion, type PackageManifest } from '../../src/platform/browser/update/format';
-import { checkPackage } from '../../src/platform/browser/update/verify';
+import { LEFT_OUT, MANIFEST, SIGNATURE, isVersion, type PackageManifest } from '../../src/shared/package/format';
+import { checkPackage } from '../../src/shared/package/verify';
 
 /** The shop's signing key, made at the first start; only this data folder ever holds the private half. */
 export const KEY_FILE = 'update-key.pem';

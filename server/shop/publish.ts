@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ShopCommand } from '../shop';
 import { newestPackage, PACKAGES_DIR, PACKAGES_PATH } from '../packages/published';
-import { compareVersions } from '../../src/platform/browser/update/format';
+import { compareVersions } from '../../src/shared/package/format';
 import { loadSigningKey, packageFileName, packageVersion } from '../packages/signing';
 
 /** Puts a package made by `npm run package` where the version script offers it to every app. */

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { API_ROOT, mountApp } from '../testing/harness';
 import { FakePackages, FakeServer, raw, silent } from '../testing/fakes';
 import { VERSION_SCRIPT } from '../core/update/UpdateCheck';
-import { CUSTOMER_SESSION } from '../orders/orderFixtures';
+import { customerProfile } from '../testing/fixtures/profile';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
-const profile = (o: Record<string, unknown> = {}) => ({ user_list_phone: '13800000001', user_list_headpic: 'Uploads/head/13800000001.jpg', ...o });
+const profile = customerProfile;
 
 function shop(o: { profile?: unknown; version?: unknown; vip?: unknown; cart?: unknown } = {}) {
   return new FakeServer()

@@ -3,9 +3,34 @@ import { ApiClient } from '../core/api/ApiClient';
 import { SessionStore } from '../core/session/SessionStore';
 import { Navigator } from '../core/shell/Navigator';
 import { FakeBackKey, FakeServer, FakeStorage, RecordingFeedback, silent } from '../testing/fakes';
-import { GoodsKind } from './model';
-import { OrderActions, type OrderListName } from './OrderActions';
-import { CUSTOMER_SESSION } from './orderFixtures';
+import { GoodsKind, OrderStatus, PayMethod, type OrderRecord } from '../core/orders/model';
+import { mountApp } from '../testing/harness';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
+import { orderGoods } from '../testing/fixtures/orders';
+import { LIST_REACTIONS, OrderActions, handles, type OrderListName } from './OrderActions';
+import type { CardView } from './OrderCard';
+import { jifenCard } from './jifen_order_list';
+import { miaoCard } from './miao_order_list';
+import { shanCard } from './shan_order_list';
+import { evaluateCard } from './order_list_evaluate';
+import { payCard } from './order_list_pay';
+import { receiptCard } from './order_list_receipt';
+
+/** The detail screen each list opens for a card's goods block, by kind. */
+const DETAILS = [
+  ['miao', GoodsKind.RushBuy, 'order_detail'],
+  ['shan', GoodsKind.Supermarket, 'order_detail_shan'],
+  ['jifen', GoodsKind.Points, 'order_detail_jifen'],
+  ['pay', GoodsKind.RushBuy, 'order_detail'],
+  ['pay', GoodsKind.Supermarket, 'order_detail_shan'],
+  ['pay', GoodsKind.GroupBuyAlone, 'order_detail_shan'],
+  ['receipt', GoodsKind.RushBuy, 'order_detail'],
+  ['receipt', GoodsKind.Supermarket, 'order_detail_shan'],
+  ['receipt', GoodsKind.GroupBuyAlone, 'order_detail_shan'],
+  ['receipt', GoodsKind.Points, 'order_detail_jifen'],
+  ['evaluate', GoodsKind.Supermarket, 'order_detail'],
+  ['evaluate', GoodsKind.GroupBuyAlone, 'order_detail'],
+] as const;
 
 const settle = async () => {
   for (let i = 0; i < 6; i += 1) await new Promise<void>((r) => setImmediate(r));
@@ -255,23 +280,67 @@ describe('payOrder and the screens it opens', () => {
     expect(t.nav.current?.extras).toEqual({ order_id: 41 });
   });
 
-  it.each([
-    ['miao', GoodsKind.RushBuy, 'order_detail'],
-    ['shan', GoodsKind.Supermarket, 'order_detail_shan'],
-    ['jifen', GoodsKind.Points, 'order_detail_jifen'],
-    ['pay', GoodsKind.RushBuy, 'order_detail'],
-    ['pay', GoodsKind.Supermarket, 'order_detail_shan'],
-    ['pay', GoodsKind.GroupBuyAlone, 'order_detail_shan'],
-    ['receipt', GoodsKind.RushBuy, 'order_detail'],
-    ['receipt', GoodsKind.Supermarket, 'order_detail_shan'],
-    ['receipt', GoodsKind.GroupBuyAlone, 'order_detail_shan'],
-    ['receipt', GoodsKind.Points, 'order_detail_jifen'],
-    ['evaluate', GoodsKind.Supermarket, 'order_detail'],
-    ['evaluate', GoodsKind.GroupBuyAlone, 'order_detail'],
-  ] as const)('on the %s list the goods block of kind %i opens %s', (list, kind, screen) => {
+  it.each(DETAILS)('on the %s list the goods block of kind %i opens %s', (list, kind, screen) => {
     const t = setup(list);
     t.actions.openDetails(kind, 41);
     expect(t.nav.names()).toEqual([screen]);
     expect(t.nav.current?.extras).toEqual({ order_id: 41 });
+  });
+});
+
+describe('the pending lists on screen', () => {
+  const LISTS = {
+    pay: ['order_list_pay', 'home/User/getPayOrderList'],
+    receipt: ['order_list_receipt', 'home/User/getGoodOrderList'],
+  } as const;
+
+  it.each(DETAILS.filter((row) => row[0] === 'pay' || row[0] === 'receipt'))(
+    'on the %s list a tap on the goods block of kind %i opens %s',
+    async (list, kind, screen) => {
+      const [name, endpoint] = LISTS[list as keyof typeof LISTS];
+      // awaiting shipment: a card on both lists
+      const server = new FakeServer().on(endpoint, [orderGoods({ good_type: kind, order_status: 1, is_pay: 4 })]);
+      const h = await mountApp({ screen: name, storage: CUSTOMER_SESSION, server });
+      await h.top().find('.order-card__goods').trigger('click');
+      await h.flush();
+      expect(h.names()).toEqual([name, screen]);
+      expect(h.nav.current?.extras).toEqual({ order_id: 41 });
+    },
+  );
+});
+
+describe('the card tables', () => {
+  const records: OrderRecord[] = Object.values(GoodsKind).flatMap((good_type) =>
+    Object.values(OrderStatus).flatMap((order_status) =>
+      Object.values(PayMethod).map((is_pay) => orderGoods({ good_type, order_status, is_pay })),
+    ),
+  );
+  const cards: Record<Exclude<OrderListName, 'tuan'>, (r: OrderRecord) => CardView[]> = {
+    miao: (r) => [miaoCard(r)],
+    shan: (r) => [shanCard(r, 'first'), shanCard(r, 'pulled')],
+    jifen: (r) => [jifenCard(r)],
+    pay: (r) => [payCard(r)],
+    receipt: (r) => [receiptCard(r) ?? []].flat(),
+    evaluate: (r) => [evaluateCard(r) ?? []].flat(),
+  };
+
+  it.each(Object.entries(cards))('every button of the %s cards has an action for its kind, and every goods block a detail screen', (list, build) => {
+    const name = list as OrderListName;
+    const drawn = records.flatMap(build);
+    expect(drawn.length).toBeGreaterThan(0);
+    const unhandled = drawn.flatMap((card) =>
+      card.buttons.filter((b) => b.action !== undefined && !handles(name, b.action, card.kind)).map((b) => `${card.kind} ${b.text}`),
+    );
+    expect(unhandled).toEqual([]);
+    expect(drawn.filter((card) => LIST_REACTIONS[name].details[card.kind] === undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['jifen', 'cancel', GoodsKind.Points, false],
+    ['miao', 'pay', GoodsKind.Points, false],
+    ['receipt', 'pay', GoodsKind.GroupBuyTeam, false],
+    ['pay', 'pay', GoodsKind.Points, true],
+  ] as const)('on the %s list, %s for kind %i is handled: %s', (list, action, kind, handled) => {
+    expect(handles(list, action, kind)).toBe(handled);
   });
 });

@@ -1,13 +1,14 @@
 import type { ApiClient } from '../core/api/ApiClient';
 import { equalsNumber } from '../core/api/compare';
+import { shown, type WireNumber } from '../core/api/fields';
 import type { Params } from '../core/api/wire';
+import { GoodsKind, type OrderRecord } from '../core/orders/model';
 import type { SessionStore } from '../core/session/SessionStore';
 import { useScreen } from '../core/shell/context';
 import type { ExtraValue } from '../core/shell/extras';
 import type { Feedback } from '../core/shell/feedback';
 import type { Navigator } from '../core/shell/Navigator';
 import { shortestDecimal } from '../core/money';
-import { GoodsKind, shown, type OrderRecord, type WireNumber } from './model';
 
 /** The list screens whose cards run order operations; a few reactions differ between them. */
 export type OrderListName = 'miao' | 'shan' | 'jifen' | 'pay' | 'receipt' | 'evaluate' | 'tuan';
@@ -25,51 +26,136 @@ export interface OrderActionsDeps {
 }
 
 type Id = WireNumber;
-const isGroupBuy = (kind: GoodsKind) => kind === GoodsKind.GroupBuyTeam || kind === GoodsKind.GroupBuyAlone;
+type Request = [endpoint: string, params: Params];
 
-/** The kind lists have always asked with this wording; the pending-payment list words it its own way. */
-const CANCEL_DIALOG: Readonly<Record<OrderListName, string>> = {
-  miao: '确定取消改订单信息？',
-  shan: '确定取消改订单信息？',
-  jifen: '确定取消改订单信息？',
-  tuan: '确定取消改订单信息？',
-  pay: '确定取消该订单信息？',
-  receipt: '确定取消该订单信息？',
-  evaluate: '确定取消该订单信息？',
+/** What the server does with an order of one kind. */
+interface KindOperations {
+  /** none for points orders, which cannot be cancelled */
+  cancel?: (id: Id, orderNumber: string) => Request;
+  confirm: {
+    request: (id: Id) => Request;
+    /** an accepted supermarket receipt credits its total to the membership card before the list reloads */
+    credit?: boolean;
+    /** the list starts over after a refusal too */
+    reloadWhenRefused: boolean;
+  };
+  remove: {
+    request: (id: Id) => Request;
+    question: string;
+    /** a refusal is not told and the list stays as it is */
+    quietWhenRefused?: boolean;
+  };
+}
+
+const GROUP_BUY: KindOperations = {
+  cancel: (id, n) => ['Home/GroupBuy/group_cancel_order', { order_id: id, order_number: n }],
+  confirm: { request: (id) => ['Home/GroupBuy/group_order_received', { order_id: id }], reloadWhenRefused: false },
+  remove: { request: (id) => ['Home/GroupBuy/removeOrder', { order_id: id }], question: '确定删除订单？', quietWhenRefused: true },
 };
 
-const CANCEL_REQUEST: Readonly<Partial<Record<GoodsKind, (id: Id, orderNumber: string) => [string, Params]>>> = {
-  [GoodsKind.RushBuy]: (id) => ['home/User/cancelOrder', { id }],
-  [GoodsKind.Supermarket]: (id) => ['home/Shan/cancelOrder', { order_id: id }],
-  [GoodsKind.GroupBuyTeam]: (id, n) => ['Home/GroupBuy/group_cancel_order', { order_id: id, order_number: n }],
-  [GoodsKind.GroupBuyAlone]: (id, n) => ['Home/GroupBuy/group_cancel_order', { order_id: id, order_number: n }],
+export const KIND_OPERATIONS: Readonly<Record<GoodsKind, KindOperations>> = {
+  [GoodsKind.RushBuy]: {
+    cancel: (id) => ['home/User/cancelOrder', { id }],
+    confirm: { request: (id) => ['home/User/confirmOrder', { id }], reloadWhenRefused: false },
+    remove: { request: (id) => ['home/User/removeOrder', { id }], question: '确定删除该订单信息？' },
+  },
+  [GoodsKind.Supermarket]: {
+    cancel: (id) => ['home/Shan/cancelOrder', { order_id: id }],
+    confirm: { request: (id) => ['home/Shan/confirmOrder', { order_id: id }], credit: true, reloadWhenRefused: true },
+    remove: { request: (id) => ['home/Shan/removeOrder', { order_id: id }], question: '确定删除该订单信息？' },
+  },
+  [GoodsKind.Points]: {
+    confirm: { request: (id) => ['home/Integral/confirmOrder', { order_id: id, act: 1 }], reloadWhenRefused: true },
+    remove: { request: (id) => ['home/Integral/confirmOrder', { order_id: id, act: 2 }], question: '确定删除该订单信息？' },
+  },
+  [GoodsKind.GroupBuyTeam]: GROUP_BUY,
+  [GoodsKind.GroupBuyAlone]: GROUP_BUY,
 };
 
-const REMOVE_REQUEST: Readonly<Record<GoodsKind, (id: Id) => [string, Params]>> = {
-  [GoodsKind.RushBuy]: (id) => ['home/User/removeOrder', { id }],
-  [GoodsKind.Supermarket]: (id) => ['home/Shan/removeOrder', { order_id: id }],
-  [GoodsKind.Points]: (id) => ['home/Integral/confirmOrder', { order_id: id, act: 2 }],
-  [GoodsKind.GroupBuyTeam]: (id) => ['Home/GroupBuy/removeOrder', { order_id: id }],
-  [GoodsKind.GroupBuyAlone]: (id) => ['Home/GroupBuy/removeOrder', { order_id: id }],
+/** The screen a pay button opens with the order's id, and for the pending list's rush-buy orders their coupon. */
+type PayRoute =
+  | { screen: 'order_go_pay'; coupon?: boolean }
+  | { screen: 'twx_order_go_pay' | 'shan_order_go_pay' }
+  /** first handed to cash on delivery; the supermarket pay screen follows */
+  | 'onDelivery';
+
+type DetailScreen = 'order_detail' | 'order_detail_shan' | 'order_detail_jifen';
+
+/** How one list reacts to the operations its cards run. */
+interface ListReactions {
+  cancelQuestion: string;
+  /** told after a receipt confirmation, by kind: [accepted, refused]; nothing where a kind has none */
+  receiptToasts: Readonly<Partial<Record<GoodsKind, readonly [accepted: string, refused?: string]>>>;
+  pay: Readonly<Partial<Record<GoodsKind, PayRoute>>>;
+  /** the detail screen a card's goods block opens */
+  details: Readonly<Partial<Record<GoodsKind, DetailScreen>>>;
+}
+
+const everyKind = <T>(value: T): Record<GoodsKind, T> => ({ 1: value, 2: value, 3: value, 4: value, 5: value });
+
+// the kind lists have always asked with this wording; the pending lists word it their own way
+const KIND_LIST_CANCEL = '确定取消改订单信息？';
+const PENDING_LIST_CANCEL = '确定取消该订单信息？';
+
+const PAY_FROM_KIND_LISTS: ListReactions['pay'] = {
+  [GoodsKind.RushBuy]: { screen: 'order_go_pay' },
+  [GoodsKind.Supermarket]: { screen: 'shan_order_go_pay' },
 };
 
-const RECEIPT_DETAIL: Readonly<Partial<Record<GoodsKind, string>>> = {
-  [GoodsKind.RushBuy]: 'order_detail',
-  [GoodsKind.Supermarket]: 'order_detail_shan',
-  [GoodsKind.Points]: 'order_detail_jifen',
-  [GoodsKind.GroupBuyAlone]: 'order_detail_shan',
+export const LIST_REACTIONS: Readonly<Record<OrderListName, ListReactions>> = {
+  miao: { cancelQuestion: KIND_LIST_CANCEL, receiptToasts: {}, pay: PAY_FROM_KIND_LISTS, details: everyKind('order_detail') },
+  shan: { cancelQuestion: KIND_LIST_CANCEL, receiptToasts: {}, pay: PAY_FROM_KIND_LISTS, details: everyKind('order_detail_shan') },
+  jifen: {
+    cancelQuestion: KIND_LIST_CANCEL,
+    receiptToasts: { [GoodsKind.Points]: ['确认成功', '确认失败，请稍后再试'] },
+    pay: PAY_FROM_KIND_LISTS,
+    details: everyKind('order_detail_jifen'),
+  },
+  tuan: {
+    cancelQuestion: KIND_LIST_CANCEL,
+    receiptToasts: { [GoodsKind.GroupBuyTeam]: ['确认收货'], [GoodsKind.GroupBuyAlone]: ['确认收货'] },
+    pay: PAY_FROM_KIND_LISTS,
+    details: {},
+  },
+  pay: {
+    cancelQuestion: PENDING_LIST_CANCEL,
+    receiptToasts: {},
+    // every kind but rush-buy and group-buy alone is paid on delivery like a supermarket order
+    pay: {
+      ...everyKind<PayRoute>('onDelivery'),
+      [GoodsKind.RushBuy]: { screen: 'order_go_pay', coupon: true },
+      [GoodsKind.GroupBuyAlone]: { screen: 'twx_order_go_pay' },
+    },
+    details: { ...everyKind<DetailScreen>('order_detail_shan'), [GoodsKind.RushBuy]: 'order_detail' },
+  },
+  receipt: {
+    cancelQuestion: PENDING_LIST_CANCEL,
+    receiptToasts: {},
+    pay: PAY_FROM_KIND_LISTS,
+    details: {
+      [GoodsKind.RushBuy]: 'order_detail',
+      [GoodsKind.Supermarket]: 'order_detail_shan',
+      [GoodsKind.Points]: 'order_detail_jifen',
+      [GoodsKind.GroupBuyAlone]: 'order_detail_shan',
+    },
+  },
+  evaluate: { cancelQuestion: PENDING_LIST_CANCEL, receiptToasts: {}, pay: PAY_FROM_KIND_LISTS, details: everyKind('order_detail') },
 };
 
-/** The detail screen a card's goods block opens, per list and kind. */
-const DETAIL_SCREEN: Readonly<Record<OrderListName, (kind: GoodsKind) => string | null>> = {
-  miao: () => 'order_detail',
-  shan: () => 'order_detail_shan',
-  jifen: () => 'order_detail_jifen',
-  pay: (kind) => (kind === GoodsKind.RushBuy ? 'order_detail' : 'order_detail_shan'),
-  receipt: (kind) => RECEIPT_DETAIL[kind] ?? null,
-  evaluate: () => 'order_detail',
-  tuan: () => null,
-};
+/** Whether a button asking for `action` on a card of `kind` does something on this list. */
+export function handles(list: OrderListName, action: CardAction, kind: GoodsKind): boolean {
+  switch (action) {
+    case 'cancel':
+      return KIND_OPERATIONS[kind].cancel !== undefined;
+    case 'pay':
+      return LIST_REACTIONS[list].pay[kind] !== undefined;
+    case 'payOnDelivery':
+    case 'confirm':
+    case 'remove':
+    case 'evaluate':
+      return true;
+  }
+}
 
 /** An extra as the opener hands it on: texts and numbers unchanged, anything else as its JSON. */
 function asExtra(value: unknown): ExtraValue {
@@ -83,19 +169,23 @@ function asExtra(value: unknown): ExtraValue {
  * ends in a reload, the screen starts over; answers that arrive after that are dropped with it.
  */
 export class OrderActions {
+  private readonly reactions: ListReactions;
+
   constructor(
     private readonly deps: OrderActionsDeps,
     readonly list: OrderListName,
-  ) {}
+  ) {
+    this.reactions = LIST_REACTIONS[list];
+  }
 
   private reload(): void {
     this.deps.reload();
   }
 
   async cancelOrder(kind: GoodsKind, orderId: Id, orderNumber = ''): Promise<void> {
-    const request = CANCEL_REQUEST[kind];
+    const request = KIND_OPERATIONS[kind].cancel;
     if (!request) return;
-    if (!(await this.deps.feedback.confirm(CANCEL_DIALOG[this.list]))) return;
+    if (!(await this.deps.feedback.confirm(this.reactions.cancelQuestion))) return;
     const [endpoint, params] = request(orderId, orderNumber);
     this.deps.api.call(endpoint, params, (answer) => {
       this.deps.feedback.toast(equalsNumber(answer, 1) ? '取消成功' : '取消失败，请稍后再试');
@@ -105,46 +195,33 @@ export class OrderActions {
 
   /** Receipt confirmation; only a supermarket receipt credits the total as card points. */
   confirmOrder(kind: GoodsKind, orderId: Id, total: WireNumber = ''): void {
-    const { feedback } = this.deps;
-    switch (kind) {
-      case GoodsKind.RushBuy:
-        this.deps.api.call('home/User/confirmOrder', { id: orderId }, (answer) => {
-          if (equalsNumber(answer, 1)) this.reload();
-        });
+    const { api, feedback } = this.deps;
+    const op = KIND_OPERATIONS[kind].confirm;
+    const toasts = this.reactions.receiptToasts[kind];
+    const [endpoint, params] = op.request(orderId);
+    api.call(endpoint, params, (answer) => {
+      if (!equalsNumber(answer, 1)) {
+        if (toasts?.[1]) feedback.toast(toasts[1]);
+        if (op.reloadWhenRefused) this.reload();
         return;
-      case GoodsKind.Supermarket:
-        this.deps.api.call('home/Shan/confirmOrder', { order_id: orderId }, (answer) => {
-          if (!equalsNumber(answer, 1)) {
-            this.reload();
-            return;
-          }
-          const phone = this.deps.session.read('phone') ?? '';
-          this.deps.api.call('home/Vip/integral', { phone, integral: shortestDecimal(total) }, () => this.reload());
-        });
+      }
+      if (toasts) feedback.toast(toasts[0]);
+      if (!op.credit) {
+        this.reload();
         return;
-      case GoodsKind.Points:
-        this.deps.api.call('home/Integral/confirmOrder', { order_id: orderId, act: 1 }, (answer) => {
-          if (this.list === 'jifen') feedback.toast(equalsNumber(answer, 1) ? '确认成功' : '确认失败，请稍后再试');
-          this.reload();
-        });
-        return;
-      case GoodsKind.GroupBuyTeam:
-      case GoodsKind.GroupBuyAlone:
-        this.deps.api.call('Home/GroupBuy/group_order_received', { order_id: orderId }, (answer) => {
-          if (!equalsNumber(answer, 1)) return;
-          if (this.list === 'tuan') feedback.toast('确认收货');
-          this.reload();
-        });
-    }
+      }
+      const phone = this.deps.session.read('phone') ?? '';
+      api.call('home/Vip/integral', { phone, integral: shortestDecimal(total) }, () => this.reload());
+    });
   }
 
   async removeOrder(kind: GoodsKind, orderId: Id): Promise<void> {
-    const group = isGroupBuy(kind);
-    if (!(await this.deps.feedback.confirm(group ? '确定删除订单？' : '确定删除该订单信息？'))) return;
-    const [endpoint, params] = REMOVE_REQUEST[kind](orderId);
+    const op = KIND_OPERATIONS[kind].remove;
+    if (!(await this.deps.feedback.confirm(op.question))) return;
+    const [endpoint, params] = op.request(orderId);
     this.deps.api.call(endpoint, params, (answer) => {
       const done = equalsNumber(answer, 1);
-      if (group && !done) return;
+      if (op.quietWhenRefused && !done) return;
       this.deps.feedback.toast(done ? '删除成功' : '删除失败，请稍后再试');
       this.reload();
     });
@@ -152,15 +229,12 @@ export class OrderActions {
 
   /** Opens the kind's pay screen; the list stays below it. */
   payOrder(kind: GoodsKind, orderId: Id, from: { coupon?: unknown; goodsId?: Id } = {}): void {
-    const { nav } = this.deps;
-    if (this.list === 'pay') {
-      if (kind === GoodsKind.RushBuy) nav.open('order_go_pay', { order_id: orderId, coupons: asExtra(from.coupon) });
-      else if (kind === GoodsKind.GroupBuyAlone) nav.open('twx_order_go_pay', { order_id: orderId });
-      else this.payOnDelivery(orderId, from.goodsId ?? '');
-      return;
-    }
-    if (kind === GoodsKind.RushBuy) nav.open('order_go_pay', { order_id: orderId });
-    else if (kind === GoodsKind.Supermarket) nav.open('shan_order_go_pay', { order_id: orderId });
+    const route = this.reactions.pay[kind];
+    if (!route) return;
+    if (route === 'onDelivery') this.payOnDelivery(orderId, from.goodsId ?? '');
+    else if (route.screen === 'order_go_pay') {
+      this.deps.nav.open('order_go_pay', route.coupon ? { order_id: orderId, coupons: asExtra(from.coupon) } : { order_id: orderId });
+    } else this.deps.nav.open(route.screen, { order_id: orderId });
   }
 
   /** The pending list hands a supermarket order to cash on delivery before its pay screen opens. */
@@ -182,7 +256,7 @@ export class OrderActions {
   }
 
   openDetails(kind: GoodsKind, orderId: Id): void {
-    const screen = DETAIL_SCREEN[this.list](kind);
+    const screen = this.reactions.details[kind];
     if (screen) this.deps.nav.open(screen, { order_id: orderId });
   }
 

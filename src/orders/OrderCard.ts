@@ -1,5 +1,6 @@
 import type { CardAction } from './OrderActions';
-import { shown, type GoodsKind, type OrderRecord } from './model';
+import { shown } from '../core/api/fields';
+import type { GoodsKind, OrderRecord } from '../core/orders/model';
 
 /** A button of a card; one without an action is an inert label, drawn without a frame. */
 export interface CardButton {

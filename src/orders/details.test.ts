@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer, silent } from '../testing/fakes';
 import { jifenDetail, rushBuyDetail, shanDetail } from './details';
-import type { OrderRecord } from './model';
+import type { OrderRecord } from '../core/orders/model';
 
 const record = (o: Partial<OrderRecord>): OrderRecord => ({
   order_id: 12,

@@ -1,7 +1,7 @@
-import { isRecord } from '../core/api/compare';
 import { addressLine as profileAddress } from '../core/session/UserProfile';
-import { PAY_METHOD_LABELS, PAY_METHOD_LABELS_SHAN, PayMethod, addressLine, codeOf, payMethodOf, shown, type OrderRecord } from './model';
 import { times, timesWithUnit, yuan, type PriceLine } from './OrderCard';
+import { PAY_METHOD_LABELS, PAY_METHOD_LABELS_SHAN, PayMethod, addressLine, codeOf, payMethodOf, type OrderRecord } from '../core/orders/model';
+import { shown } from '../core/api/fields';
 
 /** What a detail screen shows; every field empty until the answer arrives. */
 export interface DetailView {
@@ -116,9 +116,4 @@ export function jifenDetail(r: OrderRecord): DetailView {
     state: stateIn(JIFEN_DETAIL_STATES, r),
     payMethod: '积分兑换',
   };
-}
-
-/** An answer that is one order record (not null, -1 or a list). */
-export function isOrderRecord(answer: unknown): answer is OrderRecord {
-  return isRecord(answer);
 }

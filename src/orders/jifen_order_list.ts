@@ -1,5 +1,6 @@
 import { cardBase, times, type CardButton, type CardView } from './OrderCard';
-import { GoodsKind, codeOf, shown, type OrderRecord } from './model';
+import { GoodsKind, codeOf, type OrderRecord } from '../core/orders/model';
+import { shown } from '../core/api/fields';
 
 /** The points card by state; other states get no title and no buttons. */
 export const JIFEN_CARDS: Readonly<Record<number, { title: string; buttons: CardButton[] }>> = {

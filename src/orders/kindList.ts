@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { asList, equalsEmpty, equalsNumber } from '../core/api/compare';
 import { usePaging } from '../core/shell/paging';
 import type { CardView } from './OrderCard';
-import type { OrderRecord } from './model';
+import type { OrderRecord } from '../core/orders/model';
 
 /** How one of the kind lists pages and draws. */
 export interface KindListOptions {

@@ -7,8 +7,9 @@ import { jifenCard } from './jifen_order_list';
 import { miaoCard } from './miao_order_list';
 import { shanCard, type Drawn } from './shan_order_list';
 import type { CardView } from './OrderCard';
-import type { OrderRecord } from './model';
-import { CUSTOMER_SESSION, orderGoods } from './orderFixtures';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
+import { orderGoods } from '../testing/fixtures/orders';
+import type { OrderRecord } from '../core/orders/model';
 
 const session = CUSTOMER_SESSION;
 

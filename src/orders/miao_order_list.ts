@@ -1,5 +1,5 @@
 import { cardBase, pieces, times, yuan, type CardButton, type CardView } from './OrderCard';
-import { GoodsKind, PayMethod, codeOf, type OrderRecord } from './model';
+import { GoodsKind, PayMethod, codeOf, type OrderRecord } from '../core/orders/model';
 
 interface MiaoRow {
   title: string;

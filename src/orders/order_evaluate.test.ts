@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer, silent } from '../testing/fakes';
-import { CUSTOMER_SESSION } from './orderFixtures';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 afterEach(() => {
   vi.useRealTimers();

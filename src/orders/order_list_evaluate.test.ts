@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
 import { evaluateCard } from './order_list_evaluate';
-import type { OrderRecord } from './model';
-import { CUSTOMER_SESSION, orderGoods } from './orderFixtures';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
+import { orderGoods } from '../testing/fixtures/orders';
+import type { OrderRecord } from '../core/orders/model';
 
 const session = CUSTOMER_SESSION;
 

@@ -1,5 +1,5 @@
 import { cardBase, couponNote, pieces, times, yuan, type CardView } from './OrderCard';
-import { GoodsKind, kindOf, type OrderRecord } from './model';
+import { GoodsKind, kindOf, type OrderRecord } from '../core/orders/model';
 
 /** Kinds whose orders are not reviewed from this list. */
 export const EVALUATE_EXCLUDED: readonly GoodsKind[] = [GoodsKind.GroupBuyTeam];

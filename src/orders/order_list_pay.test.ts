@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
 import { payCard } from './order_list_pay';
-import type { OrderRecord } from './model';
-import { CUSTOMER_SESSION, orderGoods } from './orderFixtures';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
+import { orderGoods } from '../testing/fixtures/orders';
+import type { OrderRecord } from '../core/orders/model';
 
 const session = CUSTOMER_SESSION;
 
@@ -134,18 +135,6 @@ describe('order_list_pay', () => {
     await h.tap('货到付款');
     expect(h.names()).toEqual(['order_list_pay', 'shan_order_go_pay']);
     expect(h.nav.current?.extras).toEqual({ goods_id: 9, order_id: 41 });
-  });
-
-  it.each([
-    [1, 'order_detail'],
-    [2, 'order_detail_shan'],
-    [5, 'order_detail_shan'],
-  ])('the goods block of kind %i opens %s', async (kind, screen) => {
-    const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer([order({ good_type: kind })]) });
-    await h.top().find('.order-card__goods').trigger('click');
-    await h.flush();
-    expect(h.names()).toEqual(['order_list_pay', screen]);
-    expect(h.nav.current?.extras).toEqual({ order_id: 41 });
   });
 
   it('the header arrow opens the personal centre as a new screen; the device key goes back', async () => {

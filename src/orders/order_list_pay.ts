@@ -1,6 +1,6 @@
 import { equalsNumber } from '../core/api/compare';
 import { cardBase, pieces, times, timesWithUnit, yuan, type CardButton, type CardView, type PriceLine } from './OrderCard';
-import { GoodsKind, kindOf, type OrderRecord } from './model';
+import { GoodsKind, kindOf, type OrderRecord } from '../core/orders/model';
 
 interface PayRow {
   /** whose operations the buttons run */

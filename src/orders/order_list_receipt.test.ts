@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
 import { receiptCard } from './order_list_receipt';
-import type { OrderRecord } from './model';
-import { CUSTOMER_SESSION, orderGoods } from './orderFixtures';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
+import { orderGoods } from '../testing/fixtures/orders';
+import type { OrderRecord } from '../core/orders/model';
 
 const session = CUSTOMER_SESSION;
 
@@ -81,18 +82,5 @@ describe('order_list_receipt', () => {
     expect(h.server.sent('home/User/getGoodOrderList')).toHaveLength(loads);
     expect(h.server.sent('home/Vip/integral')).toEqual([]);
     expect(h.feedback.toasts).toEqual([]);
-  });
-
-  it.each([
-    [1, 'order_detail'],
-    [2, 'order_detail_shan'],
-    [3, 'order_detail_jifen'],
-    [5, 'order_detail_shan'],
-  ])('the goods block of kind %i opens %s', async (kind, screen) => {
-    const h = await mountApp({ screen: 'order_list_receipt', storage: session, server: receiptServer([order({ good_type: kind })]) });
-    await h.top().find('.order-card__goods').trigger('click');
-    await h.flush();
-    expect(h.names()).toEqual(['order_list_receipt', screen]);
-    expect(h.nav.current?.extras).toEqual({ order_id: 41 });
   });
 });

@@ -1,5 +1,6 @@
 import { cardBase, couponNote, pieces, times, yuan, type CardButton, type CardView, type PriceLine } from './OrderCard';
-import { GoodsKind, OrderStatus, PayMethod, codeOf, kindOf, shown, type OrderRecord } from './model';
+import { GoodsKind, OrderStatus, PayMethod, codeOf, kindOf, type OrderRecord } from '../core/orders/model';
+import { shown } from '../core/api/fields';
 
 /** A state, narrowed to one payment method when given. */
 type When = readonly [status: OrderStatus, isPay?: PayMethod];

@@ -1,5 +1,5 @@
 import { cardBase, couponNote, pieces, timesWithUnit, yuan, type CardButton, type CardView } from './OrderCard';
-import { GoodsKind, OrderStatus, PayMethod, codeOf, type OrderRecord } from './model';
+import { GoodsKind, OrderStatus, PayMethod, codeOf, type OrderRecord } from '../core/orders/model';
 
 /** Which load drew the card: the first one, or a pull-down or pull-up. */
 export type Drawn = 'first' | 'pulled';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { useScreen } from '../core/shell/context';
-import { GoodsKind, shown } from '../orders/model';
-import { isOrderRecord } from '../orders/details';
 import { useWxPay } from './useWxPay';
+import { GoodsKind, isOrderRecord } from '../core/orders/model';
+import { shown } from '../core/api/fields';
 
 export interface PayOrderState {
   /** the order number sent as `out_trade_no` */
@@ -35,7 +35,7 @@ export function applyOrderRecord(state: PayOrderState, answer: unknown, keepOrde
 
 /** Reads the order of the screen's `order_id` with `home/User/orderDetail`. */
 export function usePayOrder(o: PayOrderOptions): PayOrderState {
-  const { api, extras } = useScreen();
+  const { api, extras } = useScreen<'order_pay' | 'order_go_pay'>();
   const state = reactive<PayOrderState>({
     orderNumber: o.orderNumber ?? '',
     amount: o.amount ?? '',

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
 import { FakeServer, type RecordedRequest } from '../testing/fakes';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
-const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+const session = CUSTOMER_SESSION;
 const CATES = [
   { topic_good_cate_id: 1, topic_good_cate_name: '粮油米面' },
   { topic_good_cate_id: 2, topic_good_cate_name: '生鲜果蔬' },

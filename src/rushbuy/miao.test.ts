@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
+import { rushBuyConfirmation, rushBuyGoods } from '../testing/fixtures/goods';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
-const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
-
-function goods(over: Record<string, unknown> = {}) {
-  return {
-    picture: '/Uploads/miao/rice.svg',
-    shopname: '五常大米 5kg',
-    grade: '当季新米',
-    nowprice: '12.50',
-    proprice: '20.00',
-    goods_free: '5.00',
-    inventory: 5,
-    goods_stock: 1,
-    restriction: 0,
-    shop_id: 3,
-    purchasing_price: '9.00',
-    goods_desc: '<p>好米</p>',
-    ...over,
-  };
-}
+const session = CUSTOMER_SESSION;
 
 const review = (name: string, pics: string[] = []) => ({
   user_img: name === 'B' ? '' : `http://shop.test/${name}.png`,
@@ -32,7 +16,7 @@ const review = (name: string, pics: string[] = []) => ({
 
 async function openMiao(o: { goods?: Record<string, unknown>; reviews?: unknown; storage?: Record<string, string>; action?: unknown[] } = {}) {
   const server = new FakeServer()
-    .on('home/Miao/goodinfo', goods(o.goods))
+    .on('home/Miao/goodinfo', rushBuyGoods(o.goods))
     .on('home/User/getGoodEvaluate', o.reviews === undefined ? [review('A')] : o.reviews)
     .on('home/Miao/miaoAction', ...(o.action ?? [1]));
   const h = await mountApp({ screen: 'miao', extras: { good_id: 42 }, storage: o.storage ?? session, server });
@@ -134,7 +118,7 @@ describe('rush-buy goods page', () => {
     await h.tap('立即购买');
     await h.tap('增加');
     expect(h.top().find('[aria-label="增加"]').attributes('disabled')).toBeDefined();
-    server.release('home/Miao/goodinfo', goods());
+    server.release('home/Miao/goodinfo', rushBuyGoods());
     await h.flush();
     await h.tap('增加');
     expect(h.top().find('.stepper__count').text()).toBe('2');
@@ -158,18 +142,7 @@ describe('rush-buy goods page', () => {
     await h.top().find('.miao-sheet__buy').trigger('click');
     await h.flush();
     expect(h.names()).toEqual(['miao', 'order_confirm']);
-    expect(h.nav.current?.extras).toEqual({
-      goods_id: '42',
-      goods_name: '五常大米 5kg',
-      goods_img: 'http://shop.test/Uploads/miao/rice.svg',
-      shop_price: '12.50',
-      market_price: '20.00',
-      goods_free: '0.00',
-      goods_count: 2,
-      type: 1,
-      purprice: '9.00',
-      order_number: '',
-    });
+    expect(h.nav.current?.extras).toEqual(rushBuyConfirmation({ goods_free: '0.00', goods_count: 2 }));
     await h.tap('返回');
     expect(h.top().find('.miao-sheet__buy').isVisible()).toBe(true);
   });

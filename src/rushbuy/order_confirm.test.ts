@@ -1,29 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
+import { rushBuyConfirmation } from '../testing/fixtures/goods';
+import { customerProfile } from '../testing/fixtures/profile';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
-const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
-const EXTRAS = {
-  goods_id: '42',
-  goods_name: '五常大米 5kg',
-  goods_img: 'http://shop.test/Uploads/miao/rice.svg',
-  shop_price: '12.50',
-  market_price: '20.00',
-  goods_free: '5.00',
-  goods_count: 3,
-  type: 1,
-  purprice: '9.00',
-  order_number: '',
-};
-const profile = (detailed: string | number) => ({
-  user_list_nickname: '张小禾',
-  user_list_phone: '13800000001',
-  provincename: '浙江省',
-  cityname: '丽水市',
-  townname: '松阳县',
-  user_list_village: '禾溪村',
-  detailed,
-});
+const session = CUSTOMER_SESSION;
+const EXTRAS = rushBuyConfirmation();
+const profile = (detailed: string | number) => customerProfile({ detailed });
 
 function server(o: { detailed?: string | number; add?: unknown[] } = {}) {
   return new FakeServer()

@@ -1,25 +1,22 @@
+import type { WireNumber } from '../core/api/fields';
+
 /** Rush-buy answers, with the server's field names. */
 
-// fields are shown the way the order screens show them
-export { shown } from '../orders/model';
-
-export type Num = string | number;
-
 export interface RushBuyCategory {
-  topic_good_cate_id: Num;
+  topic_good_cate_id: WireNumber;
   topic_good_cate_name: string;
 }
 
 /** One goods entry of a catalogue page. */
 export interface CatalogueEntry {
-  id: Num;
+  id: WireNumber;
   /** path with a leading slash */
   picture: string;
-  nowprice: Num;
-  proprice: Num;
+  nowprice: WireNumber;
+  proprice: WireNumber;
   shopname: string;
   grade: string;
-  inventory: Num;
+  inventory: WireNumber;
 }
 
 /** The goods page's record. */
@@ -28,16 +25,16 @@ export interface RushBuyGoods {
   picture: string;
   shopname: string;
   grade: string;
-  nowprice: Num;
-  proprice: Num;
-  goods_free: Num | null;
-  inventory: Num;
+  nowprice: WireNumber;
+  proprice: WireNumber;
+  goods_free: WireNumber | null;
+  inventory: WireNumber;
   /** 0 when sold out */
-  goods_stock: Num;
+  goods_stock: WireNumber;
   /** pieces a customer may buy a day; 0 for no limit */
-  restriction: Num;
-  shop_id: Num;
-  purchasing_price: Num;
+  restriction: WireNumber;
+  shop_id: WireNumber;
+  purchasing_price: WireNumber;
   /** rich text, sanitised before it is shown */
   goods_desc: string;
 }
@@ -53,18 +50,16 @@ export interface GoodsReview {
 }
 
 export interface SearchEntry {
-  id: Num;
+  id: WireNumber;
   /** path without a leading slash */
   picture: string;
   shopname: string;
-  nowprice: Num;
-  sale_count: Num;
+  nowprice: WireNumber;
+  sale_count: WireNumber;
 }
 
 /** What the confirmation reads from a placed order. */
 export interface PlacedOrder {
-  order_id: Num;
+  order_id: WireNumber;
   order_number: string;
 }
-
-export { isRecord } from '../core/api/compare';

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
-const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+const session = CUSTOMER_SESSION;
 const hit = (id: number) => ({ id, picture: `Uploads/miao/${id}.svg`, shopname: `商品${id}`, nowprice: '9.90', sale_count: id * 2 });
 
 async function open(...answers: unknown[]) {

@@ -6,7 +6,7 @@ import { SessionStore } from '../core/session/SessionStore';
 import { Navigator } from '../core/shell/Navigator';
 import type { AppServices } from '../core/shell/context';
 import type { ScreenExtras } from '../core/shell/extras';
-import type { ScreenLoader, ScreenRegistry } from '../core/shell/registry';
+import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
 import type { Platform } from '../platform/types';
 import { screens } from '../screens';
 import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFeedback } from './fakes';
@@ -35,7 +35,7 @@ export interface MountOptions {
   payment?: FakePayment;
   /** screens beneath the first one, oldest first */
   beneath?: string[];
-  /** test-only screens, for mounting a shared block inside a host */
+  /** test-only screens, for mounting a shared block inside a host; a host named after a screen stands in for it */
   hosts?: Record<string, Component>;
 }
 
@@ -84,20 +84,28 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   };
 
   let loading = 0;
-  const loaders: Record<string, ScreenLoader> = {};
-  for (const [name, load] of Object.entries(screens.loaders)) {
-    loaders[name] = () => {
-      loading += 1;
-      return load().finally(() => {
-        loading -= 1;
-      });
-    };
+  const table: Record<string, ScreenRecord> = {};
+  for (const [name, record] of Object.entries(screens) as Array<[string, ScreenRecord]>) {
+    const load = record.load;
+    table[name] = load
+      ? {
+          ...record,
+          load: () => {
+            loading += 1;
+            return load().finally(() => {
+              loading -= 1;
+            });
+          },
+        }
+      : record;
   }
-  for (const [name, host] of Object.entries(o.hosts ?? {})) loaders[name] = async () => host;
-  const registry: ScreenRegistry = { loaders, titles: screens.titles };
+  for (const [name, host] of Object.entries(o.hosts ?? {})) table[name] = { title: table[name]?.title ?? name, load: async () => host };
+  const registry: ScreenRegistry = { screens: table };
 
-  for (const name of o.beneath ?? []) nav.open(name);
-  nav.open(o.screen ?? 'index', o.extras ?? {});
+  // the harness opens test hosts too, which the screen table does not name
+  const open = nav.open.bind(nav) as (name: string, extras?: ScreenExtras) => void;
+  for (const name of o.beneath ?? []) open(name);
+  open(o.screen ?? 'index', o.extras ?? {});
   const wrapper = mount(AppRoot, { props: { services, registry }, attachTo: document.body });
   mountedApps.add(wrapper);
 

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
 import { dotIndex, loopSlides, settle } from './carousel';
+import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
 
-const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+const session = CUSTOMER_SESSION;
 const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `g${i + 1}`, ad_picture: `/Uploads/ad/${i + 1}.svg` }));
 
 function homeServer() {

@@ -1,21 +1,23 @@
+import type { WireNumber } from '../api/fields';
+
 /** Home screen answers, with the server's field names. */
 export interface CarouselEntry {
-  id: string | number;
+  id: WireNumber;
   ad_picture: string;
 }
 
 export interface Headline {
-  n_id: string | number;
+  n_id: WireNumber;
   news_title: string;
 }
 
 export interface RecommendedGoods {
-  id: string | number;
+  id: WireNumber;
   picture: string;
   shopname: string;
-  nowprice: string | number;
-  proprice: string | number;
-  inventory: string | number;
+  nowprice: WireNumber;
+  proprice: WireNumber;
+  inventory: WireNumber;
 }
 
 /** The four rush-buy pictures: the first four entries, shown last to first. */

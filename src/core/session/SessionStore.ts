@@ -1,14 +1,15 @@
 import type { KeyValueStorage } from '../../platform/types';
 import { equalsNumber } from '../api/compare';
+import { shown, type WireNumber } from '../api/fields';
 
 export type SessionKey = 'userid' | 'shopid' | 'storeNo' | 'phone' | 'hot';
 
 /** The record the login answer carries. */
 export interface LoginRecord {
-  userid: string | number;
-  shopid: string | number;
-  phone: string | number;
-  storeNo: string | number | null;
+  userid: WireNumber;
+  shopid: WireNumber;
+  phone: WireNumber;
+  storeNo: WireNumber | null;
 }
 
 const SESSION_KEYS: SessionKey[] = ['userid', 'shopid', 'phone', 'storeNo'];
@@ -36,12 +37,11 @@ export class SessionStore {
 
   /** A login without a shop keeps whatever shop values an earlier login stored. */
   storeLogin(record: LoginRecord): void {
-    const text = (v: string | number | null | undefined) => (v === null || v === undefined ? '' : String(v));
-    this.write('userid', text(record.userid));
-    this.write('phone', text(record.phone));
+    this.write('userid', shown(record.userid));
+    this.write('phone', shown(record.phone));
     if (equalsNumber(record.shopid, 0)) return;
-    this.write('shopid', text(record.shopid));
-    this.write('storeNo', text(record.storeNo));
+    this.write('shopid', shown(record.shopid));
+    this.write('storeNo', shown(record.storeNo));
   }
 
   /** Logout and a resource update end the session; the points category `hot` stays. */

@@ -1,7 +1,9 @@
 import { isRecord } from '../api/compare';
+import { shown, type WireNumber } from '../api/fields';
+
 /** The customer's record from home/User/personal; never stored on the phone. */
 export interface UserProfile {
-  user_list_phone?: string | number | null;
+  user_list_phone?: WireNumber | null;
   user_list_nickname?: string | null;
   user_list_headpic?: string | null;
   provincename?: string | null;
@@ -10,18 +12,14 @@ export interface UserProfile {
   xiangname?: string | null;
   user_list_village?: string | null;
   /** the number -1 while none was saved */
-  detailed?: string | number | null;
+  detailed?: WireNumber | null;
 }
 
 export function isProfile(answer: unknown): answer is UserProfile {
   return isRecord(answer);
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** The address line: region names and the detailed line, joined without separators. */
 export function addressLine(p: UserProfile, detailed: string): string {
-  return [p.provincename, p.cityname, p.townname, p.user_list_village].map(text).join('') + detailed;
+  return [p.provincename, p.cityname, p.townname, p.user_list_village].map(shown).join('') + detailed;
 }
-
-export { text as fieldText };

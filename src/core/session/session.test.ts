@@ -2,19 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '../../testing/harness';
 import { FakeServer, FakeStorage } from '../../testing/fakes';
 import { SessionStore } from './SessionStore';
-import Host from './DeliveryAddressHost.test.vue';
+import { customerProfile } from '../../testing/fixtures/profile';
+import Host from '../../testing/hosts/DeliveryAddressHost.vue';
 
-const profile = {
-  user_list_phone: '13800000001',
-  user_list_nickname: '张小禾',
-  user_list_headpic: '',
-  provincename: '浙江省',
-  cityname: '衢州市',
-  townname: '江山市',
-  xiangname: '峡口镇',
-  user_list_village: '禾溪村',
-  detailed: -1,
-};
+const profile = customerProfile();
 
 describe('session store', () => {
   it('logout clears the four session keys and keeps hot', () => {
@@ -44,7 +35,7 @@ describe('delivery address block', () => {
   it('without a saved line shows the region without any -1 and the entry; the value stays empty', async () => {
     const { h, line, value } = await host(new FakeServer().on('home/User/personal', profile));
     expect(h.server.sent('home/User/personal')[0].params).toEqual([['userid', '7']]);
-    expect(line()).toBe('收货地址：浙江省衢州市江山市禾溪村');
+    expect(line()).toBe('收货地址：浙江省丽水市松阳县禾溪村');
     expect(h.top().find('.addr__who').text()).toBe('收货人：张小禾13800000001');
     expect(h.top().find('input[placeholder="请输入详细地址"]').exists()).toBe(true);
     expect(value()).toBe('');
@@ -52,7 +43,7 @@ describe('delivery address block', () => {
 
   it('a saved line ends the address and becomes the value, with no entry', async () => {
     const { h, line, value } = await host(new FakeServer().on('home/User/personal', { ...profile, detailed: '3组18号' }));
-    expect(line()).toBe('收货地址：浙江省衢州市江山市禾溪村3组18号');
+    expect(line()).toBe('收货地址：浙江省丽水市松阳县禾溪村3组18号');
     expect(value()).toBe('3组18号');
     expect(h.top().find('input[placeholder="请输入详细地址"]').exists()).toBe(false);
   });
@@ -68,12 +59,12 @@ describe('delivery address block', () => {
   it('saves the line and shows it exactly as the server returned it', async () => {
     const server = new FakeServer()
       .on('home/User/personal', profile)
-      .on('home/User/saveDetailed', { ...profile, cityname: '衢州', detailed: '3组 18号' });
+      .on('home/User/saveDetailed', { ...profile, cityname: '丽水', detailed: '3组 18号' });
     const { h, line, value } = await host(server);
     await h.fill('请输入详细地址', '3组 18号');
     await h.tap('确认');
     expect(server.sent('home/User/saveDetailed')[0].params).toEqual([['userid', '7'], ['detailed', '3组 18号']]);
-    expect(line()).toBe('收货地址：浙江省衢州江山市禾溪村3组 18号');
+    expect(line()).toBe('收货地址：浙江省丽水松阳县禾溪村3组 18号');
     expect(value()).toBe('3组 18号');
     expect(h.top().find('input[placeholder="请输入详细地址"]').exists()).toBe(false);
   });

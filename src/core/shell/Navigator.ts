@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { BackKey } from '../../platform/types';
 import type { ScreenExtras } from './extras';
+import type { BareScreen, ExtrasArg, ScreenName } from './registry';
 
 export interface HistoryEntry {
   name: string;
@@ -29,7 +30,6 @@ export interface OpenOptions {
   waiting?: boolean;
 }
 
-
 export class Navigator {
   readonly stack: ScreenEntry[] = reactive([]);
   /** screens shown inside another screen; findable, but not on the stack */
@@ -46,9 +46,11 @@ export class Navigator {
     return undefined;
   }
 
+  /** A new instance of the screen on top, with the extras the screen reads. */
+  open<N extends ScreenName>(name: N, ...rest: ExtrasArg<N, [options?: OpenOptions]>): ScreenEntry;
   open(name: string, extras: ScreenExtras = {}, options: OpenOptions = {}): ScreenEntry {
     if (options.reuse) {
-      const found = this.find(name);
+      const found = this.find(name as ScreenName);
       if (found) {
         this.show(found);
         return found;
@@ -65,7 +67,7 @@ export class Navigator {
   }
 
   /** A screen shown inside another one (the host draws it where it wants it). */
-  embed(name: string, extras: ScreenExtras = {}): ScreenEntry {
+  embed(name: ScreenName, extras: ScreenExtras = {}): ScreenEntry {
     this.embedded.push(this.entry(name, extras));
     return this.embedded[this.embedded.length - 1];
   }
@@ -80,7 +82,7 @@ export class Navigator {
     this.state.waiting = false;
   }
 
-  replaceInPlace(name: string): void {
+  replaceInPlace(name: BareScreen): void {
     const entry = this.current;
     if (!entry) return;
     entry.history.push({ name: entry.name, extras: entry.extras });
@@ -134,6 +136,7 @@ export class Navigator {
   }
 
   /** The topmost open instance of a screen, embedded ones after those on the stack. */
+  find(name: ScreenName): ScreenEntry | undefined;
   find(name: string): ScreenEntry | undefined {
     for (let i = this.stack.length - 1; i >= 0; i -= 1) if (this.stack[i].name === name) return this.stack[i];
     return this.embedded.find((e) => e.name === name);

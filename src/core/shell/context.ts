@@ -5,6 +5,7 @@ import type { SessionStore } from '../session/SessionStore';
 import type { Feedback } from './feedback';
 import type { Navigator, ScreenEntry } from './Navigator';
 import type { ScreenExtras } from './extras';
+import type { ExtrasOf, ScreenName } from './registry';
 
 export interface AppServices {
   platform: Platform;
@@ -16,9 +17,10 @@ export interface AppServices {
 }
 
 /** What one screen instance gets: the shared services, its extras and a client scoped to it. */
-export interface ScreenContext extends AppServices {
+export interface ScreenContext<E = ScreenExtras> extends AppServices {
   entry: ScreenEntry;
-  extras: ScreenExtras;
+  /** what the opener handed over; a key it left out reads as absent */
+  extras: Readonly<Partial<E>>;
   /** replace what back does while this screen is on top */
   onBack(handler: () => void): void;
   /** listen for an event another screen sends to this one */
@@ -44,10 +46,11 @@ export function provideScreen(ctx: ScreenContext): void {
   provide(SCREEN, ctx);
 }
 
-export function useScreen(): ScreenContext {
+/** The screen's services; a screen that reads extras names itself (`useScreen<'miao'>()`) to read them by type. */
+export function useScreen<N extends ScreenName = never>(): ScreenContext<[N] extends [never] ? ScreenExtras : ExtrasOf<N>> {
   const s = inject(SCREEN);
   if (!s) throw new Error('not inside a screen');
-  return s;
+  return s as ScreenContext<[N] extends [never] ? ScreenExtras : ExtrasOf<N>>;
 }
 
 export function screenContext(services: AppServices, entry: ScreenEntry, api: ApiClient): ScreenContext {

@@ -3,8 +3,9 @@ import { watch } from 'vue';
 import { mountApp } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
 import { usePaging } from './paging';
+import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
 
-const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
+const session = CUSTOMER_SESSION;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -184,14 +185,14 @@ describe('paging', () => {
 
 describe('embedded screens', () => {
   it('shows a screen below the top offset; it is found by name, gets events, and reloads alone', async () => {
-    const { default: host } = await import('./EmbedHost.test.vue');
-    const { default: list } = await import('./EmbeddedList.test.vue');
+    const { default: host } = await import('../../testing/hosts/EmbedHost.vue');
+    const { default: list } = await import('../../testing/hosts/EmbeddedList.vue');
     const server = new FakeServer().on('home/Test/list', 'first', 'second');
-    const h = await mountApp({ screen: 'host', hosts: { host, embedded_list: list }, server });
+    const h = await mountApp({ screen: 'host', hosts: { host, jifen_child: list }, server });
     expect(h.top().find('.hxj-embed').attributes('style')).toContain('top: 84px');
     expect(h.top().find('.got').text()).toBe('first');
     expect(server.sent('home/Test/list')[0].params).toEqual([['tab', '1']]);
-    h.nav.sendEvent(h.nav.find('embedded_list')!, 'updata', { cid: 4 });
+    h.nav.sendEvent(h.nav.find('jifen_child')!, 'updata', { cid: 4 });
     await h.flush();
     expect(h.top().find('.got').text()).toBe('event 4');
     await h.tap('again');

@@ -9,6 +9,7 @@ export const TABS = [
 
 export type TabScreen = (typeof TABS)[number]['screen'];
 
+/** How a screen that carries the tab bar shows it. */
 export interface TabbedScreen {
   /** the tab marked current, null for none */
   current: TabScreen | null;
@@ -16,17 +17,6 @@ export interface TabbedScreen {
   badge: boolean;
   /** tabs load their screen in place of this one */
   inPlace?: boolean;
+  /** the small waiting indicator while a tab's screen opens */
+  waiting?: boolean;
 }
-
-/** The screens that carry the tab bar. */
-export const TABBED: Record<string, TabbedScreen> = {
-  index: { current: 'index', badge: false },
-  cunqianggou: { current: 'cunqianggou', badge: true },
-  tuanindex: { current: 'tuanindex', badge: false },
-  cart: { current: 'cart', badge: true },
-  personal: { current: 'personal', badge: true },
-  shansong: { current: null, badge: true },
-  tuan_list: { current: 'personal', badge: false },
-  member_bangding: { current: 'personal', badge: true, inPlace: true },
-  member_jifen: { current: 'personal', badge: false, inPlace: true },
-};

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { API_ROOT, mountApp } from '../../testing/harness';
 import { FakePackages, FakeServer, raw, silent } from '../../testing/fakes';
 import { UpdateCheck, VERSION_SCRIPT } from './UpdateCheck';
+import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
 
-const session = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001', hot: '2' };
+const session = { ...CUSTOMER_SESSION, hot: '2' };
 const NEWER = '/appgys/packages/hexiji-1.5.8.wgt';
 
 function shop(...versionAnswers: unknown[]) {

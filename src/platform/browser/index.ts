@@ -4,6 +4,7 @@ import { browserHttp } from './http';
 import { browserPush } from './push';
 import { browserBackKey } from './backKey';
 import { browserPackages } from './update';
+import { readSettings } from './settings';
 
 export function browserPlatform(settings?: RuntimeSettings): Platform {
   const http = browserHttp();
@@ -36,18 +37,14 @@ export function lazyPayment(load: () => Promise<PaymentService>): PaymentService
   };
 }
 
-/** Reads config.json beside index.html; an empty or missing apiRoot means this page's origin. */
+/** Reads config.json beside index.html; without one the app runs against the page's origin. */
 export async function loadSettings(): Promise<RuntimeSettings> {
-  let raw: Partial<RuntimeSettings> = {};
+  let raw: unknown = {};
   try {
     const res = await fetch(new URL('config.json', document.baseURI).href, { cache: 'no-store' });
-    if (res.ok) raw = (await res.json()) as Partial<RuntimeSettings>;
+    if (res.ok) raw = await res.json();
   } catch {
     // no settings file: run against the origin
   }
-  const apiRoot = (raw.apiRoot ?? '').trim().replace(/\/+$/, '') || window.location.origin;
-  const updateKey = typeof raw.updateKey === 'string' ? raw.updateKey.trim() : '';
-  // the demo shop server answers the public-address lookup itself
-  const ipLookupHost = (raw.ipLookupHost ?? '').trim().replace(/\/+$/, '') || apiRoot;
-  return { apiRoot, ipLookupHost, updateKey };
+  return readSettings(raw, window.location.origin);
 }

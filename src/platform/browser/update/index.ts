@@ -1,8 +1,8 @@
 import type { InstallResult, PackageDownload, ResourcePackages } from '../../types';
 import { version as BUILT_VERSION } from '../../../../package.json';
-import { compareVersions } from './format';
+import { compareVersions } from '../../../shared/package/format';
 import { cacheStore, type PackageStore } from './store';
-import { REFUSALS } from './refusals';
+import { REFUSALS } from '../../../shared/package/refusals';
 
 export { BUILT_VERSION };
 
@@ -58,7 +58,7 @@ export function packageService(device: PackageDevice, builtVersion = BUILT_VERSI
       const bytes = await store.readDownload(file).catch(() => null);
       if (!bytes) return { ok: false, ...REFUSALS.storage };
       // the zip reader is loaded only when a package is installed
-      const { checkPackage } = await import('./verify');
+      const { checkPackage } = await import('../../../shared/package/verify');
       const checked = await checkPackage(bytes, device.publicKey(), await installed(), subtle);
       if (!checked.ok) return checked;
       try {

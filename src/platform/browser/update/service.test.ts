@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { downloadName, packageService, type PackageDevice } from './index';
 import type { ActivePackage, PackageStore } from './store';
-import { testKey, testPackage, type TestKey } from './testPackages';
+import { testKey, testPackage, type TestKey } from '../../../testing/fixtures/packages';
 
 /** Cache Storage as a map; `failWrites` makes installing throw as a full disk would. */
 class MemoryStore implements PackageStore {

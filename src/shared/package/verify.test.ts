@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { compareVersions, isSafePath, parseManifest } from './format';
 import { checkPackage } from './verify';
-import { testKey, testPackage, type PackOptions, type TestKey } from './testPackages';
+import { testKey, testPackage, type PackOptions, type TestKey } from '../../testing/fixtures/packages';
 
 const subtle = globalThis.crypto.subtle;
 let key: TestKey;

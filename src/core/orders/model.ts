@@ -1,12 +1,10 @@
-import { fieldText as shown } from '../core/session/UserProfile';
+import { isRecord } from '../api/compare';
+import { shown, type WireNumber } from '../api/fields';
 
 /**
  * The order as the shop server returns it, and the codes every order screen branches on.
  * The server sends codes and counts as numbers or as numeric texts; read them through `codeOf`.
  */
-
-/** A number as the server may send it: 25.8, "25.80", "3". */
-export type WireNumber = number | string;
 
 /** One order, a flat record; every answer carries only some of these fields. */
 export interface OrderRecord {
@@ -151,10 +149,12 @@ export const kindOf = (r: Pick<OrderRecord, 'good_type'>): GoodsKind | null => k
 export const statusOf = (r: Pick<OrderRecord, 'order_status'>): OrderStatus | null => known(OrderStatus, r.order_status);
 export const payMethodOf = (r: Pick<OrderRecord, 'is_pay'>): PayMethod | null => known(PayMethod, r.is_pay);
 
-/** A field shown as the server sent it; absent and null show nothing. */
-export { shown };
-
 /** The delivery address as the detail screens join it, without separators. */
 export function addressLine(r: Pick<OrderRecord, 'province' | 'city' | 'town' | 'address'>): string {
   return [r.province, r.city, r.town, r.address].map(shown).join('');
+}
+
+/** An answer that is one order record (not null, -1 or a list). */
+export function isOrderRecord(answer: unknown): answer is OrderRecord {
+  return isRecord(answer);
 }

@@ -1,0 +1,43 @@
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = dirname(fileURLToPath(import.meta.url));
+const eslint = new ESLint({ cwd: ROOT });
+
+/** The layer rule's complaints about one module, as if it stood at `file`. */
+async function complaints(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${ROOT}/${file}` });
+  return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message);
+}
+
+describe('the import directions', () => {
+  it.each([
+    ['server/bad.ts', "import { browserPlatform } from '../src/platform/browser';", true],
+    ['server/bad.ts', "import Miao from '../src/rushbuy/miao.vue';", true],
+    ['server/ok.ts', "import { checkPackage } from '../src/shared/package/verify';", false],
+    ['e2e/bad.ts', "import { screens } from '../src/screens';", true],
+    ['src/shared/package/bad.ts', "import type { Platform } from '../../platform/types';", true],
+    ['src/platform/browser/bad.ts', "import { ApiClient } from '../../core/api/ApiClient';", true],
+    ['src/platform/browser/ok.ts', "import { compareVersions } from '../../shared/package/format';", false],
+    ['src/core/shell/bad.ts', "import { miaoCard } from '../../orders/miao_order_list';", true],
+    ['src/core/shell/bad.ts', "export const load = () => import('../../rushbuy/miao.vue');", true],
+    ['src/core/shell/ok.ts', "import { GoodsKind } from '../orders/model';", false],
+    ['src/payment/bad.ts', "import OrderCard from '../orders/OrderCard.vue';", true],
+    ['src/payment/Bad.vue', '<script setup lang="ts">\nimport OrderCard from \'../orders/OrderCard.vue\';\n</script>', true],
+    ['src/payment/ok.ts', "import { OrderActions } from '../orders/OrderActions';", false],
+    ['src/orders/bad.ts', "import { screens } from '../screens';", true],
+    ['src/core/api/bad.ts', "import { mountApp } from '../../testing/harness';", true],
+    ['src/core/api/ok.test.ts', "import { mountApp } from '../../testing/harness';", false],
+  ])('%s: %s is refused: %s', async (file, code, refused) => {
+    const found = await complaints(file, code);
+    expect(found.length > 0).toBe(refused);
+  });
+
+  it('says why', async () => {
+    expect(await complaints('src/core/shell/bad.ts', "import { miaoCard } from '../../orders/miao_order_list';")).toEqual([
+      'Unexpected path "../../orders/miao_order_list" imported in restricted zone. What every screen shares knows no subsystem; it reaches screens only by name through the Navigator.',
+    ]);
+  });
+});
