@@ -1,49 +1,26 @@
 /**
  * Benchmarks: what a cheap phone pays for the app. `npm run bench` after `npm run build`.
- * - the gzipped size of what the first screen needs (entry JS and CSS, plus the home and login chunks)
- * - unwrapping and parsing a large callback-wrapped list answer
- * - the demo server's answer time for the home screen's lists
+ * `-- --node` or `-- --browser` runs one part; `-- --runs=N` sets the interleaved runs of the browser part (7).
  */
-import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { performance } from 'node:perf_hooks';
-import { unwrapCallback } from '../src/core/api/wire';
-import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db/connection';
+import { browserFigures } from './browser/index';
+import { nodeFigures } from './node';
 
-function sizes() {
-  const dir = join(process.cwd(), 'dist', 'assets');
-  if (!existsSync(dir)) return console.log('bundle: no dist/ (run npm run build first)');
-  const html = readFileSync(join(process.cwd(), 'dist', 'index.html'), 'utf8');
-  const kb = (files: string[]) => (files.reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0) / 1024).toFixed(1);
-  const files = readdirSync(dir);
-  const entry = files.filter((f) => html.includes(f));
-  const firstScreens = files.filter((f) => /^(index|home|login)-/.test(f) && !entry.includes(f));
-  console.log(`bundle: entry ${kb(entry.filter((f) => f.endsWith('.js')))} KB JS + ${kb(entry.filter((f) => f.endsWith('.css')))} KB CSS gzipped; home and login screens ${kb(firstScreens)} KB more`);
-}
-
-function time(label: string, runs: number, fn: () => void) {
-  fn();
-  const t0 = performance.now();
-  for (let i = 0; i < runs; i += 1) fn();
-  console.log(`${label}: ${((performance.now() - t0) / runs).toFixed(3)} ms per run (${runs} runs)`);
-}
+const args = process.argv.slice(2);
+const only = (part: string) => !args.some((a) => a === '--node' || a === '--browser') || args.includes(`--${part}`);
+const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice('--runs='.length) ?? 7);
+const dist = join(process.cwd(), 'dist');
 
 async function main() {
-  sizes();
-  const records = Array.from({ length: 1000 }, (_, i) => ({ id: i, shopname: `商品 ${i} (特价)`, nowprice: '12.50', proprice: '19.90', picture: `/Uploads/g/${i}.svg` }));
-  const body = `hxj_1(${JSON.stringify(records)});`;
-  time(`unwrap a ${(body.length / 1024).toFixed(0)} KB answer of 1000 goods`, 200, () => unwrapCallback(body, 'hxj_1'));
-
-  const app = await buildServer({ db: openDatabase(':memory:') });
-  for (const url of ['/hxj.php/home/Miao/recommend?shopid=1&jsoncallback=cb', '/hxj.php/home/User/imgs?shopid=1&jsoncallback=cb']) {
-    const runs = 300;
-    const t0 = performance.now();
-    for (let i = 0; i < runs; i += 1) await app.inject({ method: 'GET', url });
-    console.log(`demo server ${url.split('?')[0]}: ${((performance.now() - t0) / runs).toFixed(3)} ms per answer`);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+  if (only('node')) await nodeFigures(dist);
+  if (only('browser')) {
+    const t0 = Date.now();
+    await browserFigures({ dist, runs, log: (line) => console.error(`[${((Date.now() - t0) / 1000).toFixed(0)} s] ${line}`) });
   }
-  await app.close();
 }
 
-void main();
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
