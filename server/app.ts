@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { controllers as allControllers } from './api/index';
 import type { Controllers } from './api/registry';
+import type { ShopServices } from './api/services';
 import type { Database } from './db/connection';
 import { plain } from './http/answers';
 import { apiRoutes } from './http/api';
@@ -9,6 +10,8 @@ import { paymentRoutes } from './http/payment';
 import { pictureRoutes } from './http/pictures';
 import { appFiles } from './http/static';
 import { upgradeRoutes } from './http/upgrade';
+import { loadServerKeys, memoryKeys, type ServerKeys } from './lib/keys';
+import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
 export interface ServerOptions {
   db: Database;
@@ -16,8 +19,20 @@ export interface ServerOptions {
   distDir?: string;
   /** the API's controllers; tests swap in their own */
   controllers?: Controllers;
-  /** where the signing key and the published resource packages live; no version script without it */
+  /** where the keys and the published resource packages live; without it the keys live in memory and there is no version script */
   dataDir?: string;
+  settings?: Partial<ServerSettings>;
+  /** the keys, when not those of the data folder (tests) */
+  keys?: ServerKeys;
+  /** the clock, milliseconds (tests) */
+  now?: () => number;
+}
+
+/** The services the actions share, from the options. */
+export function shopServices(opts: ServerOptions): ShopServices {
+  const settings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, settings.paymentSimulator) : memoryKeys(settings.paymentSimulator));
+  return { now: opts.now ?? Date.now, settings, keys };
 }
 
 /**
@@ -27,6 +42,7 @@ export interface ServerOptions {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   // No request logging: the login sends the password in the query string.
   const app = Fastify({ logger: false });
+  const shop = shopServices(opts);
 
   acceptFormsOnly(app);
   app.addHook('onSend', async (_req, reply) => {
@@ -39,7 +55,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return plain(reply, status, status === 500 ? 'server error' : (err.message ?? 'bad request'));
   });
 
-  await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers });
+  await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers, shop });
   await app.register(pictureRoutes, { db: opts.db });
   await app.register(paymentRoutes, { db: opts.db });
   if (opts.dataDir) await app.register(upgradeRoutes, { dataDir: opts.dataDir, distDir: opts.distDir });

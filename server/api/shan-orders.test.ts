@@ -125,11 +125,7 @@ describe('points orders', () => {
 });
 
 describe('evaluateOrder', () => {
-  const post = async (fields: Record<string, string>) => {
-    const res = await shop.app.inject({ method: 'POST', url: '/hxj.php/home/User/evaluateOrder', payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(res.statusCode).toBe(200);
-    return JSON.parse(res.body) as unknown;
-  };
+  const post = (fields: Record<string, string>) => shop.post('home/User/evaluateOrder', fields);
   const received = () => row(idOf('高山云雾绿茶 250g'));
 
   it('stores the review and moves the order from 3 to 4, once', async () => {

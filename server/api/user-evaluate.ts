@@ -1,6 +1,6 @@
 import { markEvaluated, receivedOrder } from '../db/repositories/orders';
 import { addReview } from '../db/repositories/reviews';
-import { idParam, type Controller } from './registry';
+import { customerAction, idParam, orderById, type Controller } from './registry';
 
 export const userEvaluate: Controller = {
   post: {
@@ -8,7 +8,7 @@ export const userEvaluate: Controller = {
      * The customer's review of a received order: stored among the goods' reviews, the order moved
      * from 3 to 4. 0 when the order is not this customer's, not received, or the text is empty.
      */
-    evaluateOrder: ({ title, userid, goods_id, order_id }, { db }) => {
+    evaluateOrder: customerAction({ customer: 'userid', order: orderById('order_id'), refused: 0 }, ({ title, userid, goods_id, order_id }, { db }) => {
       const orderId = idParam(order_id);
       const userId = idParam(userid);
       const goodsId = idParam(goods_id);
@@ -20,6 +20,6 @@ export const userEvaluate: Controller = {
         markEvaluated(db, orderId);
         return 1;
       })();
-    },
+    }),
   },
 };

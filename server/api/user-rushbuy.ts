@@ -5,7 +5,7 @@ import { goodsReviews, reviewPictures } from '../db/repositories/reviews';
 import { isBoundToShop, loadProfile } from '../db/repositories/users';
 import { timesCount } from '../lib/decimal';
 import { checkPurchase } from './miao-goods';
-import { idParam, type Controller } from './registry';
+import { customerAction, idParam, publicAction, type Controller } from './registry';
 
 const ADD_ORDER_REFUSAL = { limit: -1, stock: -2, refused: 0 } as const;
 
@@ -22,7 +22,7 @@ export const userRushbuy: Controller = {
      * The request names no kind of goods, and supermarket and points goods are numbered apart from
      * rush-buy goods, so their reviews (another item with the same number) are left out.
      */
-    getGoodEvaluate: ({ id }, { db, origin }) => {
+    getGoodEvaluate: publicAction(({ id }, { db, origin }) => {
       const goodsId = idParam(id);
       const rows = goodsId === null ? [] : goodsReviews(db, 1, goodsId);
       if (rows.length === 0) return null;
@@ -33,23 +33,23 @@ export const userRushbuy: Controller = {
         add_time: r.add_time,
         evaluate_img: reviewPictures(db, r.id).map((path) => `${origin}${path}`),
       }));
-    },
+    }),
 
     // the app only waits for this answer before it writes the total
-    delivery: () => 1,
+    delivery: publicAction(() => 1),
 
     /** Rush-buy goods of the shop whose name contains the text, with how many customers paid for each. */
-    searchGoods: ({ shopid, searname }, { db }) => {
+    searchGoods: publicAction(({ shopid, searname }, { db }) => {
       const shop = idParam(shopid);
       return shop === null ? [] : searchGoods(db, shop, searname);
-    },
+    }),
 
     /**
      * Places a rush-buy order, unpaid (state -2), and takes its pieces from the stock.
      * Name, picture and price come from the shop's own goods record, not from the request.
      * 0 refused, -1 over today's limit, -2 not enough stock.
      */
-    addOrder: ({ userid, shop_id, goods_id, goods_count }, { db }) => {
+    addOrder: customerAction({ customer: 'userid', refused: 0 }, ({ userid, shop_id, goods_id, goods_count }, { db }) => {
       const userId = idParam(userid);
       const pieces = idParam(goods_count);
       return db.transaction(() => {
@@ -87,6 +87,6 @@ export const userRushbuy: Controller = {
         takeFromStock(db, goods.id, pieces);
         return { order_id: orderId, order_number: order.order_number, total: order.total };
       })();
-    },
+    }),
   },
 };

@@ -77,7 +77,8 @@ describe('profile', () => {
   });
 
   it('gives empty region names and avatar to a customer without a shop', async () => {
-    expect(await shop.call('home/User/personal', { userid: shop.userId(withoutShop.phone) })).toMatchObject({
+    const userid = shop.userId(withoutShop.phone);
+    expect(await shop.call('home/User/personal', { userid }, userid)).toMatchObject({
       user_list_headpic: '',
       provincename: '',
       user_list_village: '',

@@ -3,7 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { listedByNumber, markPaidByWeChat } from '../db/repositories/orders';
 import { findPrepared, markPreparedPaid, recordPrepared } from '../db/repositories/payments';
 import { toCents } from '../lib/decimal';
-import type { Controller } from './registry';
+import { customerAction, orderByNumber, type Controller } from './registry';
 
 /**
  * The demo shop's side of WeChat Pay: it prepares signed payment parameters for an unpaid order, and
@@ -100,6 +100,8 @@ export function receivePaymentNotice(db: Database, fields: ReadonlyMap<string, s
 export const wxpay: Controller = {
   get: {
     /** Signed parameters for the app's payment service, or a refusal record. */
-    wx_pay: ({ out_trade_no, spbill_create_ip, goods_type }, { db }) => prepareWxPay(db, out_trade_no, spbill_create_ip, goods_type),
+    wx_pay: customerAction({ order: orderByNumber('out_trade_no'), refused: refusal('订单不存在') }, ({ out_trade_no, spbill_create_ip, goods_type }, { db }) =>
+      prepareWxPay(db, out_trade_no, spbill_create_ip, goods_type),
+    ),
   },
 };

@@ -35,6 +35,8 @@ CREATE TABLE users (
   detailed   TEXT,
   -- push-service id of the customer's last login device
   clientid   TEXT NOT NULL DEFAULT '',
+  -- unix seconds: login cookies issued before this no longer count (a changed password ends them)
+  sessions_from INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 

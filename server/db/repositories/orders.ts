@@ -174,6 +174,13 @@ export const orderDetail = (db: Database, id: number | null, origin: string) => 
 export const pointsOrderDetail = (db: Database, id: number | null, origin: string) =>
   oneOrder<PointsOrderDetail>(db, POINTS_DETAIL_SQL, id, origin);
 
+/** The customer an order belongs to, by its id or its number; null for no such order. */
+export const ownerOfOrder = (db: Database, id: number | null): number | null =>
+  id === null ? null : (db.prepare<[number], number>('SELECT user_id FROM orders WHERE order_id = ?').pluck().get(id) ?? null);
+
+export const ownerOfOrderNumber = (db: Database, orderNumber: string): number | null =>
+  orderNumber === '' ? null : (db.prepare<[string], number>('SELECT user_id FROM orders WHERE order_number = ?').pluck().get(orderNumber) ?? null);
+
 /** A listed order by its number, of one of the given kinds. */
 export function listedByNumber(db: Database, orderNumber: string, kinds: readonly number[]): OrderRow | undefined {
   const marks = kinds.map(() => '?').join(', ');
