@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { controllers as allControllers } from './api/index';
 import type { Controllers } from './api/registry';
 import type { ShopServices } from './api/services';
+import { EXPIRY_SWEEP_MS, expireUnpaidOrders } from './api/unpaid';
 import type { Database } from './db/connection';
 import { plain } from './http/answers';
 import { apiRoutes } from './http/api';
@@ -11,7 +12,16 @@ import { pictureRoutes } from './http/pictures';
 import { appFiles } from './http/static';
 import { upgradeRoutes } from './http/upgrade';
 import { loadServerKeys, memoryKeys, type ServerKeys } from './lib/keys';
+import { NOTIFY_PATH } from './payments/notice';
+import { simulatedProvider, simulator } from './payments/simulator';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the shop's work in the background, which its timers run; a test runs it at once */
+    shopJobs: { expireUnpaid(): number; redeliverNotices(): Promise<void> };
+  }
+}
 
 export interface ServerOptions {
   db: Database;
@@ -32,7 +42,8 @@ export interface ServerOptions {
 export function shopServices(opts: ServerOptions): ShopServices {
   const settings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, settings.paymentSimulator) : memoryKeys(settings.paymentSimulator));
-  return { now: opts.now ?? Date.now, settings, keys };
+  const payments = settings.paymentSimulator ? simulatedProvider(opts.db) : null;
+  return { now: opts.now ?? Date.now, settings, keys, payments };
 }
 
 /**
@@ -57,7 +68,34 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers, shop });
   await app.register(pictureRoutes, { db: opts.db });
-  await app.register(paymentRoutes, { db: opts.db });
+  await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider });
+  let redeliverNotices = async () => {};
+  if (shop.settings.paymentSimulator && shop.keys.simulator) {
+    const provider = simulator({
+      db: opts.db,
+      merchantKey: shop.keys.merchant,
+      key: shop.keys.simulator,
+      now: shop.now,
+      // the provider reaches the shop as any outside server would: a form POST to the notice address
+      deliver: async (fields) => {
+        const res = await app.inject({
+          method: 'POST',
+          url: NOTIFY_PATH,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(fields).toString(),
+        });
+        return res.statusCode === 200 && res.body === 'SUCCESS';
+      },
+    });
+    await app.register(provider.routes);
+    redeliverNotices = provider.redeliver;
+  }
+  const sweep = () => expireUnpaidOrders(opts.db, shop.now());
+  const sweeping = setInterval(sweep, EXPIRY_SWEEP_MS);
+  sweeping.unref();
+  app.addHook('onReady', async () => void sweep());
+  app.addHook('onClose', async () => clearInterval(sweeping));
+  app.decorate('shopJobs', { expireUnpaid: sweep, redeliverNotices: () => redeliverNotices() });
   if (opts.dataDir) await app.register(upgradeRoutes, { dataDir: opts.dataDir, distDir: opts.distDir });
   if (opts.distDir) await app.register(appFiles, { distDir: opts.distDir });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
-import { placeRushBuyOrder, testShop, type Caller, type TestShop } from '../testing/shop';
+import { testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';
 
@@ -97,7 +97,7 @@ describe('customer endpoints act for the logged-in customer only', () => {
   );
 
   it('naming themselves does not let another customer act on the demo customer\'s order', async () => {
-    const fields = { ...OWN_REQUESTS['post User/evaluateOrder'](), userid: shop.userId(other.phone) };
+    const fields: Fields = { ...OWN_REQUESTS['post User/evaluateOrder'](), userid: shop.userId(other.phone) };
     expect(await shop.post('home/User/evaluateOrder', fields, shop.userId(other.phone))).toBe(0);
     expect(shop.one('SELECT order_status FROM orders WHERE order_id = ?', fields.order_id)).toBe(3);
   });
@@ -116,6 +116,21 @@ describe('the login cookie', () => {
     expect(set).toMatch(/^hxj_customer=[^;]+; Max-Age=31536000; Path=\/; HttpOnly; SameSite=Strict$/);
     const res = await personal(set.split(';')[0]);
     expect(res.body).toContain(`"user_id":${shop.customer.userid}`);
+  });
+
+  it('is renewed when used a day after it was set, and no longer counts after a year', async () => {
+    let now = Date.UTC(2025, 0, 1);
+    const clocked = await testShop({ now: () => now });
+    const cookie = clocked.cookie(clocked.customer.userid);
+    const ask = () =>
+      clocked.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${clocked.customer.userid}&jsoncallback=cb`, headers: { cookie } });
+    expect((await ask()).headers['set-cookie']).toBeUndefined();
+    now += 25 * 3600_000;
+    const renewed = await ask();
+    expect(renewed.body).not.toBe('cb(null)');
+    expect(String(renewed.headers['set-cookie'])).toMatch(/^hxj_customer=.+Max-Age=31536000/);
+    now += 365 * 24 * 3600_000;
+    expect((await ask()).body).toBe('cb(null)');
   });
 
   it.each([

@@ -15,9 +15,8 @@ export const LIMITS = {
   clientId: 128,
 } as const;
 
+/** The most records a list answer carries: the newest ones. */
+export const LIST_MAX = 100;
+
 /** Characters as a customer counts them: a Chinese character or an emoji is one. */
-export const textLength = (text: string): number => {
-  let n = 0;
-  for (const _ of text) n += 1;
-  return n;
-};
+export const textLength = (text: string): number => Array.from(text).length;

@@ -1,4 +1,5 @@
 import type { ServerKeys } from '../lib/keys';
+import type { PaymentProvider } from '../payments/provider';
 import type { ServerSettings } from '../settings';
 
 /** What the server runs beside the database, made once by buildServer and handed to every action. */
@@ -7,4 +8,6 @@ export interface ShopServices {
   now(): number;
   settings: ServerSettings;
   keys: ServerKeys;
+  /** the provider the shop prepares WeChat payments with; null when there is none (the simulator is off) */
+  payments: PaymentProvider | null;
 }

@@ -10,6 +10,8 @@ import {
   type OrderMove,
 } from '../db/repositories/orders';
 import type { Database } from '../db/connection';
+import { validPrepared } from '../db/repositories/payments';
+import { LIST_MAX } from './limits';
 import { customerAction, idParam, orderById, type Action, type Controller } from './registry';
 
 /** The rush-buy order operations of the pending lists and the detail screens. */
@@ -22,11 +24,11 @@ const MOVES = {
   remove: { kind: 1, from: [3, 4, 0, -1], to: 'removed' },
 } as const satisfies Record<string, OrderMove>;
 
-/** A customer's list. */
-const listOf = (list: (db: Database, userId: number, origin: string) => unknown[]) =>
+/** A customer's list: the newest orders, at most LIST_MAX. */
+const listOf = (list: (db: Database, userId: number, origin: string, limit: number) => unknown[]) =>
   customerAction({ customer: 'user_id', refused: [] }, (({ user_id }, { db, origin }) => {
     const id = idParam(user_id);
-    return id === null ? [] : list(db, id, origin);
+    return id === null ? [] : list(db, id, origin, LIST_MAX);
   }) satisfies Action);
 
 /** An operation on one of the customer's orders, named by `id`: 0 when refused. */
@@ -48,12 +50,17 @@ export const userOrders: Controller = {
     getGoodOrderList: listOf(awaitingReceipt),
     getEvalOrderList: listOf(awaitingReview),
 
-    /** Its pieces were taken from the stock when it was placed, so they go back. */
-    cancelOrder: onOrder(({ id }, { db }) =>
+    /**
+     * Its pieces were taken from the stock when it was placed, so they go back. While a payment
+     * prepared for it may still be under way with the provider the order stays, so that the payment
+     * finds it rather than a cancelled order to refund.
+     */
+    cancelOrder: onOrder(({ id }, { db, shop }) =>
       db.transaction(() => {
         const orderId = idParam(id);
+        if (orderId === null || validPrepared(db, orderId, shop.now())) return 0;
         const done = moveOrder(db, orderId, MOVES.cancel);
-        if (done === 1 && orderId !== null) returnToStock(db, orderId);
+        if (done === 1) returnToStock(db, orderId);
         return done;
       })(),
     ),

@@ -5,7 +5,7 @@ import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, openImage, type Database } from '../db/connection';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { SESSION_COOKIE, sessionValue } from '../http/session';
-import { memoryKeys, type ServerKeys } from '../lib/keys';
+import { loadServerKeys, memoryKeys, type ServerKeys } from '../lib/keys';
 
 /** Who a test request speaks as: a user id (the login cookie names that customer), or null for no cookie. */
 export type Caller = string | null;
@@ -49,7 +49,8 @@ export type TestShopOptions = Omit<ServerOptions, 'db'> & { controllers?: Contro
 /** A server on a freshly seeded in-memory database (or the one given). */
 export async function testShop(opts: TestShopOptions = {}): Promise<TestShop> {
   const db = opts.db ?? seededDatabase();
-  const keys = opts.keys ?? memoryKeys(opts.settings?.paymentSimulator ?? true);
+  const simulator = opts.settings?.paymentSimulator ?? true;
+  const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, simulator) : memoryKeys(simulator));
   const now = opts.now ?? Date.now;
   const app = await buildServer({ ...opts, db, keys, now });
   const cookie = (userid: string) => `${SESSION_COOKIE}=${sessionValue(keys.session, { userId: Number(userid), issuedAt: Math.floor(now() / 1000) })}`;
