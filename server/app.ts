@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { controllers as allControllers } from './api/index';
 import type { Controllers } from './api/registry';
+import { LoginGuard } from './api/logins';
 import type { ShopServices } from './api/services';
 import { EXPIRY_SWEEP_MS, expireUnpaidOrders } from './api/unpaid';
 import type { Database } from './db/connection';
@@ -43,7 +44,8 @@ export function shopServices(opts: ServerOptions): ShopServices {
   const settings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, settings.paymentSimulator) : memoryKeys(settings.paymentSimulator));
   const payments = settings.paymentSimulator ? simulatedProvider(opts.db) : null;
-  return { now: opts.now ?? Date.now, settings, keys, payments };
+  const now = opts.now ?? Date.now;
+  return { now, settings, keys, payments, logins: new LoginGuard(now) };
 }
 
 /**

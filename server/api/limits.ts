@@ -13,6 +13,8 @@ export const LIMITS = {
   addressLine: 200,
   /** the push-service client id a login names */
   clientId: 128,
+  /** a phone number as a login names it */
+  phone: 32,
 } as const;
 
 /** The most records a list answer carries: the newest ones. */

@@ -1,5 +1,6 @@
 import type { ServerKeys } from '../lib/keys';
 import type { PaymentProvider } from '../payments/provider';
+import type { LoginGuard } from './logins';
 import type { ServerSettings } from '../settings';
 
 /** What the server runs beside the database, made once by buildServer and handed to every action. */
@@ -10,4 +11,6 @@ export interface ShopServices {
   keys: ServerKeys;
   /** the provider the shop prepares WeChat payments with; null when there is none (the simulator is off) */
   payments: PaymentProvider | null;
+  /** what password logins may cost */
+  logins: LoginGuard;
 }
