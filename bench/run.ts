@@ -3,6 +3,7 @@
  * - the gzipped size of what the first screen needs (entry JS and CSS, plus the home and login chunks)
  * - unwrapping and parsing a large callback-wrapped list answer
  * - the demo server's answer time for the home screen's lists
+ * - order numbers drawn again when 102 k orders come in at 4.9 k a second
  */
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,34 @@ import { performance } from 'node:perf_hooks';
 import { unwrapCallback } from '../src/core/api/wire';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db/connection';
+import { insertOrder } from '../server/db/repositories/orders';
+import { orderNumber } from '../server/lib/order-numbers';
+
+/** 102 k orders at 4.9 k a second: how often a number came up that another order had, and how many orders that cost. */
+function orderNumberCollisions() {
+  const db = openDatabase(':memory:');
+  const order = {
+    user_id: 1, shop_id: 1, good_type: 1, order_status: -2, is_pay: 0, goods_id: 1, goods_name: '测试', goods_img: '/x.svg', goods_count: 1,
+    shop_price: '1.00', market_price: '1.00', total: '1.00', postage: null, name: '', phone: '', province: '', city: '', town: '', address: '',
+    pay_deadline: null,
+  };
+  let clock = Date.UTC(2025, 5, 1);
+  let draws = 0;
+  let refused = 0;
+  const orders = 102_000;
+  db.transaction(() => {
+    for (let i = 0; i < orders; i += 1) {
+      if (i % 4_900 === 0) clock += 1000;
+      const placed = insertOrder(db, order, () => {
+        draws += 1;
+        return orderNumber('M', clock);
+      });
+      if (!placed) refused += 1;
+    }
+  })();
+  db.close();
+  console.log(`order numbers: ${orders} orders at 4900 a second drew ${draws - orders} numbers again, ${refused} orders refused`);
+}
 
 function sizes() {
   const dir = join(process.cwd(), 'dist', 'assets');
@@ -44,6 +73,7 @@ async function main() {
     console.log(`demo server ${url.split('?')[0]}: ${((performance.now() - t0) / runs).toFixed(3)} ms per answer`);
   }
   await app.close();
+  orderNumberCollisions();
 }
 
 void main();

@@ -7,7 +7,7 @@ import { EXPIRY_SWEEP_MS, expireUnpaidOrders } from './api/unpaid';
 import type { Database } from './db/connection';
 import { plain } from './http/answers';
 import { apiRoutes } from './http/api';
-import { acceptFormsOnly } from './http/forms';
+import { acceptFormsOnly, FORM_BODY_LIMIT } from './http/forms';
 import { paymentRoutes } from './http/payment';
 import { pictureRoutes } from './http/pictures';
 import { appFiles } from './http/static';
@@ -37,7 +37,37 @@ export interface ServerOptions {
   keys?: ServerKeys;
   /** the clock, milliseconds (tests) */
   now?: () => number;
+  /** the network limits, when not NETWORK_LIMITS (tests) */
+  network?: Partial<NetworkLimits>;
 }
+
+/**
+ * What one connection may hold of the server, so that clients sending half a request, or very slowly,
+ * or very many at once, cannot leave it without sockets for everyone else.
+ */
+export interface NetworkLimits {
+  /** the request's head must have arrived by then */
+  headersTimeoutMs: number;
+  /** the whole request, body included */
+  requestTimeoutMs: number;
+  /** a kept-alive connection without a request is closed after this */
+  keepAliveTimeoutMs: number;
+  /** a connection on which nothing moves is closed after this */
+  idleTimeoutMs: number;
+  /** connections at once; more are closed as they come */
+  connections: number;
+  /** how often the time-outs above are looked at */
+  checkEveryMs: number;
+}
+
+export const NETWORK_LIMITS: NetworkLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  connections: 1_000,
+  checkEveryMs: 1_000,
+};
 
 /** The services the actions share, from the options. */
 export function shopServices(opts: ServerOptions): ShopServices {
@@ -53,8 +83,17 @@ export function shopServices(opts: ServerOptions): ShopServices {
  * answers); each group of routes is a plugin of its own in http/.
  */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  // No request logging: the login sends the password in the query string.
-  const app = Fastify({ logger: false });
+  const net = { ...NETWORK_LIMITS, ...opts.network };
+  const app = Fastify({
+    // No request logging: the login sends the password in the query string.
+    logger: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    requestTimeout: net.requestTimeoutMs,
+    keepAliveTimeout: net.keepAliveTimeoutMs,
+    connectionTimeout: net.idleTimeoutMs,
+    http: { headersTimeout: net.headersTimeoutMs, requestTimeout: net.requestTimeoutMs, connectionsCheckingInterval: net.checkEveryMs },
+  });
+  app.server.maxConnections = net.connections;
   const shop = shopServices(opts);
 
   acceptFormsOnly(app);

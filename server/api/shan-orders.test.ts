@@ -138,10 +138,18 @@ describe('evaluateOrder', () => {
     expect(await post(fields)).toBe(0);
   });
 
+  it('takes a text of 500 characters, an emoji counting as one', async () => {
+    const o = received();
+    const title = `${'好'.repeat(498)}👍👍`;
+    expect(await post({ title, userid: shop.customer.userid, goods_id: String(o.goods_id), order_id: String(o.order_id) })).toBe(1);
+    expect(shop.one('SELECT evaluate_content FROM evaluations WHERE order_id = ?', o.order_id)).toBe(title);
+  });
+
   it.each([
     ['another customer', { userid: 'other' }],
     ['other goods', { goods_id: '99999' }],
     ['an empty text', { title: '' }],
+    ['a text over 500 characters', { title: '好'.repeat(501) }],
   ])('refuses %s', async (_, change) => {
     const o = received();
     const other = shop.userId(DEMO_ACCOUNTS[1].phone);

@@ -48,6 +48,8 @@ describe('login', () => {
     expect(clientid()).toBe('cid-1');
     await login(shop, withShop.phone, 'wrong', 'cid-2');
     expect(clientid()).toBe('cid-1');
+    await login(shop, withShop.phone, withShop.password, 'c'.repeat(129));
+    expect(clientid()).toBe('cid-1');
   });
 
   it('stores passwords only as salted hashes', () => {
