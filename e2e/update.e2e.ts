@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
+import { listPackage } from '../server/packages/published';
 import { publish } from '../server/shop/publish';
 import { buildPackage, loadSigningKey } from '../server/packages/signing';
 import { DEMO, expect, loggedInHome, login, storage, topScreen, useJourney } from './harness';
@@ -86,11 +87,13 @@ describe('resource update', () => {
   it('a package signed by another key is refused with its code and the app keeps its version', async () => {
     const { page, server } = j;
     await homeUnderWorker(page);
-    // a foreign package put straight into the shop's folder, past the publish check
+    // a foreign package put straight into the shop's folder and list, past the publish check, as on a server broken into
     const otherShop = mkdtempSync(join(tmpdir(), 'hxj-other-shop-'));
     try {
       mkdirSync(join(server.dataDir, 'packages'), { recursive: true });
-      cpSync(newBuild(otherShop), join(server.dataDir, 'packages', 'hexiji-1.5.8.wgt'));
+      const foreign = readFileSync(newBuild(otherShop));
+      writeFileSync(join(server.dataDir, 'packages', 'hexiji-1.5.8.wgt'), foreign);
+      listPackage(server.db, '1.5.8', foreign);
     } finally {
       rmSync(otherShop, { recursive: true, force: true });
     }

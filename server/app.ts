@@ -137,7 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onReady', async () => void sweep());
   app.addHook('onClose', async () => clearInterval(sweeping));
   app.decorate('shopJobs', { expireUnpaid: sweep, redeliverNotices: () => redeliverNotices() });
-  if (opts.dataDir) await app.register(upgradeRoutes, { dataDir: opts.dataDir, distDir: opts.distDir });
+  if (opts.dataDir) await app.register(upgradeRoutes, { db: opts.db, dataDir: opts.dataDir, distDir: opts.distDir });
   if (opts.distDir) await app.register(appFiles, { distDir: opts.distDir });
 
   return app;

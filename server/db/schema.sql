@@ -207,6 +207,18 @@ CREATE TABLE evaluation_pictures (
 );
 CREATE INDEX evaluation_pictures_review ON evaluation_pictures(evaluation_id);
 
+-- ---- Resource packages ----
+-- The packages the shop published (npm run shop -- publish): the version script offers the newest,
+-- and only a file listed here, still holding these bytes, is served.
+CREATE TABLE published_packages (
+  version      TEXT PRIMARY KEY,
+  file         TEXT NOT NULL UNIQUE,
+  -- hex SHA-256 of the whole file
+  sha256       TEXT NOT NULL,
+  size         INTEGER NOT NULL,
+  published_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+
 -- ---- WeChat Pay ----
 -- One row per payment the shop prepared for the app, at the payment provider. An order is paid only
 -- by the provider's notice, never by a call of the app.
