@@ -1,11 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { controllers as allControllers } from './api/index';
 import type { Controllers } from './api/registry';
 import { LoginGuard } from './api/logins';
 import type { ShopServices } from './api/services';
 import { EXPIRY_SWEEP_MS, expireUnpaidOrders } from './api/unpaid';
 import type { Database } from './db/connection';
-import { plain } from './http/answers';
+import { plain, PLAIN } from './http/answers';
+import { appPolicyOf, securityHeaderLines, securityHeaders } from './http/security';
 import { apiRoutes } from './http/api';
 import { acceptFormsOnly, FORM_BODY_LIMIT } from './http/forms';
 import { paymentRoutes } from './http/payment';
@@ -84,6 +86,7 @@ export function shopServices(opts: ServerOptions): ShopServices {
  */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const net = { ...NETWORK_LIMITS, ...opts.network };
+  const policy = appPolicyOf(opts.distDir);
   const app = Fastify({
     // No request logging: the login sends the password in the query string.
     logger: false,
@@ -92,13 +95,34 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     keepAliveTimeout: net.keepAliveTimeoutMs,
     connectionTimeout: net.idleTimeoutMs,
     http: { headersTimeout: net.headersTimeoutMs, requestTimeout: net.requestTimeoutMs, connectionsCheckingInterval: net.checkEveryMs },
+    // an address the router cannot read is answered before any hook runs: it gets the headers here
+    frameworkErrors(_err, _req, reply) {
+      securityHeaders(reply, policy);
+      reply.header('cache-control', 'no-store');
+      return plain(reply, 400, 'bad request');
+    },
+    // a request the HTTP parser cannot read, or that ran out of time, is answered on the socket, with the same headers as any other
+    clientErrorHandler(err, socket) {
+      const code = (err as { code?: string }).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const status = code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      if (socket.writable) {
+        const body = STATUS_CODES[status] ?? 'Bad Request';
+        socket.write(
+          `HTTP/1.1 ${status} ${body}\r\nConnection: close\r\nContent-Type: ${PLAIN}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `${securityHeaderLines(policy)}\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
   });
   app.server.maxConnections = net.connections;
   const shop = shopServices(opts);
 
   acceptFormsOnly(app);
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    securityHeaders(reply, policy);
+    if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
   });
   app.setNotFoundHandler((_req, reply) => plain(reply, 404, 'not found'));
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
