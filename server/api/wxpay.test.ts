@@ -215,6 +215,23 @@ describe('payment notices', () => {
     expect(notices()).toHaveLength(1);
   });
 
+  it('a payment the shop learns of late, after the order was paid through a second prepared payment, is listed as a refund', async () => {
+    const order = await placeOrder();
+    const first = await prepare(order.order_number);
+    // the customer paid the first one while the shop could not be reached: its notice stays undelivered
+    shop.db.prepare("INSERT INTO paysim_transactions (transaction_id, prepay_id) VALUES ('420000000000000000000000000011', ?)").run(first.prepayid);
+    now += 16 * MINUTE;
+    const second = await prepare(order.order_number);
+    expect(second.prepayid).not.toBe(first.prepayid);
+    expect((await payWithProvider(second)).body).toBe('SUCCESS');
+    await shop.app.shopJobs.redeliverNotices();
+    expect(orderState(order.order_id)).toEqual(PAID);
+    expect(notices().map((n) => n.outcome)).toEqual(['paid', 'refund']);
+    expect(refunds(shop.db, false)).toEqual([
+      expect.objectContaining({ transaction_id: '420000000000000000000000000011', total_fee: 9160, reason: '订单已支付' }),
+    ]);
+  });
+
   it('a second payment for an order already paid is acknowledged and listed as a refund', async () => {
     const order = await placeOrder();
     expect((await payWithProvider(await prepare(order.order_number))).body).toBe('SUCCESS');
