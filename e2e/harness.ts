@@ -16,11 +16,30 @@ export interface Journey {
   server: DemoServer;
   page: Page;
   context: BrowserContext;
+  /** what the page's Content-Security-Policy refused, as the browser reported it */
+  violations: string[];
+  /** refusals a journey provokes on purpose (a hostile answer it plays), which the policy is right to make */
+  refusalsExpected: RegExp[];
+}
+
+declare global {
+  interface Window {
+    hxjViolations?: string[];
+  }
+}
+
+/** Collects every securitypolicyviolation of each page, from before its first script runs. */
+function listenForViolations() {
+  window.hxjViolations = [];
+  document.addEventListener('securitypolicyviolation', (e) => {
+    window.hxjViolations?.push(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+  });
 }
 
 /**
  * Each test gets a demo server on a free loopback port with a fresh database, and a fresh phone-sized
- * browser page. A failing test leaves a screenshot in e2e/artifacts/.
+ * browser page. A failing test leaves a screenshot in e2e/artifacts/. Every journey runs under the
+ * server's Content-Security-Policy and fails when the browser reports that it refused anything.
  */
 export function useJourney(): Journey {
   const j = {} as Journey;
@@ -48,11 +67,19 @@ export function useJourney(): Journey {
       hasTouch: true,
       locale: 'zh-CN',
     });
+    j.violations = [];
+    j.refusalsExpected = [];
+    await j.context.addInitScript(listenForViolations);
     j.page = await j.context.newPage();
+    j.page.on('console', (m) => {
+      if (/Content Security Policy/.test(m.text())) j.violations.push(m.text());
+    });
     await j.page.goto(`${j.server.url}/`);
   });
 
   afterEach(async (ctx) => {
+    const reported = j.page ? await j.page.evaluate(() => window.hxjViolations ?? []).catch(() => []) : [];
+    const refused = [...new Set([...j.violations, ...reported])].filter((r) => !j.refusalsExpected.some((p) => p.test(r)));
     if (ctx.task.result?.state === 'fail' && j.page) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
@@ -60,6 +87,7 @@ export function useJourney(): Journey {
     }
     await j.context?.close();
     await j.server?.close();
+    expect(refused, 'the page broke its Content-Security-Policy').toEqual([]);
   });
 
   return j;

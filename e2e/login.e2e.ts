@@ -15,6 +15,10 @@ describe('logging in and the home screen', () => {
     await expect.poll(() => home.locator('.carousel__dots i').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.home-rush img').count()).toBe(4);
     expect(await storage(page)).toMatchObject({ phone: DEMO.phone, storeNo: 'S1001' });
+    // the login cookie binds this browser to the customer, out of reach of the page's scripts
+    const [cookie] = await j.context.cookies();
+    expect(cookie).toMatchObject({ name: 'hxj_customer', httpOnly: true, sameSite: 'Strict' });
+    expect(await page.evaluate(() => document.cookie)).toBe('');
 
     await page.reload();
     await topScreen(page, 'index').locator('.goods-row').first().waitFor();

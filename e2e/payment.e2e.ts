@@ -44,8 +44,9 @@ describe('paying with WeChat Pay', () => {
     expect(await paySheet(page).locator('.hxj-paysheet__amount').textContent()).toBe('￥45.80');
     await paySheet(page).getByRole('button', { name: '确认支付' }).click();
     await dialog(page, '支付成功!').getByRole('button', { name: '确定' }).click();
-    // the server learnt of the payment from the provider's notice
+    // the server learnt of the payment from the provider's notice, recorded once
     expect(order()).toEqual({ order_status: 1, is_pay: 4 });
+    expect(server.db.prepare('SELECT outcome FROM payment_notices').pluck().all()).toEqual(['paid']);
 
     const receipt = topScreen(page, 'order_list_receipt');
     const card = receipt.locator('.order-card').filter({ hasText: OIL }).first();

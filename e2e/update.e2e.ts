@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
+import { listPackage } from '../server/packages/published';
 import { publish } from '../server/shop/publish';
 import { buildPackage, loadSigningKey } from '../server/packages/signing';
 import { DEMO, expect, loggedInHome, login, storage, topScreen, useJourney } from './harness';
@@ -23,7 +24,7 @@ function newBuild(signingDir: string): string {
   const dir = join(work, 'dist');
   cpSync(DIST, dir, { recursive: true });
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const badge = `<div id="${MARKER}" style="position:fixed;z-index:99999;right:4px;top:4px;padding:2px 6px;border-radius:8px;background:#222;color:#fff;font-size:11px">新版 1.5.8</div>`;
+  const badge = `<div id="${MARKER}">新版 1.5.8</div>`;
   writeFileSync(join(dir, 'index.html'), html.replace('<div id="app"></div>', `${badge}<div id="app"></div>`));
   const file = join(work, 'hexiji-1.5.8.wgt');
   writeFileSync(file, buildPackage(dir, '1.5.8', loadSigningKey(signingDir).privateKey));
@@ -66,9 +67,12 @@ describe('resource update', () => {
 
     // the next start runs the new resources and reports the new version
     const askedNew = page.waitForRequest((r) => r.url().includes('/appgys/userupgrade.php?ver=1.5.8'));
-    await page.reload();
+    const installedPage = await page.reload();
     await askedNew;
     await expect.poll(() => page.locator(`#${MARKER}`).isVisible()).toBe(true);
+    // the installed page is held to the server's policy as the served one is
+    const served = await fetch(`${server.url}/`);
+    expect(installedPage?.headers()['content-security-policy']).toBe(served.headers.get('content-security-policy'));
     // logged in again, the personal centre shows the installed version beside "版本更新"
     await login(page, DEMO);
     await topScreen(page, 'index').getByText('我的', { exact: true }).click();
@@ -78,7 +82,8 @@ describe('resource update', () => {
     // without the server the app still starts from what it installed
     await server.close();
     j.server = { ...server, close: async () => {} };
-    await page.reload();
+    const offlinePage = await page.reload();
+    expect(offlinePage?.headers()['content-security-policy']).toContain("script-src 'self'");
     await expect.poll(() => page.locator(`#${MARKER}`).isVisible()).toBe(true);
     await topScreen(page, 'index').getByText('输入商品名称查找').waitFor();
   });
@@ -86,11 +91,13 @@ describe('resource update', () => {
   it('a package signed by another key is refused with its code and the app keeps its version', async () => {
     const { page, server } = j;
     await homeUnderWorker(page);
-    // a foreign package put straight into the shop's folder, past the publish check
+    // a foreign package put straight into the shop's folder and list, past the publish check, as on a server broken into
     const otherShop = mkdtempSync(join(tmpdir(), 'hxj-other-shop-'));
     try {
       mkdirSync(join(server.dataDir, 'packages'), { recursive: true });
-      cpSync(newBuild(otherShop), join(server.dataDir, 'packages', 'hexiji-1.5.8.wgt'));
+      const foreign = readFileSync(newBuild(otherShop));
+      writeFileSync(join(server.dataDir, 'packages', 'hexiji-1.5.8.wgt'), foreign);
+      listPackage(server.db, '1.5.8', foreign);
     } finally {
       rmSync(otherShop, { recursive: true, force: true });
     }

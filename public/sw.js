@@ -13,6 +13,13 @@ const NEVER_KEPT = ['hxj.php/', 'appgys/', 'push/', 'cityjson', 'Uploads/', 'upd
 /** cache name of the package this start runs; undefined until read, null for none */
 let active;
 
+/** The headers the server gives its pages, which a page of an installed package carries too. */
+const PAGE_HEADERS = ['content-security-policy', 'referrer-policy', 'x-content-type-options'];
+/** The server's policy for its pages, short of the other servers its settings name: for a start before any page was kept. */
+const FALLBACK_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self' data:; img-src 'self' data:; connect-src 'self'; " +
+  "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
@@ -56,7 +63,30 @@ async function fromNetwork(request, key) {
   }
 }
 
-async function serve(request, path) {
+/**
+ * A page of an installed package under the headers of the page the server served last (its policy
+ * names the servers of this installation's settings); the kept page is brought up to date meanwhile.
+ */
+async function asServerPage(hit, event) {
+  const shell = await caches.open(SHELL);
+  const kept = await shell.match(SCOPE);
+  event.waitUntil(
+    fetch(SCOPE, { cache: 'no-store' })
+      .then((res) => (res.ok && res.type === 'basic' ? shell.put(SCOPE, res) : undefined))
+      .catch(() => undefined),
+  );
+  const headers = new Headers(hit.headers);
+  for (const name of PAGE_HEADERS) {
+    const value = kept && kept.headers.get(name);
+    if (value) headers.set(name, value);
+  }
+  if (!headers.has('content-security-policy')) headers.set('content-security-policy', FALLBACK_POLICY);
+  headers.set('x-content-type-options', 'nosniff');
+  return new Response(hit.body, { status: hit.status, statusText: hit.statusText, headers });
+}
+
+async function serve(event, path) {
+  const request = event.request;
   const navigate = request.mode === 'navigate';
   if (navigate || active === undefined) {
     active = await readActive();
@@ -65,7 +95,7 @@ async function serve(request, path) {
   // settings belong to this installation, not to a package
   if (active && path !== 'config.json') {
     const hit = await (await caches.open(active)).match(SCOPE + path);
-    if (hit) return hit;
+    if (hit) return navigate ? asServerPage(hit, event) : hit;
   }
   // every address of the app starts the same page
   return fromNetwork(request, navigate ? SCOPE : request.url);
@@ -73,7 +103,7 @@ async function serve(request, path) {
 
 self.addEventListener('fetch', (event) => {
   const path = appPath(event.request);
-  if (path !== null) event.respondWith(serve(event.request, path));
+  if (path !== null) event.respondWith(serve(event, path));
 });
 
 // the page names the files it loaded before this worker took over

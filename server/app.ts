@@ -1,14 +1,30 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { controllers as allControllers } from './api/index';
 import type { Controllers } from './api/registry';
+import { LoginGuard } from './api/logins';
+import type { ShopServices } from './api/services';
+import { EXPIRY_SWEEP_MS, expireUnpaidOrders } from './api/unpaid';
 import type { Database } from './db/connection';
-import { plain } from './http/answers';
+import { plain, PLAIN } from './http/answers';
+import { appPolicyOf, securityHeaderLines, securityHeaders } from './http/security';
 import { apiRoutes } from './http/api';
-import { acceptFormsOnly } from './http/forms';
+import { acceptFormsOnly, FORM_BODY_LIMIT } from './http/forms';
 import { paymentRoutes } from './http/payment';
 import { pictureRoutes } from './http/pictures';
 import { appFiles } from './http/static';
 import { upgradeRoutes } from './http/upgrade';
+import { loadServerKeys, memoryKeys, type ServerKeys } from './lib/keys';
+import { NOTIFY_PATH } from './payments/notice';
+import { simulatedProvider, simulator } from './payments/simulator';
+import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the shop's work in the background, which its timers run; a test runs it at once */
+    shopJobs: { expireUnpaid(): number; redeliverNotices(): Promise<void> };
+  }
+}
 
 export interface ServerOptions {
   db: Database;
@@ -16,8 +32,52 @@ export interface ServerOptions {
   distDir?: string;
   /** the API's controllers; tests swap in their own */
   controllers?: Controllers;
-  /** where the signing key and the published resource packages live; no version script without it */
+  /** where the keys and the published resource packages live; without it the keys live in memory and there is no version script */
   dataDir?: string;
+  settings?: Partial<ServerSettings>;
+  /** the keys, when not those of the data folder (tests) */
+  keys?: ServerKeys;
+  /** the clock, milliseconds (tests) */
+  now?: () => number;
+  /** the network limits, when not NETWORK_LIMITS (tests) */
+  network?: Partial<NetworkLimits>;
+}
+
+/**
+ * What one connection may hold of the server, so that clients sending half a request, or very slowly,
+ * or very many at once, cannot leave it without sockets for everyone else.
+ */
+export interface NetworkLimits {
+  /** the request's head must have arrived by then */
+  headersTimeoutMs: number;
+  /** the whole request, body included */
+  requestTimeoutMs: number;
+  /** a kept-alive connection without a request is closed after this */
+  keepAliveTimeoutMs: number;
+  /** a connection on which nothing moves is closed after this */
+  idleTimeoutMs: number;
+  /** connections at once; more are closed as they come */
+  connections: number;
+  /** how often the time-outs above are looked at */
+  checkEveryMs: number;
+}
+
+export const NETWORK_LIMITS: NetworkLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  connections: 1_000,
+  checkEveryMs: 1_000,
+};
+
+/** The services the actions share, from the options. */
+export function shopServices(opts: ServerOptions): ShopServices {
+  const settings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, settings.paymentSimulator) : memoryKeys(settings.paymentSimulator));
+  const payments = settings.paymentSimulator ? simulatedProvider(opts.db) : null;
+  const now = opts.now ?? Date.now;
+  return { now, settings, keys, payments, logins: new LoginGuard(now) };
 }
 
 /**
@@ -25,12 +85,44 @@ export interface ServerOptions {
  * answers); each group of routes is a plugin of its own in http/.
  */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  // No request logging: the login sends the password in the query string.
-  const app = Fastify({ logger: false });
+  const net = { ...NETWORK_LIMITS, ...opts.network };
+  const policy = appPolicyOf(opts.distDir);
+  const app = Fastify({
+    // No request logging: the login sends the password in the query string.
+    logger: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    requestTimeout: net.requestTimeoutMs,
+    keepAliveTimeout: net.keepAliveTimeoutMs,
+    connectionTimeout: net.idleTimeoutMs,
+    http: { headersTimeout: net.headersTimeoutMs, requestTimeout: net.requestTimeoutMs, connectionsCheckingInterval: net.checkEveryMs },
+    // an address the router cannot read is answered before any hook runs: it gets the headers here
+    frameworkErrors(_err, _req, reply) {
+      securityHeaders(reply, policy);
+      reply.header('cache-control', 'no-store');
+      return plain(reply, 400, 'bad request');
+    },
+    // a request the HTTP parser cannot read, or that ran out of time, is answered on the socket, with the same headers as any other
+    clientErrorHandler(err, socket) {
+      const code = (err as { code?: string }).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const status = code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      if (socket.writable) {
+        const body = STATUS_CODES[status] ?? 'Bad Request';
+        socket.write(
+          `HTTP/1.1 ${status} ${body}\r\nConnection: close\r\nContent-Type: ${PLAIN}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `${securityHeaderLines(policy)}\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
+  });
+  app.server.maxConnections = net.connections;
+  const shop = shopServices(opts);
 
   acceptFormsOnly(app);
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    securityHeaders(reply, policy);
+    if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
   });
   app.setNotFoundHandler((_req, reply) => plain(reply, 404, 'not found'));
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
@@ -39,10 +131,37 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return plain(reply, status, status === 500 ? 'server error' : (err.message ?? 'bad request'));
   });
 
-  await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers });
+  await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers, shop });
   await app.register(pictureRoutes, { db: opts.db });
-  await app.register(paymentRoutes, { db: opts.db });
-  if (opts.dataDir) await app.register(upgradeRoutes, { dataDir: opts.dataDir, distDir: opts.distDir });
+  await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider });
+  let redeliverNotices = async () => {};
+  if (shop.settings.paymentSimulator && shop.keys.simulator) {
+    const provider = simulator({
+      db: opts.db,
+      merchantKey: shop.keys.merchant,
+      key: shop.keys.simulator,
+      now: shop.now,
+      // the provider reaches the shop as any outside server would: a form POST to the notice address
+      deliver: async (fields) => {
+        const res = await app.inject({
+          method: 'POST',
+          url: NOTIFY_PATH,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(fields).toString(),
+        });
+        return res.statusCode === 200 && res.body === 'SUCCESS';
+      },
+    });
+    await app.register(provider.routes);
+    redeliverNotices = provider.redeliver;
+  }
+  const sweep = () => expireUnpaidOrders(opts.db, shop.now());
+  const sweeping = setInterval(sweep, EXPIRY_SWEEP_MS);
+  sweeping.unref();
+  app.addHook('onReady', async () => void sweep());
+  app.addHook('onClose', async () => clearInterval(sweeping));
+  app.decorate('shopJobs', { expireUnpaid: sweep, redeliverNotices: () => redeliverNotices() });
+  if (opts.dataDir) await app.register(upgradeRoutes, { db: opts.db, dataDir: opts.dataDir, distDir: opts.distDir });
   if (opts.distDir) await app.register(appFiles, { distDir: opts.distDir });
 
   return app;

@@ -6,6 +6,7 @@ import { buildServer } from './app';
 import { openDatabase, type Database } from './db/connection';
 import { DEMO_ACCOUNTS } from './db/seed/users';
 import { KEY_FILE } from './packages/signing';
+import { readServerSettings, type ServerSettings } from './settings';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,8 +17,9 @@ export interface DemoServerOptions {
   /** ':memory:' for a fresh database, or a file that is kept between runs */
   dbFile: string;
   distDir?: string;
-  /** signing key and published packages; a fresh folder, removed at close, when not given */
+  /** the keys and published packages; a fresh folder, removed at close, when not given */
   dataDir?: string;
+  settings?: Partial<ServerSettings>;
 }
 
 export interface DemoServer {
@@ -33,7 +35,7 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
   const dropData = () => {
     if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
   };
-  const app = await buildServer({ db, distDir: opts.distDir, dataDir });
+  const app = await buildServer({ db, distDir: opts.distDir, dataDir, settings: opts.settings });
   try {
     await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   } catch (err) {
@@ -63,7 +65,9 @@ async function main() {
   const dataDir = resolve(process.env.DATA_DIR ?? join(REPO_ROOT, 'server', 'data'));
   mkdirSync(dataDir, { recursive: true });
   const distDir = join(REPO_ROOT, 'dist');
+  const settings = readServerSettings(process.env);
   const server = await startDemoServer({
+    settings,
     port: Number(process.env.PORT ?? 8080),
     host: process.env.HOST ?? '127.0.0.1',
     dbFile: join(dataDir, 'shop.db'),
@@ -74,6 +78,12 @@ async function main() {
   console.log(`禾溪集 demo shop server at ${server.url}/`);
   if (!existsSync(join(distDir, 'index.html'))) console.log('(no built app in dist/: only the API and pictures are served)');
   console.log(`Resource packages are signed with ${join(dataDir, KEY_FILE)} (npm run package, then npm run shop -- publish <file>)`);
+  console.log(
+    settings.paymentSimulator
+      ? 'WeChat Pay: the simulated provider is on at /paysim/ (PAYMENT_SIMULATOR=off turns it off)'
+      : 'WeChat Pay: no simulated provider; only notices signed with the key in payment-provider.pub.pem pay',
+  );
+  console.log(`Unpaid orders hold their stock for ${settings.unpaidHoldMinutes} minutes (UNPAID_HOLD_MINUTES)`);
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${a.password}  ${a.nickname}, ${a.shop ?? 'no shop yet'}`);
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase, type Database } from './db/connection';
 import { list, ship } from './shop/orders';
 import { publish } from './shop/publish';
+import { refundsCommand } from './shop/refunds';
 
 /**
  * What the shop does outside the app: `npm run shop -- <command> [arguments]`.
@@ -18,6 +19,7 @@ const COMMANDS: Record<string, ShopCommand> = {
   ship,
   list,
   publish,
+  refunds: refundsCommand,
 };
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

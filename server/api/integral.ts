@@ -1,7 +1,7 @@
 import { cardOfPhone, creditReceipt, uncreditedReceipts } from '../db/repositories/cards';
 import { moveOrder, pointsOrderDetail, type OrderMove } from '../db/repositories/orders';
 import { fromCents, toCents } from '../lib/decimal';
-import { idParam, type Controller } from './registry';
+import { customerAction, idParam, orderById, type Controller } from './registry';
 
 /** `act` 1 confirms receipt of a shipped order, `act` 2 takes a received one off the lists. */
 const ACTS: Readonly<Record<string, OrderMove>> = {
@@ -12,12 +12,14 @@ const ACTS: Readonly<Record<string, OrderMove>> = {
 export const integral: Controller = {
   get: {
     /** A points order with its consignee, or -1 when there is none. */
-    integralOrderInfo: ({ order_id }, { db, origin }) => pointsOrderDetail(db, idParam(order_id), origin) ?? -1,
+    integralOrderInfo: customerAction({ order: orderById('order_id'), refused: -1 }, ({ order_id }, { db, origin }) =>
+      pointsOrderDetail(db, idParam(order_id), origin) ?? -1,
+    ),
 
-    confirmOrder: ({ order_id, act }, { db }) => {
+    confirmOrder: customerAction({ order: orderById('order_id'), refused: 0 }, ({ order_id, act }, { db }) => {
       const move = Object.hasOwn(ACTS, act) ? ACTS[act] : undefined;
       return move ? moveOrder(db, idParam(order_id), move) : 0;
-    },
+    }),
   },
 };
 
@@ -29,7 +31,7 @@ export const integral: Controller = {
  */
 export const vipPoints: Controller = {
   get: {
-    integral: ({ phone, integral: amount }, { db }) => {
+    integral: customerAction({ customer: 'phone', refused: 0 }, ({ phone, integral: amount }, { db }) => {
       const cents = toCents(amount);
       const who = phone.trim();
       if (cents === null || cents <= 0n || who === '') return 0;
@@ -46,6 +48,6 @@ export const vipPoints: Controller = {
         });
         return 1;
       })();
-    },
+    }),
   },
 };

@@ -65,7 +65,9 @@ describe('rush-buy goods', () => {
   it('gives reviews oldest first with full addresses, null for goods without any', async () => {
     const list = (await shop.call('home/User/getGoodEvaluate', { id: shop.goodsId(RICE) })) as Row[];
     expect(list.map((r) => r.user_name)).toEqual(['王阿姨', '陈大伯', '小林']);
-    expect(list[0].user_img).toMatch(/^http:\/\/[^/]+\/Uploads\/head\/13800000011\.svg$/);
+    expect(list[0].user_img).toMatch(/^http:\/\/[^/]+\/Uploads\/head\/[\w-]+\.svg$/);
+    // reviews are shown to everyone: nothing in them names a reviewer's phone
+    expect(JSON.stringify(list)).not.toMatch(/1[3-9]\d{9}/);
     expect(list[1].user_img).toBe('');
     expect(list[0].evaluate_img).toHaveLength(2);
     expect((list[0].evaluate_img as string[]).every((u) => /^http:\/\/[^/]+\/Uploads\/evaluate\//.test(u))).toBe(true);

@@ -125,11 +125,7 @@ describe('points orders', () => {
 });
 
 describe('evaluateOrder', () => {
-  const post = async (fields: Record<string, string>) => {
-    const res = await shop.app.inject({ method: 'POST', url: '/hxj.php/home/User/evaluateOrder', payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(res.statusCode).toBe(200);
-    return JSON.parse(res.body) as unknown;
-  };
+  const post = (fields: Record<string, string>) => shop.post('home/User/evaluateOrder', fields);
   const received = () => row(idOf('高山云雾绿茶 250g'));
 
   it('stores the review and moves the order from 3 to 4, once', async () => {
@@ -142,10 +138,18 @@ describe('evaluateOrder', () => {
     expect(await post(fields)).toBe(0);
   });
 
+  it('takes a text of 500 characters, an emoji counting as one', async () => {
+    const o = received();
+    const title = `${'好'.repeat(498)}👍👍`;
+    expect(await post({ title, userid: shop.customer.userid, goods_id: String(o.goods_id), order_id: String(o.order_id) })).toBe(1);
+    expect(shop.one('SELECT evaluate_content FROM evaluations WHERE order_id = ?', o.order_id)).toBe(title);
+  });
+
   it.each([
     ['another customer', { userid: 'other' }],
     ['other goods', { goods_id: '99999' }],
     ['an empty text', { title: '' }],
+    ['a text over 500 characters', { title: '好'.repeat(501) }],
   ])('refuses %s', async (_, change) => {
     const o = received();
     const other = shop.userId(DEMO_ACCOUNTS[1].phone);

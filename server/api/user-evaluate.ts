@@ -1,18 +1,19 @@
 import { markEvaluated, receivedOrder } from '../db/repositories/orders';
 import { addReview } from '../db/repositories/reviews';
-import { idParam, type Controller } from './registry';
+import { LIMITS, textLength } from './limits';
+import { customerAction, idParam, orderById, type Controller } from './registry';
 
 export const userEvaluate: Controller = {
   post: {
     /**
      * The customer's review of a received order: stored among the goods' reviews, the order moved
-     * from 3 to 4. 0 when the order is not this customer's, not received, or the text is empty.
+     * from 3 to 4. 0 when the order is not this customer's, not received, or the text is empty or too long.
      */
-    evaluateOrder: ({ title, userid, goods_id, order_id }, { db }) => {
+    evaluateOrder: customerAction({ customer: 'userid', order: orderById('order_id'), refused: 0 }, ({ title, userid, goods_id, order_id }, { db }) => {
       const orderId = idParam(order_id);
       const userId = idParam(userid);
       const goodsId = idParam(goods_id);
-      if (orderId === null || userId === null || goodsId === null || title === '') return 0;
+      if (orderId === null || userId === null || goodsId === null || title === '' || textLength(title) > LIMITS.reviewText) return 0;
       return db.transaction((): 0 | 1 => {
         const order = receivedOrder(db, orderId);
         if (!order || order.user_id !== userId || order.goods_id !== goodsId) return 0;
@@ -20,6 +21,6 @@ export const userEvaluate: Controller = {
         markEvaluated(db, orderId);
         return 1;
       })();
-    },
+    }),
   },
 };

@@ -91,8 +91,9 @@ describe('pending lists', () => {
   });
 
   it('a customer sees only their own orders', async () => {
-    addOrder({ order_status: -2, user: shop.userId(DEMO_ACCOUNTS[1].phone) });
-    expect(await list('getPayOrderList', shop.userId(DEMO_ACCOUNTS[1].phone))).toHaveLength(1);
+    const other = shop.userId(DEMO_ACCOUNTS[1].phone);
+    addOrder({ order_status: -2, user: other });
+    expect(await shop.call('home/User/getPayOrderList', { user_id: other }, other)).toHaveLength(1);
     expect(ids(rushBuy(await list('getPayOrderList', shop.customer.userid)))).toHaveLength(2);
   });
 });

@@ -10,7 +10,9 @@ import {
   type OrderMove,
 } from '../db/repositories/orders';
 import type { Database } from '../db/connection';
-import { idParam, type Action, type Controller } from './registry';
+import { validPrepared } from '../db/repositories/payments';
+import { LIST_MAX } from './limits';
+import { customerAction, idParam, orderById, type Action, type Controller } from './registry';
 
 /** The rush-buy order operations of the pending lists and the detail screens. */
 const MOVES = {
@@ -22,38 +24,50 @@ const MOVES = {
   remove: { kind: 1, from: [3, 4, 0, -1], to: 'removed' },
 } as const satisfies Record<string, OrderMove>;
 
-/** A customer's list, [] for an unknown customer. */
-const listOf =
-  (list: (db: Database, userId: number, origin: string) => unknown[]): Action =>
-  ({ user_id }, { db, origin }) => {
+/** A customer's list: the newest orders, at most LIST_MAX. */
+const listOf = (list: (db: Database, userId: number, origin: string, limit: number) => unknown[]) =>
+  customerAction({ customer: 'user_id', refused: [] }, (({ user_id }, { db, origin }) => {
     const id = idParam(user_id);
-    return id === null ? [] : list(db, id, origin);
-  };
+    return id === null ? [] : list(db, id, origin, LIST_MAX);
+  }) satisfies Action);
+
+/** An operation on one of the customer's orders, named by `id`: 0 when refused. */
+const onOrder = (run: Action) => customerAction({ order: orderById('id'), refused: 0 }, run);
 
 export const userOrders: Controller = {
   get: {
     /** The order being paid or reviewed, or null. */
-    orderDetail: ({ order_id }, { db, origin }) => orderSummary(db, idParam(order_id), origin) ?? null,
+    orderDetail: customerAction({ order: orderById('order_id'), refused: null }, ({ order_id }, { db, origin }) =>
+      orderSummary(db, idParam(order_id), origin) ?? null,
+    ),
 
     /** The order with its consignee and address for the detail screens, or null. */
-    getOrderDetail: ({ order_id }, { db, origin }) => orderDetail(db, idParam(order_id), origin) ?? null,
+    getOrderDetail: customerAction({ order: orderById('order_id'), refused: null }, ({ order_id }, { db, origin }) =>
+      orderDetail(db, idParam(order_id), origin) ?? null,
+    ),
 
     getPayOrderList: listOf(awaitingPayment),
     getGoodOrderList: listOf(awaitingReceipt),
     getEvalOrderList: listOf(awaitingReview),
 
-    /** Its pieces were taken from the stock when it was placed, so they go back. */
-    cancelOrder: ({ id }, { db }) =>
+    /**
+     * Its pieces were taken from the stock when it was placed, so they go back. While a payment
+     * prepared for it may still be under way with the provider the order stays, so that the payment
+     * finds it rather than a cancelled order to refund.
+     */
+    cancelOrder: onOrder(({ id }, { db, shop }) =>
       db.transaction(() => {
         const orderId = idParam(id);
+        if (orderId === null || validPrepared(db, orderId, shop.now())) return 0;
         const done = moveOrder(db, orderId, MOVES.cancel);
-        if (done === 1 && orderId !== null) returnToStock(db, orderId);
+        if (done === 1) returnToStock(db, orderId);
         return done;
       })(),
+    ),
 
-    confirmOrder: ({ id }, { db }) => moveOrder(db, idParam(id), MOVES.confirm),
+    confirmOrder: onOrder(({ id }, { db }) => moveOrder(db, idParam(id), MOVES.confirm)),
 
-    removeOrder: ({ id }, { db }) => moveOrder(db, idParam(id), MOVES.remove),
+    removeOrder: onOrder(({ id }, { db }) => moveOrder(db, idParam(id), MOVES.remove)),
   },
 };
 
@@ -63,12 +77,12 @@ export const userOrders: Controller = {
  */
 export const shanPendingPay: Controller = {
   get: {
-    orderToDeliveryPay: ({ shop_id, order_id, storeNo, Id }, { db }) => {
+    orderToDeliveryPay: customerAction({ order: orderById('order_id'), refused: -4 }, ({ shop_id, order_id, storeNo, Id }, { db }) => {
       const orderId = idParam(order_id);
       const shopId = idParam(shop_id);
       const goodsId = idParam(Id);
       if (orderId === null || shopId === null || goodsId === null) return -4;
       return shanOrderAwaitsPayment(db, { orderId, shopId, storeNo, goodsId }) ? 1 : -4;
-    },
+    }),
   },
 };

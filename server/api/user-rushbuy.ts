@@ -1,30 +1,28 @@
-import { randomInt } from 'node:crypto';
 import { findGoods, searchGoods, takeFromStock } from '../db/repositories/goods';
-import { insertOrder } from '../db/repositories/orders';
+import { insertOrder, unpaidCount } from '../db/repositories/orders';
 import { goodsReviews, reviewPictures } from '../db/repositories/reviews';
 import { isBoundToShop, loadProfile } from '../db/repositories/users';
 import { timesCount } from '../lib/decimal';
+import { orderNumber } from '../lib/order-numbers';
+import { LIST_MAX } from './limits';
 import { checkPurchase } from './miao-goods';
-import { idParam, type Controller } from './registry';
+import { customerAction, idParam, publicAction, type Controller } from './registry';
 
 const ADD_ORDER_REFUSAL = { limit: -1, stock: -2, refused: 0 } as const;
 
-/** A number no one can guess from the one before: date, time and six random digits. */
-function newOrderNumber(): string {
-  const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
-  return `M${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-}
+/** Unpaid orders one customer may hold at once, so that no one holds a shop's stock with orders never paid. */
+export const UNPAID_ORDERS_MAX = 10;
 
 export const userRushbuy: Controller = {
   get: {
     /**
-     * A rush-buy goods item's reviews, oldest first, with full picture addresses; null when it has none.
+     * A rush-buy goods item's newest reviews, oldest first, with full picture addresses; null when it has none.
      * The request names no kind of goods, and supermarket and points goods are numbered apart from
      * rush-buy goods, so their reviews (another item with the same number) are left out.
      */
-    getGoodEvaluate: ({ id }, { db, origin }) => {
+    getGoodEvaluate: publicAction(({ id }, { db, origin }) => {
       const goodsId = idParam(id);
-      const rows = goodsId === null ? [] : goodsReviews(db, 1, goodsId);
+      const rows = goodsId === null ? [] : goodsReviews(db, 1, goodsId, LIST_MAX);
       if (rows.length === 0) return null;
       return rows.map((r) => ({
         user_img: r.headpic === '' ? '' : `${origin}/${r.headpic}`,
@@ -33,23 +31,25 @@ export const userRushbuy: Controller = {
         add_time: r.add_time,
         evaluate_img: reviewPictures(db, r.id).map((path) => `${origin}${path}`),
       }));
-    },
+    }),
 
     // the app only waits for this answer before it writes the total
-    delivery: () => 1,
+    delivery: publicAction(() => 1),
 
     /** Rush-buy goods of the shop whose name contains the text, with how many customers paid for each. */
-    searchGoods: ({ shopid, searname }, { db }) => {
+    searchGoods: publicAction(({ shopid, searname }, { db }) => {
       const shop = idParam(shopid);
       return shop === null ? [] : searchGoods(db, shop, searname);
-    },
+    }),
 
     /**
      * Places a rush-buy order, unpaid (state -2), and takes its pieces from the stock.
      * Name, picture and price come from the shop's own goods record, not from the request.
-     * 0 refused, -1 over today's limit, -2 not enough stock.
+     * It holds its stock for the hold time of the settings; then, still unpaid, the server cancels it
+     * (api/unpaid.ts). 0 refused, -1 over today's limit or holding the most unpaid orders, -2 not
+     * enough stock.
      */
-    addOrder: ({ userid, shop_id, goods_id, goods_count }, { db }) => {
+    addOrder: customerAction({ customer: 'userid', refused: 0 }, ({ userid, shop_id, goods_id, goods_count }, { db, shop }) => {
       const userId = idParam(userid);
       const pieces = idParam(goods_count);
       return db.transaction(() => {
@@ -60,9 +60,10 @@ export const userRushbuy: Controller = {
         if (check !== 'ok') return ADD_ORDER_REFUSAL[check];
         const who = loadProfile(db, userId);
         if (!who || userId === null || pieces === null) return 0;
+        if (unpaidCount(db, userId) >= UNPAID_ORDERS_MAX) return ADD_ORDER_REFUSAL.limit;
+        const now = shop.now();
         const detailed = who.detailed === -1 ? '' : who.detailed;
         const order = {
-          order_number: newOrderNumber(),
           user_id: userId,
           shop_id: goods.shop_id,
           good_type: 1,
@@ -82,11 +83,13 @@ export const userRushbuy: Controller = {
           city: who.cityname,
           town: who.townname,
           address: `${who.xiangname}${who.user_list_village}${detailed}`,
+          pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
         };
-        const orderId = insertOrder(db, order);
+        const placed = insertOrder(db, order, () => orderNumber('M', now));
+        if (!placed) return 0;
         takeFromStock(db, goods.id, pieces);
-        return { order_id: orderId, order_number: order.order_number, total: order.total };
+        return { order_id: placed.orderId, order_number: placed.orderNumber, total: order.total };
       })();
-    },
+    }),
   },
 };

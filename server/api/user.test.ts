@@ -48,6 +48,8 @@ describe('login', () => {
     expect(clientid()).toBe('cid-1');
     await login(shop, withShop.phone, 'wrong', 'cid-2');
     expect(clientid()).toBe('cid-1');
+    await login(shop, withShop.phone, withShop.password, 'c'.repeat(129));
+    expect(clientid()).toBe('cid-1');
   });
 
   it('stores passwords only as salted hashes', () => {
@@ -77,7 +79,8 @@ describe('profile', () => {
   });
 
   it('gives empty region names and avatar to a customer without a shop', async () => {
-    expect(await shop.call('home/User/personal', { userid: shop.userId(withoutShop.phone) })).toMatchObject({
+    const userid = shop.userId(withoutShop.phone);
+    expect(await shop.call('home/User/personal', { userid }, userid)).toMatchObject({
       user_list_headpic: '',
       provincename: '',
       user_list_village: '',

@@ -1,35 +1,44 @@
-import { verifyPassword } from '../lib/passwords';
+import { NO_ACCOUNT, verifyPassword } from '../lib/passwords';
+import { LIMITS, textLength } from './limits';
 import { headlines, homePictures } from '../db/repositories/home';
 import { loadProfile, loginByPhone, passwordOf, phoneTaken, saveDetailed, setClientId } from '../db/repositories/users';
-import { idParam, type Controller } from './registry';
-
-/** Longest delivery address line the shop keeps. */
-const DETAILED_MAX = 200;
+import { customerAction, idParam, publicAction, type Controller } from './registry';
 
 export const user: Controller = {
   get: {
     /** 1 when no account has the phone number, 0 when one does. */
-    checkUserPhone: ({ phone }, { db }) => (phoneTaken(db, phone) ? 0 : 1),
+    checkUserPhone: publicAction(({ phone }, { db }) => (phoneTaken(db, phone) ? 0 : 1)),
 
-    /** 1 for an unknown phone or a wrong password; otherwise the session record. */
-    checkUserPwd: async ({ phone, password, clientid }, { db }) => {
+    /**
+     * 1 for an unknown phone or a wrong password, and for a try the login rules refuse (api/logins.ts);
+     * otherwise the session record, and the browser is logged in as the customer. A phone without an
+     * account costs the same hashing as one with, so the time of the answer tells nothing.
+     */
+    checkUserPwd: publicAction(async ({ phone, password, clientid }, { db, client, signIn, shop }) => {
+      if (phone.length > LIMITS.phone || !shop.logins.admit(phone, client)) return 1;
       const row = loginByPhone(db, phone);
-      if (!row || !(await verifyPassword(password, passwordOf(row)))) return 1;
-      if (clientid !== '') setClientId(db, row.id, clientid);
+      const right = await verifyPassword(password, row ? passwordOf(row) : NO_ACCOUNT);
+      if (!row || !right) {
+        shop.logins.wrong(phone);
+        return 1;
+      }
+      shop.logins.right(phone);
+      if (clientid !== '' && textLength(clientid) <= LIMITS.clientId) setClientId(db, row.id, clientid);
+      signIn(row.id);
       return { userid: row.id, shopid: row.shop_id ?? 0, phone: row.phone, storeNo: row.store_no ?? '' };
-    },
+    }),
 
-    personal: ({ userid }, { db }) => loadProfile(db, idParam(userid)),
+    personal: customerAction({ customer: 'userid', refused: null }, ({ userid }, { db }) => loadProfile(db, idParam(userid))),
 
     /** 0 when refused; otherwise the profile with the saved line. */
-    saveDetailed: ({ userid, detailed }, { db }) => {
+    saveDetailed: customerAction({ customer: 'userid', refused: 0 }, ({ userid, detailed }, { db }) => {
       const id = idParam(userid);
-      if (id === null || detailed.trim() === '' || detailed.length > DETAILED_MAX) return 0;
+      if (id === null || detailed.trim() === '' || textLength(detailed) > LIMITS.addressLine) return 0;
       return saveDetailed(db, id, detailed) ? loadProfile(db, id) : 0;
-    },
+    }),
 
-    imgs: ({ shopid }, { db }) => homePictures(db, idParam(shopid), 'carousel'),
+    imgs: publicAction(({ shopid }, { db }) => homePictures(db, idParam(shopid), 'carousel')),
 
-    news: (_params, { db }) => headlines(db),
+    news: publicAction((_params, { db }) => headlines(db)),
   },
 };

@@ -1,105 +1,116 @@
 import type { Database } from 'better-sqlite3';
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { listedByNumber, markPaidByWeChat } from '../db/repositories/orders';
-import { findPrepared, markPreparedPaid, recordPrepared } from '../db/repositories/payments';
+import { randomBytes, type KeyObject } from 'node:crypto';
+import { orderByNumber, listedByNumber, markPaidByWeChat, type OrderRow } from '../db/repositories/orders';
+import { noticeRecorded, recordNotice, recordPrepared, validPrepared, type NoticeOutcome } from '../db/repositories/payments';
 import { toCents } from '../lib/decimal';
-import type { Controller } from './registry';
+import { merchantSign } from '../payments/merchant';
+import { verifiedNotice } from '../payments/notice';
+import { customerAction, orderByNumber as orderParam, type Controller } from './registry';
+import type { ShopServices } from './services';
 
 /**
- * The demo shop's side of WeChat Pay: it prepares signed payment parameters for an unpaid order, and
- * marks the order paid when the provider's notice brings back parameters it signed itself.
+ * The shop's side of WeChat Pay: it prepares a payment of an unpaid order with the provider and hands
+ * the app the parameters for it, signed with the merchant key; an order is paid only by the
+ * provider's notice, signed with the provider's key.
  */
 
 /** Which orders a `goods_type` pays; group buying adds its kinds here when it takes WeChat Pay. */
 const PAYABLE: Readonly<Record<string, { goodTypes: readonly number[] }>> = {
   '1': { goodTypes: [1] },
 };
+const PAID_ONLINE = new Set(Object.values(PAYABLE).flatMap((p) => p.goodTypes));
+
+/** How long the provider takes a prepared payment; never past the order's hold. */
+export const PREPARED_VALID_MS = 15 * 60_000;
 
 const APP_ID = 'wxhxjdemo00000000';
 const PARTNER_ID = '1900000109';
 const ADDRESS = /^[0-9A-Fa-f.:]{2,45}$/;
 
-// The merchant key lives in memory only, one per database, made when first needed: it is never
-// written anywhere. Parameters prepared before a restart no longer verify and are prepared anew.
-const keys = new WeakMap<Database, Buffer>();
-function merchantKey(db: Database): Buffer {
-  let key = keys.get(db);
-  if (!key) {
-    key = randomBytes(32);
-    keys.set(db, key);
-  }
-  return key;
-}
-
-/** HMAC-SHA256 over the fields sorted by name as `k=v&...`, empty values and `sign` left out. */
-export function signFields(db: Database, fields: ReadonlyMap<string, string>): string {
-  const text = [...fields]
-    .filter(([k, v]) => k !== 'sign' && v !== '')
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&');
-  return createHmac('sha256', merchantKey(db)).update(text).digest('hex').toUpperCase();
-}
-
-function signatureHolds(db: Database, fields: ReadonlyMap<string, string>): boolean {
-  const given = Buffer.from(fields.get('sign') ?? '');
-  const expected = Buffer.from(signFields(db, fields));
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
 const refusal = (return_msg: string) => ({ return_code: 'FAIL', return_msg });
 
-export function prepareWxPay(db: Database, orderNumber: string, clientIp: string, goodsType: string) {
+/** Whether an order still waits for its payment at `now`: unpaid, no other way of paying chosen, within its hold. */
+const awaitsPayment = (order: OrderRow, now: number) =>
+  order.order_status === -2 && order.is_pay === 0 && order.removed_at === null && (order.pay_deadline === null || order.pay_deadline > now);
+
+export function prepareWxPay(db: Database, shop: ShopServices, orderNumber: string, clientIp: string, goodsType: string) {
   const payable = Object.hasOwn(PAYABLE, goodsType.trim()) ? PAYABLE[goodsType.trim()] : undefined;
   if (!payable) return refusal('该订单不能使用微信支付');
   if (!ADDRESS.test(clientIp.trim())) return refusal('缺少终端IP');
   const order = listedByNumber(db, orderNumber.trim(), payable.goodTypes);
   if (!order) return refusal('订单不存在');
-  if (order.is_pay === 4 || order.order_status !== -2) return refusal(order.is_pay === 4 ? '订单已支付' : '订单已关闭');
-  if (order.is_pay !== 0) return refusal('订单已选择货到付款');
+  const now = shop.now();
+  if (order.is_pay === 4) return refusal('订单已支付');
+  if (order.is_pay !== 0 && order.order_status === -2) return refusal('订单已选择货到付款');
+  if (!awaitsPayment(order, now)) return refusal('订单已关闭');
   const fen = toCents(order.total);
   if (fen === null || fen <= 0n) return refusal('订单金额有误');
+  if (!shop.payments) return refusal('微信支付暂不可用');
+  const provider = shop.payments;
 
-  const prepayid = `wx${randomBytes(16).toString('hex')}`;
-  recordPrepared(db, { prepayId: prepayid, orderId: order.order_id, totalFee: Number(fen), clientIp: clientIp.trim() });
+  // a payment prepared a moment ago is the one to pay, so that one order never has two open at once
+  const prepared =
+    validPrepared(db, order.order_id, now) ??
+    db.transaction(() => {
+      const expiresAt = Math.min(now + PREPARED_VALID_MS, order.pay_deadline ?? Infinity);
+      const prepayId = provider.prepare({ outTradeNo: order.order_number, totalFee: Number(fen), body: order.goods_name, expiresAt });
+      const row = { prepay_id: prepayId, order_id: order.order_id, total_fee: Number(fen), prepared_at: now, expires_at: expiresAt };
+      recordPrepared(db, { ...row, client_ip: clientIp.trim() });
+      return row;
+    })();
   const fields = new Map<string, string>([
     ['appid', APP_ID],
     ['partnerid', PARTNER_ID],
-    ['prepayid', prepayid],
+    ['prepayid', prepared.prepay_id],
     ['package', 'Sign=WXPay'],
     ['noncestr', randomBytes(16).toString('hex')],
-    ['timestamp', String(Math.floor(Date.now() / 1000))],
+    ['timestamp', String(Math.floor(now / 1000))],
     ['out_trade_no', order.order_number],
-    ['total_fee', String(fen)],
+    ['total_fee', String(prepared.total_fee)],
     ['body', order.goods_name],
   ]);
-  return { ...Object.fromEntries(fields), sign: signFields(db, fields) };
+  return { ...Object.fromEntries(fields), sign: merchantSign(shop.keys.merchant, fields) };
 }
 
-export type NoticeResult = { ok: true } | { ok: false; reason: string };
+export type NoticeResult = { ok: true; outcome: NoticeOutcome | 'repeated' } | { ok: false };
+
+/** Why a verified payment cannot pay its order, or null when it can. */
+function cannotPay(order: OrderRow | undefined, fen: number): string | null {
+  if (!order) return '没有这个订单';
+  if (!PAID_ONLINE.has(order.good_type)) return '该订单不能使用微信支付';
+  if (toCents(order.total) !== BigInt(fen)) return '金额与订单不符';
+  if (order.is_pay === 4) return '订单已支付';
+  if (order.order_status === 0) return '订单已取消';
+  // the hold may have run out a moment ago: while the order still waits, the payment that came takes it
+  if (order.order_status !== -2 || order.is_pay !== 0 || order.removed_at !== null) return '订单已关闭';
+  return null;
+}
 
 /**
- * The provider's notice of a completed payment. It pays the order once: a repeated notice for the same
- * payment is acknowledged and changes nothing; a notice for an order paid another way is refused.
+ * The provider's notice of a payment. Every notice the provider's key verifies is recorded once: it
+ * pays its order, or, when the order can no longer take it (paid through another prepared payment,
+ * cancelled, expired), is kept as a payment to refund. Both are acknowledged; so is the same notice
+ * again, which changes nothing. A notice the key does not verify is refused and kept nowhere.
  */
-export function receivePaymentNotice(db: Database, fields: ReadonlyMap<string, string>): NoticeResult {
-  if (!signatureHolds(db, fields)) return { ok: false, reason: 'signature' };
+export function receivePaymentNotice(db: Database, providerKey: KeyObject | null, fields: ReadonlyMap<string, string>): NoticeResult {
+  const notice = verifiedNotice(providerKey, fields);
+  if (!notice) return { ok: false };
   return db.transaction((): NoticeResult => {
-    const prepayId = fields.get('prepayid') ?? '';
-    const payment = findPrepared(db, prepayId);
-    if (!payment || payment.order_number !== fields.get('out_trade_no') || String(payment.total_fee) !== fields.get('total_fee')) {
-      return { ok: false, reason: 'unknown payment' };
-    }
-    if (payment.paid_at !== null) return { ok: true };
-    if (markPaidByWeChat(db, payment.order_id) === 0) return { ok: false, reason: 'order not payable' };
-    markPreparedPaid(db, prepayId);
-    return { ok: true };
+    if (noticeRecorded(db, notice.transaction_id)) return { ok: true, outcome: 'repeated' };
+    const order = orderByNumber(db, notice.out_trade_no);
+    const reason = notice.result_code === 'SUCCESS' ? cannotPay(order, notice.total_fee) : '支付未成功';
+    const outcome: NoticeOutcome = notice.result_code !== 'SUCCESS' ? 'failed' : reason === null ? 'paid' : 'refund';
+    if (outcome === 'paid') markPaidByWeChat(db, order!.order_id);
+    recordNotice(db, { ...notice, order_id: order?.order_id ?? null, outcome, reason: reason ?? '' });
+    return { ok: true, outcome };
   })();
 }
 
 export const wxpay: Controller = {
   get: {
     /** Signed parameters for the app's payment service, or a refusal record. */
-    wx_pay: ({ out_trade_no, spbill_create_ip, goods_type }, { db }) => prepareWxPay(db, out_trade_no, spbill_create_ip, goods_type),
+    wx_pay: customerAction({ order: orderParam('out_trade_no'), refused: refusal('订单不存在') }, ({ out_trade_no, spbill_create_ip, goods_type }, { db, shop }) =>
+      prepareWxPay(db, shop, out_trade_no, spbill_create_ip, goods_type),
+    ),
   },
 };

@@ -35,6 +35,8 @@ CREATE TABLE users (
   detailed   TEXT,
   -- push-service id of the customer's last login device
   clientid   TEXT NOT NULL DEFAULT '',
+  -- unix seconds: login cookies issued before this no longer count (a changed password ends them)
+  sessions_from INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 
@@ -153,9 +155,13 @@ CREATE TABLE orders (
   shipped_at    TEXT,
   received_at   TEXT,
   -- set when the customer deletes the order: it leaves every list for good but stays for its reviews
-  removed_at    TEXT
+  removed_at    TEXT,
+  -- unix milliseconds: an order awaiting payment holds its stock until then; NULL for one that holds
+  -- no stock (the demo's seeded examples, orders not paid online)
+  pay_deadline  INTEGER
 );
 CREATE INDEX orders_user ON orders(user_id, good_type, order_status);
+CREATE INDEX orders_unpaid ON orders(order_status, pay_deadline) WHERE pay_deadline IS NOT NULL;
 
 -- Reviews of goods, written after an order was received.
 CREATE TABLE evaluations (
@@ -201,16 +207,69 @@ CREATE TABLE evaluation_pictures (
 );
 CREATE INDEX evaluation_pictures_review ON evaluation_pictures(evaluation_id);
 
--- ---- WeChat Pay ----
--- One row per payment the shop prepared for the app. An order is paid only by the provider's notice
--- for one of these, never by a call of the app.
-CREATE TABLE wxpay_payments (
-  prepay_id  TEXT PRIMARY KEY,
-  order_id   INTEGER NOT NULL REFERENCES orders(order_id),
-  -- the amount in fen, as the provider charges it
-  total_fee  INTEGER NOT NULL CHECK (total_fee > 0),
-  client_ip  TEXT NOT NULL,
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-  paid_at    TEXT
+-- ---- Resource packages ----
+-- The packages the shop published (npm run shop -- publish): the version script offers the newest,
+-- and only a file listed here, still holding these bytes, is served.
+CREATE TABLE published_packages (
+  version      TEXT PRIMARY KEY,
+  file         TEXT NOT NULL UNIQUE,
+  -- hex SHA-256 of the whole file
+  sha256       TEXT NOT NULL,
+  size         INTEGER NOT NULL,
+  published_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
-CREATE INDEX wxpay_payments_order ON wxpay_payments(order_id);
+
+-- ---- WeChat Pay ----
+-- One row per payment the shop prepared for the app, at the payment provider. An order is paid only
+-- by the provider's notice, never by a call of the app.
+CREATE TABLE wxpay_payments (
+  prepay_id   TEXT PRIMARY KEY,
+  order_id    INTEGER NOT NULL REFERENCES orders(order_id),
+  -- the amount in fen, as the provider charges it
+  total_fee   INTEGER NOT NULL CHECK (total_fee > 0),
+  client_ip   TEXT NOT NULL,
+  -- unix milliseconds: when it was prepared, and until when the provider takes it
+  prepared_at INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL
+);
+CREATE INDEX wxpay_payments_order ON wxpay_payments(order_id, expires_at);
+
+-- Every payment notice that the provider's key verified, once per provider transaction: what it paid,
+-- or why it could not pay (the money is then to be refunded).
+CREATE TABLE payment_notices (
+  transaction_id TEXT PRIMARY KEY,
+  out_trade_no   TEXT NOT NULL,
+  -- NULL when no order has that number
+  order_id       INTEGER REFERENCES orders(order_id),
+  -- fen
+  total_fee      INTEGER NOT NULL,
+  result_code    TEXT NOT NULL,
+  -- paid: it paid its order; refund: money taken that no order can take; failed: the provider reports no payment
+  outcome        TEXT NOT NULL CHECK (outcome IN ('paid', 'refund', 'failed')),
+  reason         TEXT NOT NULL DEFAULT '',
+  received_at    TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  -- set by the shop once it has paid the money back
+  refunded_at    TEXT
+);
+CREATE INDEX payment_notices_refunds ON payment_notices(outcome, refunded_at);
+
+-- ---- The simulated payment provider ----
+-- The demo's stand-in for the provider keeps its own books here, apart from the shop's tables: the
+-- payments the shop prepared with it, and the payments it carried out.
+CREATE TABLE paysim_prepays (
+  prepay_id    TEXT PRIMARY KEY,
+  out_trade_no TEXT NOT NULL,
+  total_fee    INTEGER NOT NULL CHECK (total_fee > 0),
+  body         TEXT NOT NULL,
+  -- unix milliseconds
+  expires_at   INTEGER NOT NULL
+);
+
+CREATE TABLE paysim_transactions (
+  transaction_id TEXT PRIMARY KEY,
+  -- a prepared payment is carried out once
+  prepay_id      TEXT NOT NULL UNIQUE REFERENCES paysim_prepays(prepay_id),
+  paid_at        TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  -- NULL until the shop acknowledged the notice
+  notified_at    TEXT
+);

@@ -7,3 +7,6 @@ export const openAnswer = (reply: FastifyReply) => reply.header('cache-control',
 
 /** A plain-text answer: refusals and errors never echo a request back as script or markup. */
 export const plain = (reply: FastifyReply, status: number, text: string) => reply.code(status).type(PLAIN).send(text);
+
+/** "::ffff:127.0.0.1" as the IPv4 address it is. */
+export const clientAddress = (ip: string) => ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');

@@ -1,16 +1,23 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../api/index';
-import type { Controllers } from '../api/registry';
-import { FORM_BODY_LIMIT } from './forms';
+import { LIMITS } from '../api/limits';
+import { publicAction, type Controllers, type Params } from '../api/registry';
 import { testShop, type TestShop } from '../testing/shop';
 
-const echo = (params: Record<string, string>) => ({ q: params.q, missing: params.missing, callback: params.jsoncallback });
+const echo = (params: Params) => ({ q: params.q, missing: params.missing, callback: params.jsoncallback });
+const save = (p: Params) => ({ userid: p.userid, size: p.imgurl.length, missing: p.missing });
 
 const withTestController: Controllers = {
   ...controllers,
   Test: {
-    get: { echo, text: () => 'line\u2028end', fail: () => { throw new Error('boom'); } },
-    post: { save: (p) => ({ userid: p.userid, size: p.imgurl.length, missing: p.missing }) },
+    get: {
+      echo: publicAction(echo),
+      text: publicAction(() => 'line\u2028end'),
+      fail: publicAction(() => {
+        throw new Error('boom');
+      }),
+    },
+    post: { save: publicAction(save), saveHead: publicAction(save, { bodyLimit: LIMITS.avatarBody }) },
   },
 };
 
@@ -94,9 +101,14 @@ describe('form POST', () => {
   const post = (endpoint: string, payload: string, type = 'application/x-www-form-urlencoded') =>
     shop.app.inject({ method: 'POST', url: `/hxj.php/${endpoint}`, payload, headers: { 'content-type': type } });
 
-  it('reads the form fields and answers plain JSON', async () => {
-    const imgurl = `data:image/jpeg;base64,${'/9j+'.repeat(600_000)}`;
-    const res = await post('home/Test/save', new URLSearchParams({ userid: '7', imgurl }).toString());
+  it.each([
+    ['home/Test/save', LIMITS.formBody],
+    ['Home/Test/saveHead', LIMITS.avatarBody],
+  ])('%s reads the form fields up to %i bytes and answers plain JSON', async (endpoint, limit) => {
+    const imgurl = `data:image/jpeg;base64,${'A'.repeat(limit - 60)}`;
+    const body = new URLSearchParams({ userid: '7', imgurl }).toString();
+    expect(body.length).toBeLessThanOrEqual(limit);
+    const res = await post(endpoint, body);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.headers['cache-control']).toBe('no-store');
@@ -104,7 +116,8 @@ describe('form POST', () => {
   });
 
   it.each([
-    ['a body over the limit', 'home/Test/save', `imgurl=${'a'.repeat(FORM_BODY_LIMIT + 1)}`, undefined, 413],
+    ['a body over the limit', 'home/Test/save', `imgurl=${'a'.repeat(LIMITS.formBody)}`, undefined, 413],
+    ['an avatar over its limit', 'home/Test/saveHead', `imgurl=${'a'.repeat(LIMITS.avatarBody)}`, undefined, 413],
     ['a JSON body', 'home/Test/save', '{"userid":"7"}', 'application/json', 415],
     ['a GET-only action', 'home/User/news', 'a=1', undefined, 404],
   ])('refuses %s', async (_case, endpoint, payload, type, status) => {

@@ -1,17 +1,21 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { findAction, readParams, type ApiContext, type Controllers } from '../api/registry';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { permits } from '../api/access';
+import { allEndpoints, findAction, readParams, type ApiContext, type Controllers, type Customer, type Endpoint, type Params } from '../api/registry';
+import type { ShopServices } from '../api/services';
 import type { Database } from '../db/connection';
-import { openAnswer, plain } from './answers';
+import { sessionCustomer } from '../db/repositories/users';
+import { clientAddress, openAnswer, plain } from './answers';
 import { FORM_BODY_LIMIT, formPairs } from './forms';
+import { cookieValue, readSession, RENEW_AFTER_S, SESSION_COOKIE, sessionCookie, sessionValue } from './session';
 
 export interface ApiOptions {
   db: Database;
   controllers: Controllers;
+  shop: ShopServices;
 }
 
 /** A callback name: an identifier, and short, so the wrapped answer is never more than `name(json)`. */
 const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,99}$/;
-
 const MODULES = new Set(['home', 'Home']);
 
 interface EndpointRoute {
@@ -25,36 +29,70 @@ function toJson(value: unknown): string {
 
 /**
  * The shop API, `/hxj.php/<home|Home>/<Controller>/<action>`: a GET answers `callback(json)` as script,
- * a form POST answers plain JSON. The actions come from the controllers' tables (api/index.ts).
+ * a form POST answers plain JSON. The actions come from the controllers' tables (api/index.ts); an
+ * endpoint of one customer's data runs only for the customer the login cookie names (api/access.ts).
  */
-export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, controllers }) => {
-  // each answer may name full addresses on the host the app reached
-  const contextOf = (req: FastifyRequest): ApiContext => ({ db, origin: `${req.protocol}://${req.host}` });
-  const actionOf = (method: 'get' | 'post', { module, controller, action }: EndpointRoute['Params']) =>
+export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, controllers, shop }) => {
+  const nowS = () => Math.floor(shop.now() / 1000);
+  const setSession = (req: FastifyRequest, reply: FastifyReply, userId: number) =>
+    reply.header('set-cookie', sessionCookie(sessionValue(shop.keys.session, { userId, issuedAt: nowS() }), req.protocol === 'https'));
+
+  /** The cookie's customer; a cookie a day old or more is renewed, so a customer who keeps using the app stays logged in. */
+  function customerOf(req: FastifyRequest, reply: FastifyReply): Customer | null {
+    const value = cookieValue(req.headers.cookie, SESSION_COOKIE);
+    const session = value === undefined ? null : readSession(shop.keys.session, value, nowS());
+    const customer = session && sessionCustomer(db, session.userId, session.issuedAt);
+    if (!session || !customer) return null;
+    if (nowS() - session.issuedAt >= RENEW_AFTER_S) setSession(req, reply, customer.id);
+    return customer;
+  }
+
+  async function answer(endpoint: Endpoint, params: Params, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const customer = endpoint.binding ? customerOf(req, reply) : null;
+    if (endpoint.binding && !permits(db, endpoint.binding, params, customer)) return endpoint.binding.refused;
+    const ctx: ApiContext = {
+      db,
+      // each answer may name full addresses on the host the app reached
+      origin: `${req.protocol}://${req.host}`,
+      client: clientAddress(req.ip),
+      customer,
+      signIn: (userId) => setSession(req, reply, userId),
+      shop,
+    };
+    return endpoint.run(params, ctx);
+  }
+
+  const endpointOf = (method: 'get' | 'post', { module, controller, action }: EndpointRoute['Params']) =>
     MODULES.has(module) ? findAction(controllers, method, controller, action) : undefined;
 
   app.get<EndpointRoute>('/hxj.php/:module/:controller/:action', async (req, reply) => {
     openAnswer(reply);
-    const run = actionOf('get', req.params);
-    if (!run) return plain(reply, 404, 'no such endpoint');
+    const endpoint = endpointOf('get', req.params);
+    if (!endpoint) return plain(reply, 404, 'no such endpoint');
     const at = req.url.indexOf('?');
     const query = formPairs(at < 0 ? '' : req.url.slice(at + 1));
     const callback = new Map(query).get('jsoncallback') ?? '';
     // the name is not echoed: only an identifier ever comes back in front of the answer
     if (!CALLBACK.test(callback)) return plain(reply, 400, 'jsoncallback must be a JavaScript identifier');
-    const answer = await run(readParams(query, 'jsoncallback'), contextOf(req));
-    return reply.type('text/javascript; charset=utf-8').send(`${callback}(${toJson(answer)})`);
+    const result = await answer(endpoint, readParams(query, 'jsoncallback'), req, reply);
+    return reply.type('text/javascript; charset=utf-8').send(`${callback}(${toJson(result)})`);
   });
 
-  app.post<EndpointRoute & { Body: [string, string][] | undefined }>(
-    '/hxj.php/:module/:controller/:action',
-    { bodyLimit: FORM_BODY_LIMIT },
-    async (req, reply) => {
+  /** A form POST's handler; a route of one endpoint gives its controller and action itself. */
+  const post =
+    (fixed?: { controller: string; action: string }) =>
+    async (req: FastifyRequest<EndpointRoute & { Body: [string, string][] | undefined }>, reply: FastifyReply) => {
       openAnswer(reply);
-      const run = actionOf('post', req.params);
-      if (!run) return plain(reply, 404, 'no such endpoint');
-      const answer = await run(readParams(req.body ?? []), contextOf(req));
-      return reply.type('application/json; charset=utf-8').send(toJson(answer));
-    },
-  );
+      const endpoint = endpointOf('post', { ...req.params, ...fixed });
+      if (!endpoint) return plain(reply, 404, 'no such endpoint');
+      const result = await answer(endpoint, readParams(req.body ?? []), req, reply);
+      return reply.type('application/json; charset=utf-8').send(toJson(result));
+    };
+  app.post('/hxj.php/:module/:controller/:action', { bodyLimit: FORM_BODY_LIMIT }, post());
+  // an endpoint that takes a larger body gets a route of its own with its limit
+  for (const { method, path, endpoint } of allEndpoints(controllers)) {
+    if (method !== 'post' || endpoint.bodyLimit === undefined) continue;
+    const [controller, action] = path.split('/');
+    app.post(`/hxj.php/:module/${path}`, { bodyLimit: endpoint.bodyLimit }, post({ controller, action }));
+  }
 };

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { LIMITS } from '../api/limits';
 
-/** Avatars arrive in the form body as base64 JPEG data addresses. */
-export const FORM_BODY_LIMIT = 8 * 1024 * 1024;
+/** A form body's limit; an endpoint that takes more (the avatar upload) names its own. */
+export const FORM_BODY_LIMIT = LIMITS.formBody;
 
 /** Form-encoded text as its pairs, in order ("+" read as a space). */
 export const formPairs = (text: string): [string, string][] => [...new URLSearchParams(text)];

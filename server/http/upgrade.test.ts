@@ -2,12 +2,15 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { publishPackage } from '../shop/publish';
 import { buildPackage, KEY_FILE, loadSigningKey } from '../packages/signing';
 import { checkPackage } from '../../src/shared/package/verify';
+import type { Database } from '../db/connection';
+import { PACKAGES_DIR } from '../packages/published';
 import { seededDatabase } from '../testing/shop';
+import { rawZip } from '../../src/testing/fixtures/packages';
 
 let dirs: string[] = [];
 const temp = () => {
@@ -18,7 +21,9 @@ const temp = () => {
 
 let dataDir: string;
 let distDir: string;
+let db: Database;
 beforeEach(() => {
+  db = seededDatabase();
   dataDir = temp();
   distDir = temp();
   mkdirSync(join(distDir, 'assets'));
@@ -32,7 +37,7 @@ afterEach(() => {
 });
 
 async function server() {
-  const app = await buildServer({ db: seededDatabase(), distDir, dataDir });
+  const app = await buildServer({ db, distDir, dataDir });
   return { app, get: (url: string) => app.inject({ method: 'GET', url }) };
 }
 
@@ -69,15 +74,15 @@ describe('version script', () => {
     ['1.5.8', '1'],
     ['1.5.10', '1'],
   ])('with the newest package 1.5.8 answers ver=%j with %s', async (ver, answer) => {
-    expect(await publishPackage(dataDir, writePackage('1.5.6'))).toContain('1.5.6');
-    await publishPackage(dataDir, writePackage('1.5.8'));
+    expect(await publishPackage(db, dataDir, writePackage('1.5.6'))).toContain('1.5.6');
+    await publishPackage(db, dataDir, writePackage('1.5.8'));
     const res = await (await server()).get(`/appgys/userupgrade.php?ver=${encodeURIComponent(ver)}`);
     expect(res.body).toBe(answer);
   });
 
   it('serves the published package under the path it names, and nothing else from the data folder', async () => {
     const file = writePackage('1.5.8');
-    await publishPackage(dataDir, file);
+    await publishPackage(db, dataDir, file);
     const s = await server();
     const res = await s.get('/appgys/packages/hexiji-1.5.8.wgt');
     expect(res.statusCode).toBe(200);
@@ -87,16 +92,33 @@ describe('version script', () => {
       expect((await s.get(url)).statusCode, url).toBe(404);
     }
   });
+
+  it('serves no package that was not published, nor one changed since', async () => {
+    await publishPackage(db, dataDir, writePackage('1.5.8'));
+    // a package of the shop's own key, put into the folder by hand
+    writeFileSync(join(dataDir, PACKAGES_DIR, 'hexiji-1.5.9.wgt'), readFileSync(writePackage('1.5.9')));
+    const s = await server();
+    expect((await s.get('/appgys/userupgrade.php?ver=1.5.7')).body).toBe('/appgys/packages/hexiji-1.5.8.wgt');
+    expect((await s.get('/appgys/packages/hexiji-1.5.9.wgt')).statusCode).toBe(404);
+    writeFileSync(join(dataDir, PACKAGES_DIR, 'hexiji-1.5.8.wgt'), readFileSync(writePackage('1.5.9')));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await s.get('/appgys/packages/hexiji-1.5.8.wgt')).statusCode).toBe(404);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('hexiji-1.5.8.wgt'));
+    logged.mockRestore();
+  });
 });
 
 describe('publish', () => {
   it('refuses a package of another shop, an older or equal version, and a file that is no package', async () => {
-    await publishPackage(dataDir, writePackage('1.5.8'));
-    await expect(publishPackage(dataDir, writePackage('1.5.9', temp()))).rejects.toThrow(/\[4\]/);
-    await expect(publishPackage(dataDir, writePackage('1.5.8'))).rejects.toThrow(/not newer/);
+    await publishPackage(db, dataDir, writePackage('1.5.8'));
+    await expect(publishPackage(db, dataDir, writePackage('1.5.9', temp()))).rejects.toThrow(/\[4\]/);
+    await expect(publishPackage(db, dataDir, writePackage('1.5.8'))).rejects.toThrow(/not newer/);
     const junk = join(temp(), 'junk.wgt');
     writeFileSync(junk, 'hello');
-    await expect(publishPackage(dataDir, junk)).rejects.toThrow(/\[1\]/);
+    await expect(publishPackage(db, dataDir, junk)).rejects.toThrow(/\[1\]/);
+    const bomb = join(temp(), 'bomb.wgt');
+    writeFileSync(bomb, rawZip([{ name: 'index.html', data: new Uint8Array([3, 0]), method: 8, size: 1024 ** 3 }]));
+    await expect(publishPackage(db, dataDir, bomb)).rejects.toThrow(/\[9\]/);
     expect((await (await server()).get('/appgys/userupgrade.php?ver=1.5.7')).body).toBe('/appgys/packages/hexiji-1.5.8.wgt');
   });
 });

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PACKAGE_FILE, PACKAGES_DIR, PACKAGES_PATH, versionAnswer } from '../packages/published';
+import type { Database } from '../db/connection';
+import { PACKAGES_PATH, publishedBytes, versionAnswer } from '../packages/published';
 import { loadSigningKey } from '../packages/signing';
 import { openAnswer, PLAIN } from './answers';
 
 export interface UpgradeOptions {
+  db: Database;
   dataDir: string;
   /** the built app, whose config.json the server completes with its public key */
   distDir?: string;
@@ -19,17 +21,13 @@ export const upgradeRoutes: FastifyPluginAsync<UpgradeOptions> = async (app, opt
     const ver = typeof req.query.ver === 'string' ? req.query.ver : '';
     return openAnswer(reply)
       .type(PLAIN)
-      .send(versionAnswer(opts.dataDir, ver));
+      .send(versionAnswer(opts.db, ver));
   });
 
   app.get<{ Params: { file: string } }>(`${PACKAGES_PATH}:file`, async (req, reply) => {
-    const { file } = req.params;
-    const path = join(opts.dataDir, PACKAGES_DIR, file);
-    // the name pattern keeps the request inside the packages folder
-    if (!PACKAGE_FILE.test(file) || !existsSync(path)) return reply.callNotFound();
-    return openAnswer(reply)
-      .type('application/octet-stream')
-      .send(readFileSync(path));
+    const bytes = publishedBytes(opts.db, opts.dataDir, req.params.file);
+    if (!bytes) return reply.callNotFound();
+    return openAnswer(reply).type('application/octet-stream').send(bytes);
   });
 
   if (opts.distDir) {

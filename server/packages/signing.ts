@@ -1,7 +1,8 @@
 import { createPrivateKey, createPublicKey, generateKeyPairSync, createHash, sign, type KeyObject } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
+import { keptSecret } from '../lib/secrets';
 import { LEFT_OUT, MANIFEST, SIGNATURE, isVersion, type PackageManifest } from '../../src/shared/package/format';
 import { checkPackage } from '../../src/shared/package/verify';
 
@@ -15,21 +16,10 @@ export interface SigningKey {
 }
 
 export function loadSigningKey(dataDir: string): SigningKey {
-  const file = join(dataDir, KEY_FILE);
-  let privateKey: KeyObject;
-  if (existsSync(file)) {
-    privateKey = createPrivateKey(readFileSync(file));
-  } else {
-    mkdirSync(dataDir, { recursive: true });
-    privateKey = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
-    // 'wx': never overwrite a key another process made a moment ago
-    try {
-      writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600, flag: 'wx' });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-      privateKey = createPrivateKey(readFileSync(file));
-    }
-  }
+  const pem = keptSecret(dataDir, KEY_FILE, () =>
+    generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
+  );
+  const privateKey = createPrivateKey(pem);
   const publicKey = createPublicKey(privateKey).export({ type: 'spki', format: 'der' }).toString('base64');
   return { privateKey, publicKey };
 }

@@ -1,15 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import type { Controllers } from '../api/registry';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, openImage, type Database } from '../db/connection';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
+import { SESSION_COOKIE, sessionValue } from '../http/session';
+import { loadServerKeys, memoryKeys, type ServerKeys } from '../lib/keys';
+
+/** Who a test request speaks as: a user id (the login cookie names that customer), or null for no cookie. */
+export type Caller = string | null;
 
 export interface TestShop {
   app: FastifyInstance;
   db: Database;
-  /** one callback-wrapped GET, its answer unwrapped */
-  call(endpoint: string, params?: Record<string, string>): Promise<unknown>;
+  keys: ServerKeys;
+  /** one callback-wrapped GET, its answer unwrapped; logged in as the demo customer unless `as` says otherwise */
+  call(endpoint: string, params?: Record<string, string>, as?: Caller): Promise<unknown>;
+  /** one form POST of the API, its JSON answer read; logged in as the demo customer unless `as` says otherwise */
+  post(endpoint: string, fields: Record<string, string>, as?: Caller): Promise<unknown>;
+  /** the Cookie header that names this customer, as a login sets it */
+  cookie(userid: string): string;
   /** the first column of the first row of a query */
   one<T = unknown>(sql: string, ...args: unknown[]): T;
   /** the demo customer with a shop (the first demo account): user id and shop id, as the app sends them */
@@ -34,18 +44,16 @@ export function seededDatabase(): Database {
   return openImage(seeded);
 }
 
-/** A server on a freshly seeded in-memory database. */
-export async function testShop(opts: { distDir?: string; controllers?: Controllers } = {}): Promise<TestShop> {
-  const db = seededDatabase();
-  const app = await buildServer({ db, ...opts });
-  const call = async (endpoint: string, params: Record<string, string> = {}) => {
-    const query = new URLSearchParams({ ...params, jsoncallback: 'cb' });
-    const res = await app.inject({ method: 'GET', url: `/hxj.php/${endpoint}?${query}` });
-    expect(res.statusCode, res.body).toBe(200);
-    const wrapped = /^cb\(([\s\S]*)\)$/.exec(res.body);
-    expect(wrapped, res.body).not.toBeNull();
-    return JSON.parse(wrapped![1]) as unknown;
-  };
+export type TestShopOptions = Omit<ServerOptions, 'db'> & { controllers?: Controllers; db?: Database };
+
+/** A server on a freshly seeded in-memory database (or the one given). */
+export async function testShop(opts: TestShopOptions = {}): Promise<TestShop> {
+  const db = opts.db ?? seededDatabase();
+  const simulator = opts.settings?.paymentSimulator ?? true;
+  const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, simulator) : memoryKeys(simulator));
+  const now = opts.now ?? Date.now;
+  const app = await buildServer({ ...opts, db, keys, now });
+  const cookie = (userid: string) => `${SESSION_COOKIE}=${sessionValue(keys.session, { userId: Number(userid), issuedAt: Math.floor(now() / 1000) })}`;
   const one = <T = unknown>(sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as T;
   const found = <T>(what: string, value: T | undefined): T => {
     if (value === undefined) throw new Error(`the seed has no ${what}`);
@@ -56,13 +64,35 @@ export async function testShop(opts: { distDir?: string; controllers?: Controlle
     userid: userId(DEMO_ACCOUNTS[0].phone),
     shopid: String(one<number>('SELECT shop_id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone)),
   };
+  const headers = (as: Caller | undefined): Record<string, string> => {
+    const who = as === undefined ? customer.userid : as;
+    return who === null ? {} : { cookie: cookie(who) };
+  };
+  const call = async (endpoint: string, params: Record<string, string> = {}, as?: Caller) => {
+    const query = new URLSearchParams({ ...params, jsoncallback: 'cb' });
+    const res = await app.inject({ method: 'GET', url: `/hxj.php/${endpoint}?${query}`, headers: headers(as) });
+    expect(res.statusCode, res.body).toBe(200);
+    const wrapped = /^cb\(([\s\S]*)\)$/.exec(res.body);
+    expect(wrapped, res.body).not.toBeNull();
+    return JSON.parse(wrapped![1]) as unknown;
+  };
+  const post = async (endpoint: string, fields: Record<string, string>, as?: Caller) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/hxj.php/${endpoint}`,
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(as) },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    return JSON.parse(res.body) as unknown;
+  };
   const goodsId = (name: string) =>
     String(found(`goods ${name}`, one<number | undefined>('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?', customer.shopid, name)));
-  return { app, db, call, one, customer, userId, goodsId };
+  return { app, db, keys, call, post, cookie, one, customer, userId, goodsId };
 }
 
 export const login = (shop: TestShop, phone: string, password: string, clientid = '') =>
-  shop.call('home/User/checkUserPwd', { phone, password, clientid });
+  shop.call('home/User/checkUserPwd', { phone, password, clientid }, null);
 
 /**
  * A rush-buy order of the demo customer, placed with every parameter the app sends; the goods fields

@@ -34,6 +34,8 @@ export interface OrderRow {
   shipped_at: string | null;
   received_at: string | null;
   removed_at: string | null;
+  /** unix milliseconds: until when an unpaid order holds its stock; null when it holds none */
+  pay_deadline: number | null;
 }
 
 /** Orders the customer has not taken off the lists. */
@@ -73,28 +75,35 @@ export type KindListRow = Pick<
   'order_id' | 'good_type' | 'order_status' | 'is_pay' | 'goods_img' | 'goods_name' | 'shop_price' | 'market_price' | 'goods_count' | 'goods_two' | 'total' | 'coupon_price' | 'integral' | 'price'
 >;
 
-// Each pending list in placing order; the app draws them from the newest.
+// Each pending list holds the newest orders of its kind (at most a list's limit), in placing order; the
+// app draws them from the newest.
 const PAY_LIST_SQL = `
-  SELECT good_type, order_id, order_number, goods_id, goods_img, goods_name, shop_price, market_price, goods_count,
-         goods_two, total, COALESCE(CAST(coupon_id AS TEXT), '') AS coupon
-    FROM orders
-   WHERE user_id = ? AND ${LISTED} AND order_status = -2 AND is_pay <> 2 AND good_type IN (1, 2, 5)
+  SELECT * FROM (
+    SELECT good_type, order_id, order_number, goods_id, goods_img, goods_name, shop_price, market_price, goods_count,
+           goods_two, total, COALESCE(CAST(coupon_id AS TEXT), '') AS coupon
+      FROM orders
+     WHERE user_id = ? AND ${LISTED} AND order_status = -2 AND is_pay <> 2 AND good_type IN (1, 2, 5)
+     ORDER BY order_id DESC LIMIT ?)
    ORDER BY order_id`;
 
 // Paid (points: redeemed) or placed for cash on delivery, and shipped ones awaiting receipt.
 const RECEIPT_LIST_SQL = `
-  SELECT good_type, order_id, order_status, is_pay, goods_img, goods_name, shop_price, market_price, goods_count,
-         total, coupon_price, integral, price
-    FROM orders
-   WHERE user_id = ? AND ${LISTED} AND good_type IN (1, 2, 3, 5)
-     AND (order_status IN (1, 2) OR (order_status = -2 AND is_pay = 2))
+  SELECT * FROM (
+    SELECT good_type, order_id, order_status, is_pay, goods_img, goods_name, shop_price, market_price, goods_count,
+           total, coupon_price, integral, price
+      FROM orders
+     WHERE user_id = ? AND ${LISTED} AND good_type IN (1, 2, 3, 5)
+       AND (order_status IN (1, 2) OR (order_status = -2 AND is_pay = 2))
+     ORDER BY order_id DESC LIMIT ?)
    ORDER BY order_id`;
 
 // Points orders are not reviewed, nor team orders.
 const EVALUATE_LIST_SQL = `
-  SELECT good_type, order_id, goods_img, goods_name, shop_price, market_price, goods_count, total, coupon_price
-    FROM orders
-   WHERE user_id = ? AND ${LISTED} AND order_status = 3 AND good_type IN (1, 2, 5)
+  SELECT * FROM (
+    SELECT good_type, order_id, goods_img, goods_name, shop_price, market_price, goods_count, total, coupon_price
+      FROM orders
+     WHERE user_id = ? AND ${LISTED} AND order_status = 3 AND good_type IN (1, 2, 5)
+     ORDER BY order_id DESC LIMIT ?)
    ORDER BY order_id`;
 
 const KIND_PAGE_SQL = `
@@ -105,17 +114,17 @@ const KIND_PAGE_SQL = `
    ORDER BY order_id DESC
    LIMIT ? OFFSET ?`;
 
-/** The customer's orders awaiting payment (not those handed to cash on delivery), oldest first. */
-export const awaitingPayment = (db: Database, userId: number, origin: string): PayListRow[] =>
-  db.prepare<[number], PayListRow>(PAY_LIST_SQL).all(userId).map(pictured(origin));
+/** The customer's newest orders awaiting payment (not those handed to cash on delivery), oldest first. */
+export const awaitingPayment = (db: Database, userId: number, origin: string, limit: number): PayListRow[] =>
+  db.prepare<[number, number], PayListRow>(PAY_LIST_SQL).all(userId, limit).map(pictured(origin));
 
-/** Paid, redeemed or cash-on-delivery orders awaiting shipment, and shipped ones awaiting receipt, oldest first. */
-export const awaitingReceipt = (db: Database, userId: number, origin: string): ReceiptListRow[] =>
-  db.prepare<[number], ReceiptListRow>(RECEIPT_LIST_SQL).all(userId).map(pictured(origin));
+/** The newest paid, redeemed or cash-on-delivery orders awaiting shipment, and shipped ones awaiting receipt, oldest first. */
+export const awaitingReceipt = (db: Database, userId: number, origin: string, limit: number): ReceiptListRow[] =>
+  db.prepare<[number, number], ReceiptListRow>(RECEIPT_LIST_SQL).all(userId, limit).map(pictured(origin));
 
-/** Received orders awaiting the customer's review, oldest first. */
-export const awaitingReview = (db: Database, userId: number, origin: string): EvaluateListRow[] =>
-  db.prepare<[number], EvaluateListRow>(EVALUATE_LIST_SQL).all(userId).map(pictured(origin));
+/** The newest received orders awaiting the customer's review, oldest first. */
+export const awaitingReview = (db: Database, userId: number, origin: string, limit: number): EvaluateListRow[] =>
+  db.prepare<[number, number], EvaluateListRow>(EVALUATE_LIST_SQL).all(userId, limit).map(pictured(origin));
 
 /** One page (from 1) of the customer's orders of one kind, newest first. */
 export const pageOfKind = (db: Database, userId: number, kind: number, page: number, pageSize: number, origin: string): KindListRow[] =>
@@ -174,6 +183,17 @@ export const orderDetail = (db: Database, id: number | null, origin: string) => 
 export const pointsOrderDetail = (db: Database, id: number | null, origin: string) =>
   oneOrder<PointsOrderDetail>(db, POINTS_DETAIL_SQL, id, origin);
 
+/** The customer an order belongs to, by its id or its number; null for no such order. */
+export const ownerOfOrder = (db: Database, id: number | null): number | null =>
+  id === null ? null : (db.prepare<[number], number>('SELECT user_id FROM orders WHERE order_id = ?').pluck().get(id) ?? null);
+
+export const ownerOfOrderNumber = (db: Database, orderNumber: string): number | null =>
+  orderNumber === '' ? null : (db.prepare<[string], number>('SELECT user_id FROM orders WHERE order_number = ?').pluck().get(orderNumber) ?? null);
+
+/** An order by its number, listed or not. */
+export const orderByNumber = (db: Database, orderNumber: string): OrderRow | undefined =>
+  db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_number = ?').get(orderNumber);
+
 /** A listed order by its number, of one of the given kinds. */
 export function listedByNumber(db: Database, orderNumber: string, kinds: readonly number[]): OrderRow | undefined {
   const marks = kinds.map(() => '?').join(', ');
@@ -213,25 +233,55 @@ export function piecesBoughtToday(db: Database, userId: number, goodsId: number)
 
 // ---- placing and moving orders ----
 
-/** A new order: one goods item, with the consignee and address copied in. */
+/** A new order: one goods item, with the consignee and address copied in; its number is given at insertion. */
 export type NewOrder = Pick<
   OrderRow,
-  | 'order_number' | 'user_id' | 'shop_id' | 'good_type' | 'order_status' | 'is_pay' | 'goods_id' | 'goods_name' | 'goods_img'
-  | 'goods_count' | 'shop_price' | 'market_price' | 'total' | 'postage' | 'name' | 'phone' | 'province' | 'city' | 'town' | 'address'
+  | 'user_id' | 'shop_id' | 'good_type' | 'order_status' | 'is_pay' | 'goods_id' | 'goods_name' | 'goods_img' | 'goods_count'
+  | 'shop_price' | 'market_price' | 'total' | 'postage' | 'name' | 'phone' | 'province' | 'city' | 'town' | 'address' | 'pay_deadline'
 >;
 
-/** Writes a new order and gives its id. */
-export function insertOrder(db: Database, o: NewOrder): number {
-  const row = db
-    .prepare(
-      `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name,
-         goods_img, goods_count, shop_price, market_price, total, postage, name, phone, province, city, town, address)
-       VALUES (@order_number, @user_id, @shop_id, @good_type, @order_status, @is_pay, @goods_id, @goods_name,
-         @goods_img, @goods_count, @shop_price, @market_price, @total, @postage, @name, @phone, @province, @city, @town, @address)`,
-    )
-    .run(o);
-  return Number(row.lastInsertRowid);
+/** How often a new number is drawn when the one drawn is taken, before the order is refused. */
+const NUMBER_TRIES = 20;
+
+/**
+ * Writes a new order under a number of `nextNumber` that no other order has: a number already taken
+ * is drawn again. Gives the order's id and number, or null when no free number came up.
+ */
+export function insertOrder(db: Database, o: NewOrder, nextNumber: () => string): { orderId: number; orderNumber: string } | null {
+  const insert = db.prepare(
+    `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name,
+       goods_img, goods_count, shop_price, market_price, total, postage, name, phone, province, city, town, address, pay_deadline)
+     VALUES (@order_number, @user_id, @shop_id, @good_type, @order_status, @is_pay, @goods_id, @goods_name,
+       @goods_img, @goods_count, @shop_price, @market_price, @total, @postage, @name, @phone, @province, @city, @town, @address,
+       @pay_deadline)
+     ON CONFLICT (order_number) DO NOTHING`,
+  );
+  for (let i = 0; i < NUMBER_TRIES; i += 1) {
+    const orderNumber = nextNumber();
+    const row = insert.run({ ...o, order_number: orderNumber });
+    if (row.changes > 0) return { orderId: Number(row.lastInsertRowid), orderNumber };
+  }
+  return null;
 }
+
+/** The customer's orders awaiting payment, of every kind (those handed to cash on delivery aside). */
+export const unpaidCount = (db: Database, userId: number): number =>
+  db
+    .prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = -2 AND is_pay = 0 AND ${LISTED}`)
+    .pluck()
+    .get(userId) ?? 0;
+
+/** Unpaid orders whose hold ran out by `now`. */
+export const overdueUnpaid = (db: Database, now: number): Array<Pick<OrderRow, 'order_id' | 'good_type'>> =>
+  db
+    .prepare<[number], Pick<OrderRow, 'order_id' | 'good_type'>>(
+      'SELECT order_id, good_type FROM orders WHERE order_status = -2 AND is_pay = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?',
+    )
+    .all(now);
+
+/** Cancels an order that is still unpaid; false when it no longer is. */
+export const cancelUnpaid = (db: Database, id: number): boolean =>
+  db.prepare('UPDATE orders SET order_status = 0 WHERE order_id = ? AND order_status = -2 AND is_pay = 0').run(id).changes > 0;
 
 /** Where a customer's move takes an order. */
 const MOVED_TO = {

@@ -10,17 +10,19 @@ export interface ReviewRow {
 }
 
 /**
- * A goods item's reviews, oldest first. Goods of each way of buying are numbered apart, so the kind
- * (`good_type`) tells which item the number names.
+ * A goods item's newest reviews (at most `limit`), oldest first. Goods of each way of buying are
+ * numbered apart, so the kind (`good_type`) tells which item the number names.
  */
-export const goodsReviews = (db: Database, kind: number, goodsId: number): ReviewRow[] =>
+export const goodsReviews = (db: Database, kind: number, goodsId: number, limit: number): ReviewRow[] =>
   db
-    .prepare<[number, number], ReviewRow>(
-      `SELECT e.id, u.headpic, u.nickname AS user_name, e.evaluate_content, e.add_time
-         FROM evaluations e JOIN users u ON u.id = e.user_id
-        WHERE e.good_type = ? AND e.goods_id = ? ORDER BY e.add_time, e.id`,
+    .prepare<[number, number, number], ReviewRow>(
+      `SELECT * FROM (
+         SELECT e.id, u.headpic, u.nickname AS user_name, e.evaluate_content, e.add_time
+           FROM evaluations e JOIN users u ON u.id = e.user_id
+          WHERE e.good_type = ? AND e.goods_id = ? ORDER BY e.add_time DESC, e.id DESC LIMIT ?)
+        ORDER BY add_time, id`,
     )
-    .all(kind, goodsId);
+    .all(kind, goodsId, limit);
 
 /** The pictures attached to a review, in the order they were added: paths with a leading slash. */
 export const reviewPictures = (db: Database, reviewId: number): string[] =>

@@ -39,6 +39,12 @@ const PROFILE_SQL = `
     LEFT JOIN regions p ON p.id = c.parent_id
    WHERE u.id = ?`;
 
+/** The account a login cookie names, while logins issued at `issuedAt` still count for it. */
+export const sessionCustomer = (db: Database, userId: number, issuedAt: number): { id: number; phone: string } | undefined =>
+  db
+    .prepare<[number, number], { id: number; phone: string }>('SELECT id, phone FROM users WHERE id = ? AND sessions_from <= ?')
+    .get(userId, issuedAt);
+
 export const phoneTaken = (db: Database, phone: string): boolean =>
   db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
 

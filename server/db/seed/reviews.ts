@@ -34,8 +34,8 @@ export function seedReviews(db: Database): void {
   const user = db.prepare('INSERT INTO users (phone, pwd_hash, pwd_salt, nickname, headpic, shop_id) VALUES (?, ?, ?, ?, ?, ?)');
   const reviewerIds = REVIEWERS.map((r) => {
     const { hash, salt } = hashPasswordSync(randomBytes(18).toString('hex'));
-    // the avatar path is kept without its leading slash
-    const headpic = r.avatar === '' ? '' : addPicture(`Uploads/head/${r.phone}.svg`, 200, 200, r.avatar, r.nickname.slice(0, 1)).slice(1);
+    // the avatar path is kept without its leading slash; it names no phone, as reviews show it to everyone
+    const headpic = r.avatar === '' ? '' : addPicture(`Uploads/head/neighbour-${REVIEWERS.indexOf(r) + 1}.svg`, 200, 200, r.avatar, r.nickname.slice(0, 1)).slice(1);
     return user.run(r.phone, hash, salt, r.nickname, headpic, shop.id).lastInsertRowid;
   });
 

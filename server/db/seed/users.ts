@@ -23,7 +23,7 @@ export function seedUsers(db: Database): void {
   DEMO_ACCOUNTS.forEach((a, i) => {
     const { hash, salt } = hashPasswordSync(a.password);
     // the avatar path is kept without its leading slash
-    const headpic = i === 0 ? addPicture(`Uploads/head/${a.phone}.svg`, 200, 200, '#5b8def', a.nickname.slice(0, 1)).slice(1) : '';
+    const headpic = i === 0 ? addPicture(`Uploads/head/customer-${i + 1}.svg`, 200, 200, '#5b8def', a.nickname.slice(0, 1)).slice(1) : '';
     user.run(a.phone, hash, salt, a.nickname, headpic, a.shop === null ? null : shopId.get(a.shop));
   });
 }

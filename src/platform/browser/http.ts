@@ -8,8 +8,8 @@ export function browserHttp(): HttpClient {
   return {
     async get(url) {
       try {
-        // the shop server identifies customers by parameters only: no cookies, nothing cached
-        return await toResponse(await fetch(url, { credentials: 'omit', cache: 'no-store' }));
+        // the login cookie goes along to the shop server of the page's own origin (and to no other); nothing cached
+        return await toResponse(await fetch(url, { credentials: 'same-origin', cache: 'no-store' }));
       } catch {
         return { status: 0, text: '' };
       }
@@ -21,7 +21,7 @@ export function browserHttp(): HttpClient {
         const res = await fetch(url, {
           method: 'POST',
           body,
-          credentials: 'omit',
+          credentials: 'same-origin',
           cache: 'no-store',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           signal: controller.signal,

@@ -38,7 +38,7 @@ describe('readStatement', () => {
 
 describe('payment simulator', () => {
   const simulator = (server: FakeServer, confirm: boolean, shown: unknown[] = []) =>
-    paymentSimulator(server, () => 'http://shop.test/wxpay/notify', async (p) => {
+    paymentSimulator(server, () => 'http://shop.test/paysim/pay', async (p) => {
       shown.push(p);
       return confirm;
     });
@@ -47,21 +47,21 @@ describe('payment simulator', () => {
     expect(await simulator(new FakeServer(), true).channels()).toEqual({ ok: true, channels: [channel] });
   });
 
-  it('a confirmed payment sends the prepared fields back to the shop server and succeeds when it accepts', async () => {
-    const server = new FakeServer().on('wxpay/notify', raw('SUCCESS'));
+  it('a confirmed payment hands the prepared fields to the provider and succeeds when it carries it out', async () => {
+    const server = new FakeServer().on('paysim/pay', raw('SUCCESS'));
     const shown: unknown[] = [];
     const result = await simulator(server, true, shown).request(channel, JSON.stringify(PREPARED));
     expect(result).toEqual({ ok: true });
     expect(shown).toEqual([expect.objectContaining({ amount: '37.50', body: '东北五常大米 5kg' })]);
-    expect(server.requests.map((r) => [r.method, r.endpoint, r.params])).toEqual([['POST', 'wxpay/notify', Object.entries(PREPARED)]]);
+    expect(server.requests.map((r) => [r.method, r.endpoint, r.params])).toEqual([['POST', 'paysim/pay', Object.entries(PREPARED)]]);
   });
 
-  it('a notice the shop server refuses is a failed payment', async () => {
-    const server = new FakeServer().on('wxpay/notify', raw('FAIL', 400));
-    expect(await simulator(server, true).request(channel, JSON.stringify(PREPARED))).toEqual({ ok: false, message: 'FAIL' });
+  it('a payment the provider refuses is a failed payment with its reason', async () => {
+    const server = new FakeServer().on('paysim/pay', raw('支付单已过期', 400));
+    expect(await simulator(server, true).request(channel, JSON.stringify(PREPARED))).toEqual({ ok: false, message: '支付单已过期' });
   });
 
-  it('a cancelled payment tells the shop server nothing', async () => {
+  it('a cancelled payment tells the provider nothing', async () => {
     const server = new FakeServer();
     expect(await simulator(server, false).request(channel, JSON.stringify(PREPARED))).toEqual({ ok: false, message: '用户取消' });
     expect(server.requests).toEqual([]);

@@ -19,7 +19,7 @@ interface NativeShell {
   payment?: NativePayment;
 }
 
-const NOTICE_TIMEOUT_MS = 10000;
+const PAY_TIMEOUT_MS = 10000;
 
 /**
  * Inside a native shell the real channels; in a plain browser the payment simulator. The shell's
@@ -30,7 +30,7 @@ export function browserPayment(
   apiRoot: () => string,
   shell: () => NativeShell | undefined = () => (window as unknown as { plus?: NativeShell }).plus,
 ): PaymentService {
-  const simulator = paymentSimulator(http, () => `${apiRoot()}/wxpay/notify`, showPaymentSheet);
+  const simulator = paymentSimulator(http, () => `${apiRoot()}/paysim/pay`, showPaymentSheet);
   let native: { module: NativePayment; service: PaymentService } | null = null;
   const current = (): PaymentService => {
     const module = shell()?.payment;
@@ -78,11 +78,12 @@ export type PaymentSheet = (payment: SimulatedPayment) => Promise<boolean>;
 export const SIMULATED_CHANNEL: PaymentChannel = { id: 'wxpay', description: '微信支付' };
 
 /**
- * Plays WeChat Pay for the demo shop server: shows the amount, and on "确认支付" sends the shop server
- * the payment notice a provider would, with the prepared parameters the server signed. Only the server
- * marks the order paid, and only for parameters it prepared itself; a refused notice is a failed payment.
+ * Plays the WeChat app for the demo shop server: shows the amount, and on "确认支付" hands the prepared
+ * parameters to the simulated payment provider beside the shop server, as the WeChat app hands them to
+ * WeChat Pay. The provider carries out the payment and tells the shop by a notice of its own; a payment
+ * the provider refuses is a failed payment.
  */
-export function paymentSimulator(http: HttpClient, notifyUrl: () => string, sheet: PaymentSheet): PaymentService {
+export function paymentSimulator(http: HttpClient, payUrl: () => string, sheet: PaymentSheet): PaymentService {
   return {
     async channels() {
       return { ok: true, channels: [SIMULATED_CHANNEL] };
@@ -94,7 +95,7 @@ export function paymentSimulator(http: HttpClient, notifyUrl: () => string, shee
       if (!(await sheet(read.payment))) return { ok: false, message: '用户取消' };
       const body = new URLSearchParams(read.payment.fields).toString();
       try {
-        const res = await http.postForm(notifyUrl(), body, NOTICE_TIMEOUT_MS);
+        const res = await http.postForm(payUrl(), body, PAY_TIMEOUT_MS);
         if (res.status === 200 && res.text.trim() === 'SUCCESS') return { ok: true };
         return { ok: false, message: res.text.trim() || `HTTP ${res.status}` };
       } catch {

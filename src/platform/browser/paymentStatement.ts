@@ -7,7 +7,7 @@ export interface SimulatedPayment {
   amount: string;
   /** what is being paid for, '' when the server named nothing */
   body: string;
-  /** every prepared field as text, handed back to the shop server unchanged in the payment notice */
+  /** every prepared field as text, handed to the payment provider unchanged */
   fields: Array<[string, string]>;
 }
 

@@ -8,4 +8,5 @@ export const REFUSALS = {
   notNewer: { code: 6, message: '资源包版本不比已安装的新' },
   storage: { code: 7, message: '资源包无法写入存储' },
   noKey: { code: 8, message: '本应用未配置资源包公钥' },
+  tooLarge: { code: 9, message: '资源包过大' },
 } as const;

@@ -1,6 +1,6 @@
-import { unzipSync } from 'fflate';
 import { compareVersions, fromBase64, MANIFEST, parseManifest, SIGNATURE, toHex } from './format';
 import { REFUSALS } from './refusals';
+import { readZip } from './unzip';
 
 export type Refusal = { ok: false; code: number; message: string };
 export interface CheckedPackage {
@@ -26,9 +26,9 @@ async function importKey(subtle: SubtleCrypto, spkiBase64: string): Promise<Cryp
 }
 
 /**
- * Everything the installer checks before it writes anything: a zip, a signature by our key over the
- * manifest, the manifest's shape, every file's hash (and no file the manifest leaves out), and a
- * version above the installed one.
+ * Everything the installer checks before it writes anything: a zip within the size limits (checked
+ * while it is read, see unzip.ts), a signature by our key over the manifest, the manifest's shape,
+ * every file's hash (and no file the manifest leaves out), and a version above the installed one.
  */
 export async function checkPackage(
   bytes: Uint8Array,
@@ -36,15 +36,12 @@ export async function checkPackage(
   installedVersion: string,
   subtle: SubtleCrypto,
 ): Promise<CheckedPackage | Refusal> {
-  let entries: Record<string, Uint8Array>;
-  try {
-    entries = unzipSync(bytes);
-  } catch {
-    return refuse(REFUSALS.notPackage);
-  }
-  const manifestBytes = entries[MANIFEST];
+  const zip = readZip(bytes);
+  if (!zip.ok) return refuse(zip.reason === 'tooLarge' ? REFUSALS.tooLarge : REFUSALS.notPackage);
+  const entries = zip.entries;
+  const manifestBytes = entries.get(MANIFEST);
   if (!manifestBytes) return refuse(REFUSALS.badManifest);
-  const sigBytes = entries[SIGNATURE];
+  const sigBytes = entries.get(SIGNATURE);
   if (!sigBytes || sigBytes.length === 0) return refuse(REFUSALS.unsigned);
 
   const key = await importKey(subtle, publicKey);
@@ -59,8 +56,8 @@ export async function checkPackage(
   if (!manifest) return refuse(REFUSALS.badManifest);
 
   const files = new Map<string, Uint8Array>();
-  for (const [path, data] of Object.entries(entries)) {
-    if (path === MANIFEST || path === SIGNATURE || path.endsWith('/')) continue;
+  for (const [path, data] of entries) {
+    if (path === MANIFEST || path === SIGNATURE) continue;
     const want = Object.hasOwn(manifest.files, path) ? manifest.files[path] : undefined;
     if (want === undefined || toHex(await subtle.digest('SHA-256', plain(data))) !== want) return refuse(REFUSALS.hashMismatch);
     files.set(path, data);

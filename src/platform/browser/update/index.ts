@@ -3,6 +3,7 @@ import { version as BUILT_VERSION } from '../../../../package.json';
 import { compareVersions } from '../../../shared/package/format';
 import { cacheStore, type PackageStore } from './store';
 import { REFUSALS } from '../../../shared/package/refusals';
+import { PACKAGE_LIMITS } from '../../../shared/package/unzip';
 
 export { BUILT_VERSION };
 
@@ -15,6 +16,28 @@ export function downloadName(url: string): string {
     name = '';
   }
   return /^[\w.-]{1,100}$/.test(name) ? name : 'package.wgt';
+}
+
+/**
+ * The answer's body, or null when it is longer than a package can be: a zip holds its files at most
+ * as large as they are inflated, so nothing longer than the inflated limit is read into memory.
+ */
+async function boundedBody(res: Response, limit: number): Promise<Blob | null> {
+  if (Number(res.headers.get('content-length') ?? 0) > limit) return null;
+  if (!res.body) return res.blob();
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return new Blob(parts as BlobPart[]);
+    length += value.length;
+    if (length > limit) {
+      await reader.cancel();
+      return null;
+    }
+    parts.push(value);
+  }
 }
 
 export interface PackageDevice {
@@ -45,7 +68,9 @@ export function packageService(device: PackageDevice, builtVersion = BUILT_VERSI
       if (res.status !== 200) return { status: res.status, file };
       try {
         if (!device.store) throw new Error('no storage');
-        await device.store.saveDownload(file, await res.blob());
+        const body = await boundedBody(res, PACKAGE_LIMITS.totalBytes);
+        if (!body) throw new Error('larger than a package can be');
+        await device.store.saveDownload(file, body);
       } catch {
         // the file is not in the folder: report it as a failed download
         return { status: 0, file };

@@ -1,0 +1,51 @@
+import { describe, it } from 'vitest';
+import { expect, loggedInHome, openGoodsFromHome, topScreen, useJourney } from './harness';
+
+describe('the page\'s Content-Security-Policy', () => {
+  const j = useJourney();
+
+  it('the app\'s screens load and work under it with nothing refused', async () => {
+    const { page, server } = j;
+    const res = await page.reload();
+    const policy = res?.headers()['content-security-policy'] ?? '';
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toMatch(/unsafe/);
+    expect(res?.headers()['referrer-policy']).toBe('no-referrer');
+
+    await loggedInHome(page);
+    const goods = await openGoodsFromHome(page, '东北五常大米 5kg');
+    // the description's picture and the goods pictures come from the shop server
+    await expect.poll(() => goods.locator('.miao-desc__body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.goBack();
+    await topScreen(page, 'index').locator('.van-tabbar-item').filter({ hasText: '村抢购' }).click();
+    const catalogue = topScreen(page, 'cunqianggou');
+    await catalogue.getByRole('button', { name: '生鲜果蔬' }).click();
+    await expect.poll(() => catalogue.locator('.cqg-item img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await catalogue.locator('.van-tabbar-item').filter({ hasText: '我的' }).click();
+    await topScreen(page, 'personal').getByText('查看全部订单').click();
+    await topScreen(page, 'order_list').locator('.order-card').first().waitFor();
+    // the icons are Vant's own font, inlined: nothing is fetched from another site
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].map((f) => `${f.family}: ${f.status}`);
+    });
+    expect(fonts).toContain('vant-icon: loaded');
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
+  });
+
+  it('refuses a script the page did not load from its own files', async () => {
+    const { page } = j;
+    await topScreen(page, 'login').waitFor();
+    j.refusalsExpected.push(/script-src|inline script/);
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      await new Promise((r) => setTimeout(r, 50));
+      return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.hxjViolations ?? [])).toContainEqual(expect.stringMatching(/^script-src-elem refused inline/));
+  });
+});

@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../db/seed/users';
+import { testShop, type Caller, type TestShop } from '../testing/shop';
+import { controllers } from './index';
+import { allEndpoints } from './registry';
+
+let shop: TestShop;
+beforeEach(async () => {
+  shop = await testShop();
+});
+
+type Fields = Record<string, string>;
+const [me, other] = DEMO_ACCOUNTS;
+const order = (goods: string) => shop.db.prepare('SELECT order_id, order_number, goods_id FROM orders WHERE goods_name = ?').get(goods) as {
+  order_id: number;
+  order_number: string;
+  goods_id: number;
+};
+const orderId = (goods: string) => String(order(goods).order_id);
+
+/**
+ * Every endpoint of one customer's data, with parameters that name the demo customer and their orders
+ * and that make the endpoint do its work for them (a row may first set up what that work needs). A new
+ * customer endpoint joins by adding its row.
+ */
+const OWN_REQUESTS: Record<string, () => Fields> = {
+  'get User/personal': () => ({ userid: shop.customer.userid }),
+  'get User/saveDetailed': () => ({ userid: shop.customer.userid, detailed: '禾溪村 3组 12号' }),
+  'get User/orderDetail': () => ({ order_id: orderId('红心猕猴桃 12个装') }),
+  'get User/getOrderDetail': () => ({ order_id: orderId('农家土蜂蜜 500g') }),
+  'get User/getPayOrderList': () => ({ user_id: shop.customer.userid }),
+  'get User/getGoodOrderList': () => ({ user_id: shop.customer.userid }),
+  'get User/getEvalOrderList': () => ({ user_id: shop.customer.userid }),
+  'get User/cancelOrder': () => ({ id: orderId('红心猕猴桃 12个装') }),
+  'get User/confirmOrder': () => ({ id: orderId('古法压榨花生油 1.8L') }),
+  'get User/removeOrder': () => ({ id: orderId('手工挂面 2kg') }),
+  'post User/evaluateOrder': () => {
+    const o = order('高山云雾绿茶 250g');
+    return { title: '好茶', userid: shop.customer.userid, goods_id: String(o.goods_id), order_id: String(o.order_id) };
+  },
+  'get User/addOrder': () => ({
+    userid: shop.customer.userid,
+    goods_id: shop.goodsId('古法压榨花生油 1.8L'),
+    shop_id: shop.customer.shopid,
+    goods_count: '1',
+  }),
+  'get Miao/miaoAction': () => ({
+    userid: shop.customer.userid,
+    shopid: shop.customer.shopid,
+    goodid: shop.goodsId('古法压榨花生油 1.8L'),
+    goodprice: '45.80',
+    count: '1',
+  }),
+  'get Shan/user_cart_count': () => ({ user_id: shop.customer.userid }),
+  'get Shan/orderListAll': () => ({ user_id: shop.customer.userid, good_type: '2', page: '1' }),
+  'get Shan/cancelOrder': () => ({ order_id: orderId('挂面 1kg') }),
+  'get Shan/confirmOrder': () => ({ order_id: orderId('卷纸 10卷') }),
+  'get Shan/removeOrder': () => ({ order_id: orderId('食用盐 400g') }),
+  'get Shan/orderToDeliveryPay': () => {
+    const o = order('挂面 1kg');
+    return { shop_id: shop.customer.shopid, order_id: String(o.order_id), storeNo: 'S1001', Id: String(o.goods_id) };
+  },
+  'get Vip/confirmVip': () => ({ phone: me.phone }),
+  'get Vip/integral': () => {
+    // every seeded receipt was credited: the customer receives one more
+    shop.db.prepare('UPDATE orders SET order_status = 3 WHERE order_id = ?').run(orderId('卷纸 10卷'));
+    return { phone: me.phone, integral: '16.9' };
+  },
+  'get Integral/integralOrderInfo': () => ({ order_id: orderId('竹制砧板') }),
+  'get Integral/confirmOrder': () => ({ order_id: orderId('竹制砧板'), act: '1' }),
+  'get WxPay/wx_pay': () => ({ out_trade_no: order('红心猕猴桃 12个装').order_number, spbill_create_ip: '127.0.0.1', goods_type: '1' }),
+};
+
+const bound = allEndpoints(controllers).filter((e) => e.endpoint.binding !== null);
+
+async function request(key: string, fields: Fields, as: Caller): Promise<unknown> {
+  const [method, path] = key.split(' ');
+  return method === 'post' ? shop.post(`home/${path}`, fields, as) : shop.call(`home/${path}`, fields, as);
+}
+
+describe('customer endpoints act for the logged-in customer only', () => {
+  it('every endpoint of one customer\'s data has its row here', () => {
+    expect(Object.keys(OWN_REQUESTS).sort()).toEqual(bound.map((e) => `${e.method} ${e.path}`).sort());
+  });
+
+  it.each(bound.map((e) => [`${e.method} ${e.path}`, e.endpoint.binding!.refused] as const))(
+    '%s: without a login or as another customer it answers %j and changes nothing; for the customer it works',
+    async (key, refused) => {
+      const fields = OWN_REQUESTS[key]();
+      const before = shop.db.serialize();
+      for (const as of [null, shop.userId(other.phone)]) {
+        expect(await request(key, fields, as), `as ${as}`).toEqual(refused);
+        expect(shop.db.serialize().equals(before), `as ${as}`).toBe(true);
+      }
+      expect(await request(key, fields, shop.customer.userid)).not.toEqual(refused);
+    },
+  );
+
+  it('naming themselves does not let another customer act on the demo customer\'s order', async () => {
+    const fields: Fields = { ...OWN_REQUESTS['post User/evaluateOrder'](), userid: shop.userId(other.phone) };
+    expect(await shop.post('home/User/evaluateOrder', fields, shop.userId(other.phone))).toBe(0);
+    expect(shop.one('SELECT order_status FROM orders WHERE order_id = ?', fields.order_id)).toBe(3);
+  });
+});
+
+describe('the login cookie', () => {
+  const personal = (cookie?: string) =>
+    shop.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${shop.customer.userid}&jsoncallback=cb`, headers: cookie ? { cookie } : {} });
+
+  it('is set by a successful login only: HttpOnly, SameSite=Strict, for a year', async () => {
+    const query = (password: string) => `/hxj.php/home/User/checkUserPwd?phone=${me.phone}&password=${password}&clientid=&jsoncallback=cb`;
+    const wrong = await shop.app.inject({ method: 'GET', url: query('654321') });
+    expect(wrong.headers['set-cookie']).toBeUndefined();
+    const right = await shop.app.inject({ method: 'GET', url: query(me.password) });
+    const set = String(right.headers['set-cookie']);
+    expect(set).toMatch(/^hxj_customer=[^;]+; Max-Age=31536000; Path=\/; HttpOnly; SameSite=Strict$/);
+    const res = await personal(set.split(';')[0]);
+    expect(res.body).toContain(`"user_id":${shop.customer.userid}`);
+  });
+
+  it('is renewed when used a day after it was set, and no longer counts after a year', async () => {
+    let now = Date.UTC(2025, 0, 1);
+    const clocked = await testShop({ now: () => now });
+    const cookie = clocked.cookie(clocked.customer.userid);
+    const ask = () =>
+      clocked.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${clocked.customer.userid}&jsoncallback=cb`, headers: { cookie } });
+    expect((await ask()).headers['set-cookie']).toBeUndefined();
+    now += 25 * 3600_000;
+    const renewed = await ask();
+    expect(renewed.body).not.toBe('cb(null)');
+    expect(String(renewed.headers['set-cookie'])).toMatch(/^hxj_customer=.+Max-Age=31536000/);
+    now += 365 * 24 * 3600_000;
+    expect((await ask()).body).toBe('cb(null)');
+  });
+
+  it.each([
+    ['a forged signature', () => shop.cookie(shop.customer.userid).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))],
+    ['another user id under the same signature', () => shop.cookie(shop.customer.userid).replace(/=\d+\./, `=${shop.userId(other.phone)}.`)],
+    ['another server\'s cookie', async () => (await testShop()).cookie(shop.customer.userid)],
+    ['no value', () => 'hxj_customer='],
+  ])('%s counts as no login', async (_case, cookie) => {
+    expect((await personal(await cookie())).body).toBe('cb(null)');
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * The most the shop takes in: request bodies, and the texts it stores from a customer, counted in
+ * characters. A request over a limit is refused as the endpoint refuses anything else it cannot take.
+ */
+export const LIMITS = {
+  /** a form POST's body, in bytes */
+  formBody: 16 * 1024,
+  /** the avatar upload's body (a scaled JPEG as a base64 data address), in bytes */
+  avatarBody: 256 * 1024,
+  /** a review's text */
+  reviewText: 500,
+  /** the typed delivery address line */
+  addressLine: 200,
+  /** the push-service client id a login names */
+  clientId: 128,
+  /** a phone number as a login names it */
+  phone: 32,
+} as const;
+
+/** The most records a list answer carries: the newest ones. */
+export const LIST_MAX = 100;
+
+/** Characters as a customer counts them: a Chinese character or an emoji is one. */
+export const textLength = (text: string): number => Array.from(text).length;

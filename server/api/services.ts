@@ -1,0 +1,16 @@
+import type { ServerKeys } from '../lib/keys';
+import type { PaymentProvider } from '../payments/provider';
+import type { LoginGuard } from './logins';
+import type { ServerSettings } from '../settings';
+
+/** What the server runs beside the database, made once by buildServer and handed to every action. */
+export interface ShopServices {
+  /** the server's clock, milliseconds; tests set it */
+  now(): number;
+  settings: ServerSettings;
+  keys: ServerKeys;
+  /** the provider the shop prepares WeChat payments with; null when there is none (the simulator is off) */
+  payments: PaymentProvider | null;
+  /** what password logins may cost */
+  logins: LoginGuard;
+}
