@@ -9,13 +9,13 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
 import type { Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFeedback } from './fakes';
+import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 export const API_ROOT = 'http://shop.test';
 export const IP_LOOKUP_HOST = 'http://ip.test';
 
-/** Apps still mounted; the test setup unmounts them so their timers stop. */
-export const mountedApps = new Set<VueWrapper>();
+/** Apps still mounted; the test setup unmounts them so their timers stop, and fails a test that left faults unclaimed. */
+export const mountedApps = new Map<VueWrapper, RecordingFaults>();
 
 // captured before a test fakes the timers: flushing must not depend on them
 const realImmediate = globalThis.setImmediate;
@@ -44,6 +44,8 @@ export interface Harness {
   server: FakeServer;
   storage: FakeStorage;
   feedback: RecordingFeedback;
+  /** faults the app caught; a test that expects some takes them (`faults.take()`), any left over fail it */
+  faults: RecordingFaults;
   nav: Navigator;
   backKey: FakeBackKey;
   packages: FakePackages;
@@ -69,6 +71,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const server = o.server ?? new FakeServer();
   const storage = new FakeStorage(o.storage);
   const feedback = new RecordingFeedback();
+  const faults = new RecordingFaults();
   const backKey = new FakeBackKey();
   const packages = o.packages ?? new FakePackages();
   const payment = o.payment ?? new FakePayment();
@@ -77,10 +80,11 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const services: AppServices = {
     platform,
     settings: { apiRoot: API_ROOT, ipLookupHost: IP_LOOKUP_HOST, updateKey: '' },
-    api: new ApiClient(server, API_ROOT),
+    api: new ApiClient(server, API_ROOT, { faults }),
     session: new SessionStore(storage),
     nav,
     feedback,
+    faults,
   };
 
   let loading = 0;
@@ -107,7 +111,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   for (const name of o.beneath ?? []) open(name);
   open(o.screen ?? 'index', o.extras ?? {});
   const wrapper = mount(AppRoot, { props: { services, registry }, attachTo: document.body });
-  mountedApps.add(wrapper);
+  mountedApps.set(wrapper, faults);
 
   async function flush() {
     // screen modules load for real (the first load of one is slow); answers settle in a few ticks
@@ -140,6 +144,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     server,
     storage,
     feedback,
+    faults,
     nav,
     backKey,
     packages,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { mountApp } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
-import { usePaging } from './paging';
+import { usePaging, type PageDone } from './paging';
+import { ApiClient } from '../api/ApiClient';
 import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
@@ -70,15 +71,19 @@ describe('navigation', () => {
     expect(h.names()).toEqual(['index']);
   });
 
-  it('an answer for a screen that was reloaded or closed is dropped', async () => {
+  it('a screen that was reloaded or closed lets go of its requests: aborted, their answers never handled', async () => {
     const server = new FakeServer().hold('home/User/personal');
     const h = await mountApp({ screen: 'farm', storage: session, server });
     const seen: unknown[] = [];
     const screenApi = h.services.api.scoped();
-    screenApi.call('home/User/personal', {}, (a) => seen.push(a));
+    screenApi.call('home/User/personal', {}, (a) => seen.push(a), () => seen.push('failure'));
     screenApi.dispose();
-    server.release('home/User/personal', { ok: 1 });
     await h.flush();
+    expect(server.aborted.map((r) => r.endpoint)).toEqual(['home/User/personal']);
+    expect(server.held).toEqual([]);
+    // and asks nothing more
+    screenApi.call('home/User/personal', {}, (a) => seen.push(a));
+    expect(server.sent('home/User/personal')).toHaveLength(1);
     expect(seen).toEqual([]);
   });
 
@@ -138,14 +143,18 @@ describe('paging', () => {
     const asked: number[] = [];
     const log: string[] = [];
     const p = usePaging({
+      api: new ApiClient(new FakeServer(), 'http://shop.test'),
       delay: 100,
       rearm,
-      more: (page, done) => {
+      more: (page, _api, done) => {
         asked.push(page);
         done(answers.shift());
       },
       clear: () => log.push('clear'),
-      first: () => log.push('first'),
+      first: (_api, done) => {
+        log.push('first');
+        done([]);
+      },
     });
     const pull = () => {
       p.pullUp();
@@ -180,6 +189,50 @@ describe('paging', () => {
     pull();
     expect(asked).toEqual([2, 2]);
     expect(p.state.finished).toBe(false);
+  });
+
+  /** A pager whose answers the test gives by hand, in any order. */
+  function heldPager() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const open: Array<{ what: string; done: PageDone }> = [];
+    const p = usePaging({
+      api: new ApiClient(new FakeServer(), 'http://shop.test'),
+      delay: 50,
+      more: (page, _api, done) => open.push({ what: `page ${page}`, done }),
+      first: (_api, done) => open.push({ what: 'first', done }),
+    });
+    const pull = (how: 'up' | 'down') => {
+      if (how === 'up') p.pullUp();
+      else p.pullDown();
+      vi.advanceTimersByTime(50);
+    };
+    return { p, open, pull };
+  }
+
+  it('a pull-up while its page is loading asks nothing more; no answer keeps the page for the next pull', () => {
+    const { p, open, pull } = heldPager();
+    pull('up');
+    pull('up');
+    expect(open.map((o) => o.what)).toEqual(['page 2']);
+    expect(p.state.loading).toBe(true);
+    open[0].done();
+    expect(p.state).toMatchObject({ loading: false, page: 2 });
+    pull('up');
+    expect(open.map((o) => o.what)).toEqual(['page 2', 'page 2']);
+  });
+
+  it('a pull-down lets go of the pull-up asked before it, and no pull-up is asked until its first page came', () => {
+    const { p, open, pull } = heldPager();
+    pull('up');
+    pull('down');
+    pull('up');
+    expect(open.map((o) => o.what)).toEqual(['page 2', 'first']);
+    // the stale page ends nothing of the new generation
+    open[0].done([1]);
+    expect(p.state.page).toBe(2);
+    open[1].done([1]);
+    pull('up');
+    expect(open.map((o) => o.what)).toEqual(['page 2', 'first', 'page 2']);
   });
 });
 
