@@ -103,7 +103,8 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
         }
       : record;
   }
-  for (const [name, host] of Object.entries(o.hosts ?? {})) table[name] = { title: table[name]?.title ?? name, load: async () => host };
+  // a host named after a screen stands in for it with the rest of its record (title, tab bar)
+  for (const [name, host] of Object.entries(o.hosts ?? {})) table[name] = { ...table[name], title: table[name]?.title ?? name, load: async () => host };
   const registry: ScreenRegistry = { screens: table };
 
   // the harness opens test hosts too, which the screen table does not name
