@@ -7,7 +7,7 @@ import { Navigator } from '../core/shell/Navigator';
 import type { AppServices } from '../core/shell/context';
 import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
-import type { Platform } from '../platform/types';
+import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
 import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
@@ -37,6 +37,8 @@ export interface MountOptions {
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host; a host named after a screen stands in for it */
   hosts?: Record<string, Component>;
+  /** the HTTP client the app talks through, wrapping the fake server (a scheduler deciding when answers land, say) */
+  http?: (server: FakeServer) => HttpClient;
 }
 
 export interface Harness {
@@ -65,6 +67,10 @@ export interface Harness {
   fill(placeholder: string, value: string): Promise<void>;
   /** the texts of the elements matching `selector` on the top screen */
   texts(selector: string): string[];
+  /** like `tap`, but a label that is not on the screen is no error: false then */
+  tapIfShown(label: string): Promise<boolean>;
+  /** unmount now (a test mounting many apps in turn); the faults left unclaimed are returned */
+  dispose(): Array<{ where: string; error: unknown }>;
 }
 
 export async function mountApp(o: MountOptions = {}): Promise<Harness> {
@@ -75,12 +81,13 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const backKey = new FakeBackKey();
   const packages = o.packages ?? new FakePackages();
   const payment = o.payment ?? new FakePayment();
-  const platform: Platform = { storage, http: server, push: new FakePush(o.clientId ?? ''), backKey, packages, payment };
+  const http = o.http ? o.http(server) : server;
+  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, packages, payment };
   const nav = new Navigator(backKey);
   const services: AppServices = {
     platform,
     settings: { apiRoot: API_ROOT, ipLookupHost: IP_LOOKUP_HOST, updateKey: '' },
-    api: new ApiClient(server, API_ROOT, { faults }),
+    api: new ApiClient(http, API_ROOT, { faults }),
     session: new SessionStore(storage),
     nav,
     feedback,
@@ -129,12 +136,16 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     return frames[frames.length - 1];
   }
 
-  function byLabel(label: string): DOMWrapper<Element> {
+  function find(label: string): DOMWrapper<Element> | undefined {
     const all = top().findAll('button, a, [role="button"], [role="link"], .van-tabbar-item, [aria-label], .van-cell, div, span, i');
-    const hit =
+    return (
       all.find((e) => e.attributes('aria-label') === label) ??
       all.find((e) => ['BUTTON', 'A'].includes(e.element.tagName) && e.text().trim() === label) ??
-      all.find((e) => e.text().trim() === label);
+      all.find((e) => e.text().trim() === label)
+    );
+  }
+  function byLabel(label: string): DOMWrapper<Element> {
+    const hit = find(label);
     if (!hit) throw new Error(`nothing labelled "${label}" on ${nav.current?.name}`);
     return hit;
   }
@@ -175,6 +186,19 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
       return top()
         .findAll(selector)
         .map((e) => e.text().trim());
+    },
+    async tapIfShown(label) {
+      const hit = top() ? find(label) : undefined;
+      if (!hit) return false;
+      await hit.trigger('click');
+      await flush();
+      return true;
+    },
+    dispose() {
+      wrapper.unmount();
+      mountedApps.delete(wrapper);
+      document.body.innerHTML = '';
+      return faults.take();
     },
   };
 }
