@@ -181,6 +181,9 @@ describe('order_go_pay', () => {
     const payment = new FakePayment();
     const h = await open('order_go_pay', { server, payment });
     expect(amount(h)).toBe('');
+    // nothing to pay before the record names the order
+    await h.tap('立即支付');
+    expect(server.sent('Home/WxPay/wx_pay')).toEqual([]);
     server.release('home/User/orderDetail', record);
     await h.flush();
     expect(amount(h)).toBe('￥39.90');

@@ -55,6 +55,10 @@ export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState; p
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
   const order = usePayOrder(o);
-  const pay = () => wxpay.pay({ orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy }, () => nav.open('order_list_receipt'));
+  // a screen that pays the number the record carries has nothing to pay before the record came
+  const pay = () => {
+    if (!o.keepOrderNumber && !order.filled) return;
+    wxpay.pay({ orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy }, () => nav.open('order_list_receipt'));
+  };
   return { order, pay };
 }
