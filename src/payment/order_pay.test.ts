@@ -213,6 +213,13 @@ describe.each(['order_pay', 'order_go_pay'] as const)('%s start', (screen) => {
     const h = await open(screen);
     expect(h.server.endpoints().filter((e) => e === 'cityjson' || e === 'home/User/orderDetail')).toEqual(['cityjson', 'home/User/orderDetail']);
   });
+
+  it('a screen closed while the lookup and the order are on their way lets go of both', async () => {
+    const h = await open(screen, { server: shop().hold('cityjson').hold('home/User/orderDetail'), beneath: ['order_list_pay'] });
+    h.nav.close(h.nav.current!);
+    await h.flush();
+    expect(h.server.aborted.map((r) => r.endpoint).sort()).toEqual(['cityjson', 'home/User/orderDetail']);
+  });
 });
 
 describe.each(['order_pay', 'order_go_pay'] as const)('%s header', (screen) => {
