@@ -9,15 +9,36 @@ import { performance } from 'node:perf_hooks';
 import { unwrapCallback } from '../src/core/api/wire';
 import { startDemoServer } from '../server/main';
 
+/** A chunk and every chunk it imports statically (not those it loads later), by file name. */
+function closure(dir: string, start: string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...start];
+  while (todo.length > 0) {
+    const f = todo.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    if (!f.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, f), 'utf8');
+    // static imports only: `import ... from"./x.js"` and `import"./x.js"`, never `import("./x.js")`
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) todo.push(m[1]);
+  }
+  return seen;
+}
+
 function sizes(dist: string) {
   const dir = join(dist, 'assets');
   if (!existsSync(dir)) return console.log('bundle: no dist/ (run npm run build first)');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const kb = (files: string[]) => (files.reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0) / 1024).toFixed(1);
+  const kb = (files: Iterable<string>) => ([...files].reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0) / 1024).toFixed(2);
   const files = readdirSync(dir);
   const entry = files.filter((f) => html.includes(f));
-  const firstScreens = files.filter((f) => /^(index|home|login)-/.test(f) && !entry.includes(f));
-  console.log(`bundle: entry ${kb(entry.filter((f) => f.endsWith('.js')))} KB JS + ${kb(entry.filter((f) => f.endsWith('.css')))} KB CSS gzipped; home and login screens ${kb(firstScreens)} KB more`);
+  const entryAll = closure(dir, entry);
+  // the home screen and the login screen with what they import beyond the entry
+  const screens = closure(dir, files.filter((f) => /^(index|home|login)-.*\.js$/.test(f) && !entry.includes(f)));
+  const beyond = [...screens].filter((f) => !entryAll.has(f));
+  const js = (list: Iterable<string>) => [...list].filter((f) => f.endsWith('.js'));
+  const css = (list: Iterable<string>) => [...list].filter((f) => f.endsWith('.css'));
+  console.log(`bundle: entry ${kb(js(entryAll))} KB JS + ${kb(css(entryAll))} KB CSS gzipped; the home and login screens ${kb(js(beyond))} KB JS more (${js(beyond).join(', ')})`);
 }
 
 function time(label: string, runs: number, fn: () => void) {

@@ -5,6 +5,11 @@
  */
 const SHELL = 'hxj-shell';
 const META = 'hxj-meta';
+/** other pictures the server names under the app's address, kept for starts without a network, the newest few hundred */
+const PICTURES = 'hxj-pictures';
+const PICTURE_LIMIT = 300;
+/** the app's own files; anything else under its address is the server's */
+const SHELL_FILES = /^(index\.html|config\.json|assets\/[^?#]+)$/;
 const PACKAGE_PREFIX = 'hxj-app-';
 const SCOPE = self.registration.scope;
 const SCOPE_PATH = new URL(SCOPE).pathname;
@@ -40,6 +45,12 @@ async function dropOldPackages(keep) {
   }
 }
 
+/** One of the app's own files (its page, settings, built assets), by address. */
+function isShellFile(url) {
+  const path = appPath(new Request(url));
+  return path !== null && (url === SCOPE || SHELL_FILES.test(path));
+}
+
 /** The app's own file this request asks for, or null for anything the worker leaves alone. */
 function appPath(request) {
   if (request.method !== 'GET') return null;
@@ -50,14 +61,25 @@ function appPath(request) {
   return request.mode === 'navigate' ? 'index.html' : path;
 }
 
-async function fromNetwork(request, key) {
-  const shell = await caches.open(SHELL);
+/** Keeps a picture as the newest one and lets the oldest go beyond the limit. */
+async function keepPicture(cache, key, res) {
+  await cache.delete(key);
+  await cache.put(key, res);
+  const keys = await cache.keys();
+  for (const old of keys.slice(0, Math.max(0, keys.length - PICTURE_LIMIT))) await cache.delete(old);
+}
+
+async function fromNetwork(request, key, cacheName) {
+  const cache = await caches.open(cacheName);
   try {
     const res = await fetch(request);
-    if (res.ok && res.type === 'basic') await shell.put(key, res.clone());
+    if (res.ok && res.type === 'basic') {
+      if (cacheName === PICTURES) await keepPicture(cache, key, res.clone());
+      else await cache.put(key, res.clone());
+    }
     return res;
   } catch (err) {
-    const kept = await shell.match(key, { ignoreSearch: true });
+    const kept = await cache.match(key, { ignoreSearch: true });
     if (kept) return kept;
     throw err;
   }
@@ -98,7 +120,10 @@ async function serve(event, path) {
     if (hit) return navigate ? asServerPage(hit, event) : hit;
   }
   // every address of the app starts the same page
-  return fromNetwork(request, navigate ? SCOPE : request.url);
+  if (navigate) return fromNetwork(request, SCOPE, SHELL);
+  if (SHELL_FILES.test(path)) return fromNetwork(request, request.url, SHELL);
+  if (request.destination === 'image') return fromNetwork(request, request.url, PICTURES);
+  return fetch(request);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -113,7 +138,7 @@ self.addEventListener('message', (event) => {
     caches.open(SHELL).then((shell) =>
       Promise.all(
         keep
-          .filter((u) => typeof u === 'string' && appPath(new Request(u)) !== null)
+          .filter((u) => typeof u === 'string' && isShellFile(u))
           .map(async (u) => {
             if (await shell.match(u)) return;
             const res = await fetch(u).catch(() => null);

@@ -9,18 +9,21 @@ import { Navigator } from './core/shell/Navigator';
 import { vantFeedback } from './core/shell/vantFeedback';
 import type { ScreenRegistry } from './core/shell/registry';
 import { screens } from './screens';
+import { consoleFaults } from './core/faults';
 
 async function start() {
   const settings = await loadSettings();
   const platform = browserPlatform(settings);
   const nav = new Navigator(platform.backKey);
+  const faults = consoleFaults();
   const services = {
     platform,
     settings,
-    api: new ApiClient(platform.http, settings.apiRoot),
+    api: new ApiClient(platform.http, settings.apiRoot, { faults }),
     session: new SessionStore(platform.storage),
     nav,
     feedback: vantFeedback(),
+    faults,
   };
   startServiceWorker();
   nav.open('index');

@@ -1,7 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { asList } from '../../src/core/api/compare';
 import { median } from '../stats';
-import type { DemoCustomer } from './customer';
+import { asList, type DemoCustomer } from './customer';
 import { appendProbe } from './probes';
 import { openApp } from './screens';
 

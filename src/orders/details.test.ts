@@ -3,8 +3,9 @@ import { mountApp } from '../testing/harness';
 import { FakeServer, silent } from '../testing/fakes';
 import { jifenDetail, rushBuyDetail, shanDetail } from './details';
 import type { OrderRecord } from '../core/orders/model';
+import { orderRecord } from '../testing/fixtures/orders';
 
-const record = (o: Partial<OrderRecord>): OrderRecord => ({
+const record = (o: Record<string, unknown>): OrderRecord => orderRecord({
   order_id: 12,
   order_number: 'S202600000012',
   add_time: '2026-12-20 09:30:00',

@@ -1,13 +1,17 @@
-import { ref } from 'vue';
-import { asList, equalsEmpty, equalsNumber } from '../core/api/compare';
+import { ref, type Ref } from 'vue';
+import type { ApiClient } from '../core/api/ApiClient';
+import { readList } from '../core/api/answers';
+import { equalsEmpty, equalsNumber } from '../core/api/compare';
+import { useBackoff } from '../core/shell/backoff';
 import { usePaging } from '../core/shell/paging';
 import type { CardView } from './OrderCard';
-import type { OrderRecord } from '../core/orders/model';
+import { OrderRecord } from '../core/orders/model';
 
 /** How one of the kind lists pages and draws. */
 export interface KindListOptions {
-  /** ask for one page; `page` null sends no page parameter */
-  request(page: number | null, onAnswer: (answer: unknown) => void): void;
+  api: ApiClient;
+  /** ask for one page through `api`; `page` null sends no page parameter */
+  request(api: ApiClient, page: number | null, onAnswer: (answer: unknown) => void, onFailure: () => void): void;
   /** the card of one record, by the load that draws it */
   card(r: OrderRecord, drawnFirst: boolean): CardView;
   /** the first load sends `page` 1 (the points list sends none) */
@@ -18,50 +22,78 @@ export interface KindListOptions {
   delay: number;
   /** the first load answered -1 */
   onFirstFailure(): void;
+  /** the list asks again while the server answers -1, with growing pauses and only while it is shown */
+  retryWhileShown?: Readonly<Ref<boolean>>;
 }
 
 /**
  * The cards, the no-orders picture and the paging of one kind list: the first load, pull-down
  * (the page counter back to 2 when the request goes out) and pull-up (one page more per answer that
- * is not empty, an empty one ends loading until the next pull-down).
+ * is not empty, an empty one ends loading until the next pull-down). Each first load and pull-down
+ * is a generation of the list: an answer to anything asked before it is dropped.
  */
 export function useKindList(o: KindListOptions) {
   const cards = ref<CardView[]>([]);
   const empty = ref(false);
   const draw = (answer: unknown, first: boolean): CardView[] => {
-    const records = asList<OrderRecord>(answer);
-    const ordered = first && o.firstLastToFirst ? [...records].reverse() : records;
+    const records = readList(OrderRecord, answer);
+    const ordered = first && o.firstLastToFirst ? records.reverse() : records;
     return ordered.map((r) => o.card(r, first));
   };
-
-  function firstLoad(): void {
-    o.request(o.firstPage, (answer) => {
-      if (equalsEmpty(answer)) {
-        empty.value = true;
-        cards.value = [];
-      } else if (equalsNumber(answer, -1)) {
-        o.onFirstFailure();
-      } else {
-        cards.value = draw(answer, true);
-      }
-    });
-  }
+  const retry = o.retryWhileShown ? useBackoff(o.retryWhileShown) : null;
 
   const paging = usePaging({
+    api: o.api,
     delay: o.delay,
     clear: () => {
       cards.value = [];
+      retry?.cancel();
     },
-    first: () =>
-      o.request(1, (answer) => {
-        cards.value = equalsNumber(answer, -1) ? [] : draw(answer, false);
-      }),
-    more: (page, done) =>
-      o.request(page, (answer) => {
-        if (!equalsNumber(answer, -1)) cards.value = [...cards.value, ...draw(answer, false)];
-        done(answer);
-      }),
+    first: (api, done) =>
+      o.request(
+        api,
+        1,
+        (answer) => {
+          cards.value = equalsNumber(answer, -1) ? [] : draw(answer, false);
+          done(answer);
+        },
+        () => done(),
+      ),
+    more: (page, api, done) =>
+      o.request(
+        api,
+        page,
+        (answer) => {
+          if (!equalsNumber(answer, -1)) cards.value = [...cards.value, ...draw(answer, false)];
+          done(answer);
+        },
+        () => done(),
+      ),
   });
+
+  function firstLoad(): void {
+    paging.begin(0, (api, done) =>
+      o.request(
+        api,
+        o.firstPage,
+        (answer) => {
+          done(answer);
+          if (equalsEmpty(answer)) {
+            empty.value = true;
+            cards.value = [];
+          } else if (equalsNumber(answer, -1)) {
+            o.onFirstFailure();
+            retry?.retry(firstLoad);
+            return;
+          } else {
+            cards.value = draw(answer, true);
+          }
+          retry?.succeeded();
+        },
+        () => done(),
+      ),
+    );
+  }
 
   return { cards, empty, paging, firstLoad };
 }

@@ -265,12 +265,49 @@ describe('jifen_order_list', () => {
     expect(pages(h)).toEqual([null, '1']);
   });
 
-  it('reloads for as long as the server answers -1', async () => {
-    const h = await mountList('jifen_order_list', -1, -1, [order({ order_status: 3, goods_name: '竹制砧板' })]);
+  /** Moves the clock by `ms` and lets the answers settle. */
+  async function wait(h: Harness, ms: number) {
+    vi.advanceTimersByTime(ms);
     await h.flush();
-    expect(h.feedback.toasts).toEqual(['获取订单列表失败', '获取订单列表失败']);
-    expect(pages(h)).toEqual([null, null, null]);
+  }
+
+  it('asks again while the server answers -1, after 1 s, 2 s, 4 s ... at most 30 s', async () => {
+    const h = await mountList('jifen_order_list', -1, -1, -1, -1, -1, -1, -1, [order({ order_status: 3, goods_name: '竹制砧板' })]);
+    expect(pages(h)).toEqual([null]);
+    const asks: number[] = [];
+    for (const pause of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+      await wait(h, pause - 1);
+      asks.push(h.server.sent(LIST).length);
+      await wait(h, 1);
+    }
+    // one ask short of each pause, one more as it ends
+    expect(asks).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(h.server.sent(LIST)).toHaveLength(8);
+    expect(h.feedback.toasts).toEqual(Array(7).fill('获取订单列表失败'));
     expect(names(h)).toEqual(['竹制砧板']);
+    await wait(h, 60000);
+    expect(h.server.sent(LIST)).toHaveLength(8);
+  });
+
+  it('asks nothing while its tab is not shown or its screen is covered, and goes on once shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = new FakeServer().on(LIST, (req: { query: Record<string, string> }) => ({ kind: 'json', value: req.query.good_type === '3' ? -1 : [] }));
+    const h = await mountApp({ screen: 'order_list', storage: session, server });
+    const points = () => server.sent(LIST).filter((r) => r.query.good_type === '3').length;
+    await h.tap('积分订单');
+    expect(points()).toBe(1);
+    await h.tap('村抢购订单');
+    await wait(h, 60000);
+    expect(points()).toBe(1);
+    await h.tap('积分订单');
+    await wait(h, 1000);
+    expect(points()).toBe(2);
+    h.nav.open('order_detail_jifen', { order_id: 1 });
+    await wait(h, 60000);
+    expect(points()).toBe(2);
+    h.nav.back();
+    await wait(h, 2000);
+    expect(points()).toBe(3);
   });
 
   it('confirming a receipt sends act 1, tells the outcome and reloads', async () => {

@@ -80,7 +80,7 @@ describe('order_list_pay', () => {
     expect(h.server.sent('home/User/cancelOrder')[0].params).toEqual([['id', '41']]);
   });
 
-  it('every tap sends its own cancel; the reload after the first answer drops the second', async () => {
+  it('every tap sends its own cancel; the reload after the first answer lets go of the second', async () => {
     const server = payServer([order({})]).hold('home/User/cancelOrder');
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
     for (let i = 0; i < 2; i += 1) {
@@ -91,8 +91,7 @@ describe('order_list_pay', () => {
     expect(h.server.sent('home/User/cancelOrder')).toHaveLength(2);
     h.server.release('home/User/cancelOrder', 1);
     await h.flush();
-    h.server.release('home/User/cancelOrder', 0);
-    await h.flush();
+    expect(h.server.aborted.map((r) => r.endpoint)).toEqual(['home/User/cancelOrder']);
     expect(h.feedback.toasts).toEqual(['取消成功']);
     expect(h.server.sent('home/User/getPayOrderList')).toHaveLength(2);
   });

@@ -28,8 +28,8 @@ export function parseCityJson(text: string): string | null {
 }
 
 /** Asks `cityjson` on the lookup host; null when there is no answer or no address in it. */
-export async function lookupPublicAddress(http: HttpClient, host: string): Promise<string | null> {
+export async function lookupPublicAddress(http: HttpClient, host: string, signal?: AbortSignal): Promise<string | null> {
   if (!host) return null;
-  const res = await http.get(`${host.replace(/\/+$/, '')}/cityjson?ie=utf-8`);
+  const res = await http.get(`${host.replace(/\/+$/, '')}/cityjson?ie=utf-8`, signal);
   return res.status === 200 ? parseCityJson(res.text) : null;
 }

@@ -181,6 +181,9 @@ describe('order_go_pay', () => {
     const payment = new FakePayment();
     const h = await open('order_go_pay', { server, payment });
     expect(amount(h)).toBe('');
+    // nothing to pay before the record names the order
+    await h.tap('立即支付');
+    expect(server.sent('Home/WxPay/wx_pay')).toEqual([]);
     server.release('home/User/orderDetail', record);
     await h.flush();
     expect(amount(h)).toBe('￥39.90');
@@ -209,6 +212,13 @@ describe.each(['order_pay', 'order_go_pay'] as const)('%s start', (screen) => {
   it('looks up the public address before it reads the order', async () => {
     const h = await open(screen);
     expect(h.server.endpoints().filter((e) => e === 'cityjson' || e === 'home/User/orderDetail')).toEqual(['cityjson', 'home/User/orderDetail']);
+  });
+
+  it('a screen closed while the lookup and the order are on their way lets go of both', async () => {
+    const h = await open(screen, { server: shop().hold('cityjson').hold('home/User/orderDetail'), beneath: ['order_list_pay'] });
+    h.nav.close(h.nav.current!);
+    await h.flush();
+    expect(h.server.aborted.map((r) => r.endpoint).sort()).toEqual(['cityjson', 'home/User/orderDetail']);
   });
 });
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { useScreen } from '../core/shell/context';
 import { useWxPay } from './useWxPay';
-import { GoodsKind, isOrderRecord } from '../core/orders/model';
+import { GoodsKind, OrderRecord } from '../core/orders/model';
+import { readRecord } from '../core/api/answers';
 import { shown } from '../core/api/fields';
 
 export interface PayOrderState {
@@ -25,11 +26,12 @@ export interface PayOrderOptions {
 
 /** A record (never null) fills the pay screen's order block and amount. */
 export function applyOrderRecord(state: PayOrderState, answer: unknown, keepOrderNumber: boolean): void {
-  if (!isOrderRecord(answer)) return;
-  if (!keepOrderNumber) state.orderNumber = shown(answer.order_number);
-  state.amount = shown(answer.total);
-  state.total = shown(answer.total);
-  state.goodsName = shown(answer.goods_name);
+  const order = readRecord(OrderRecord, answer);
+  if (!order) return;
+  if (!keepOrderNumber) state.orderNumber = order.order_number;
+  state.amount = shown(order.total);
+  state.total = shown(order.total);
+  state.goodsName = order.goods_name;
   state.filled = true;
 }
 
@@ -53,6 +55,10 @@ export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState; p
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
   const order = usePayOrder(o);
-  const pay = () => wxpay.pay({ orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy }, () => nav.open('order_list_receipt'));
+  // a screen that pays the number the record carries has nothing to pay before the record came
+  const pay = () => {
+    if (!o.keepOrderNumber && !order.filled) return;
+    wxpay.pay({ orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy }, () => nav.open('order_list_receipt'));
+  };
   return { order, pay };
 }

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../core/api/ApiClient';
+import { CALL_TIMEOUT_MS, type ApiClient } from '../core/api/ApiClient';
 import type { Feedback } from '../core/shell/feedback';
 import type { HttpClient, PaymentChannel, PaymentResult, PaymentService } from '../platform/types';
 import { findWxPayChannel } from './channels';
@@ -30,6 +30,8 @@ export class WxPayFlow {
   private channelKnown = false;
   private address: string | null = null;
   private alive = true;
+  /** the address lookup lets go with the screen, or after the time limit of every request */
+  private readonly lookup = new AbortController();
 
   constructor(private readonly deps: WxPayDeps) {}
 
@@ -41,17 +43,20 @@ export class WxPayFlow {
       if (found.ok) this.channel = found.channel;
       else void this.deps.feedback.alert(found.alert);
     });
-    void lookupPublicAddress(this.deps.http, this.deps.ipLookupHost).then(
+    const limit = setTimeout(() => this.lookup.abort(), CALL_TIMEOUT_MS);
+    void lookupPublicAddress(this.deps.http, this.deps.ipLookupHost, this.lookup.signal).then(
       (address) => {
+        clearTimeout(limit);
         if (this.alive) this.address = address;
       },
-      () => {},
+      () => clearTimeout(limit),
     );
   }
 
   /** Results after this are dropped: the screen is gone. */
   dispose(): void {
     this.alive = false;
+    this.lookup.abort();
   }
 
   pay(order: WxPayOrder, followUp: () => void): void {

@@ -13,10 +13,11 @@ export interface HttpResponse {
   text: string;
 }
 
+/** An aborted request ends as no connection (status 0) and frees its connection at once. */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, signal?: AbortSignal): Promise<HttpResponse>;
   /** URL-encoded form POST; rejects when the time limit passes before a complete answer */
-  postForm(url: string, body: string, timeoutMs: number): Promise<HttpResponse>;
+  postForm(url: string, body: string, timeoutMs: number, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
 export interface PushService {

@@ -109,19 +109,29 @@ describe('rush-buy goods page', () => {
     expect(h.names()).toEqual(['miao']);
   });
 
-  it('a plus tapped before the goods came does not keep plus off once they are there', async () => {
+  it.each([
+    ['still on its way', null],
+    ['not a goods record', 0],
+  ])('while the goods record is %s, "立即购买" and "数量选择" do nothing', async (_, answer) => {
     const server = new FakeServer()
       .hold('home/Miao/goodinfo')
       .on('home/User/getGoodEvaluate', null)
       .on('home/Miao/miaoAction', 1);
     const h = await mountApp({ screen: 'miao', extras: { good_id: 42 }, storage: session, server });
+    if (answer !== null) {
+      server.release('home/Miao/goodinfo', answer);
+      await h.flush();
+    }
     await h.tap('立即购买');
-    await h.tap('增加');
-    expect(h.top().find('[aria-label="增加"]').attributes('disabled')).toBeDefined();
-    server.release('home/Miao/goodinfo', rushBuyGoods());
-    await h.flush();
-    await h.tap('增加');
-    expect(h.top().find('.stepper__count').text()).toBe('2');
+    await h.tap('数量选择');
+    expect(h.top().find('.miao-sheet').exists()).toBe(false);
+    expect(server.sent('home/Miao/miaoAction')).toEqual([]);
+    if (answer === null) {
+      server.release('home/Miao/goodinfo', rushBuyGoods());
+      await h.flush();
+      await h.tap('立即购买');
+      expect(h.top().find('.miao-sheet').exists()).toBe(true);
+    }
   });
 
   it('a sold-out item keeps the count at 0 with plus off and sends count 0', async () => {

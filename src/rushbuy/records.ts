@@ -1,65 +1,59 @@
-import type { WireNumber } from '../core/api/fields';
+import { id, raw, record, text, texts, wire, type Checked } from '../core/api/answers';
 
 /** Rush-buy answers, with the server's field names. */
 
-export interface RushBuyCategory {
-  topic_good_cate_id: WireNumber;
-  topic_good_cate_name: string;
-}
+export const RushBuyCategory = record({ topic_good_cate_id: id, topic_good_cate_name: text });
+export type RushBuyCategory = Checked<typeof RushBuyCategory>;
 
-/** One goods entry of a catalogue page. */
-export interface CatalogueEntry {
-  id: WireNumber;
-  /** path with a leading slash */
-  picture: string;
-  nowprice: WireNumber;
-  proprice: WireNumber;
-  shopname: string;
-  grade: string;
-  inventory: WireNumber;
-}
+/** One goods entry of a catalogue page; `picture` is a path with a leading slash. */
+export const CatalogueEntry = record({
+  id,
+  picture: text,
+  nowprice: text,
+  proprice: text,
+  shopname: text,
+  grade: text,
+  inventory: text,
+});
+export type CatalogueEntry = Checked<typeof CatalogueEntry>;
 
 /** The goods page's record. */
-export interface RushBuyGoods {
+export const RushBuyGoods = record({
   /** path with a leading slash */
-  picture: string;
-  shopname: string;
-  grade: string;
-  nowprice: WireNumber;
-  proprice: WireNumber;
-  goods_free: WireNumber | null;
-  inventory: WireNumber;
+  picture: text,
+  shopname: text,
+  grade: text,
+  nowprice: text,
+  proprice: text,
+  /** null shows as "0.00" */
+  goods_free: raw,
+  inventory: raw,
   /** 0 when sold out */
-  goods_stock: WireNumber;
+  goods_stock: raw,
   /** pieces a customer may buy a day; 0 for no limit */
-  restriction: WireNumber;
-  shop_id: WireNumber;
-  purchasing_price: WireNumber;
+  restriction: raw,
+  shop_id: wire,
+  purchasing_price: text,
   /** rich text, sanitised before it is shown */
-  goods_desc: string;
-}
+  goods_desc: text,
+});
+export type RushBuyGoods = Checked<typeof RushBuyGoods>;
 
-export interface GoodsReview {
+export const GoodsReview = record({
   /** full address, '' when the reviewer has no avatar */
-  user_img: string;
-  user_name: string;
-  evaluate_content: string;
-  add_time: string;
+  user_img: text,
+  user_name: text,
+  evaluate_content: text,
+  add_time: text,
   /** full addresses */
-  evaluate_img: string[];
-}
+  evaluate_img: texts,
+});
+export type GoodsReview = Checked<typeof GoodsReview>;
 
-export interface SearchEntry {
-  id: WireNumber;
-  /** path without a leading slash */
-  picture: string;
-  shopname: string;
-  nowprice: WireNumber;
-  sale_count: WireNumber;
-}
+/** `picture` is a path without a leading slash. */
+export const SearchEntry = record({ id, picture: text, shopname: text, nowprice: text, sale_count: text });
+export type SearchEntry = Checked<typeof SearchEntry>;
 
 /** What the confirmation reads from a placed order. */
-export interface PlacedOrder {
-  order_id: WireNumber;
-  order_number: string;
-}
+export const PlacedOrder = record({ order_id: wire, order_number: text });
+export type PlacedOrder = Checked<typeof PlacedOrder>;

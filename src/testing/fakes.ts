@@ -13,6 +13,7 @@ import type {
   ResourcePackages,
 } from '../platform/types';
 import type { ActionSheetOption, Feedback } from '../core/shell/feedback';
+import type { FaultLog } from '../core/faults';
 
 export class FakeStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -63,16 +64,33 @@ interface Held {
   respond(reply: Reply): void;
 }
 
+export interface FakeServerOptions {
+  /**
+   * Connections to the shop host at once, as a browser keeps for HTTP/1.1 (6); a request beyond them
+   * waits for one to free and reaches the server (and `requests`) only then. Unlimited by default.
+   */
+  connections?: number;
+}
+
 /**
  * A scripted shop server behind the real wire form: answers by endpoint (queued answers are used in
  * turn, the last one repeats), every request recorded, answers that can be held back and released
- * in any order.
+ * in any order. A request whose signal aborts ends as no connection and frees its connection.
  */
 export class FakeServer implements HttpClient {
   readonly requests: RecordedRequest[] = [];
+  /** requests let go of by the app (aborted) before their answer */
+  readonly aborted: RecordedRequest[] = [];
   private readonly scripts = new Map<string, Script[]>();
   private readonly holding = new Set<string>();
   readonly held: Held[] = [];
+  private readonly connections: number;
+  private open = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(o: FakeServerOptions = {}) {
+    this.connections = o.connections ?? Infinity;
+  }
 
   /** Answers for an endpoint; a value that is not a Reply is sent as JSON. */
   on(endpoint: string, ...answers: Array<unknown>): this {
@@ -102,6 +120,11 @@ export class FakeServer implements HttpClient {
     return this.requests.map((r) => r.endpoint);
   }
 
+  /** requests waiting for a free connection */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
   private reply(req: RecordedRequest): Reply {
     const queue = this.scripts.get(req.endpoint);
     if (!queue || queue.length === 0) return raw('<html>404 Not Found</html>', 404);
@@ -109,37 +132,70 @@ export class FakeServer implements HttpClient {
     return typeof script === 'function' ? script(req) : script;
   }
 
-  private handle(req: RecordedRequest, post: boolean): Promise<HttpResponse> {
-    this.requests.push(req);
+  private handle(req: RecordedRequest, post: boolean, signal?: AbortSignal): Promise<HttpResponse> {
     return new Promise((resolve) => {
+      let state: 'waiting' | 'open' | 'done' = 'waiting';
+      let entry: Held | null = null;
+      const finish = (res: HttpResponse) => {
+        if (state === 'done') return;
+        const wasOpen = state === 'open';
+        state = 'done';
+        signal?.removeEventListener('abort', abort);
+        if (entry && this.held.includes(entry)) this.held.splice(this.held.indexOf(entry), 1);
+        if (wasOpen) this.free();
+        resolve(res);
+      };
       const respond = (reply: Reply) => {
         if (reply.kind === 'silent') return;
-        if (reply.kind === 'raw') return resolve({ status: reply.status, text: reply.text });
+        if (reply.kind === 'raw') return finish({ status: reply.status, text: reply.text });
         const body = JSON.stringify(reply.value);
-        resolve({ status: 200, text: post || !req.callback ? body : `${req.callback}(${body});` });
+        finish({ status: 200, text: post || !req.callback ? body : `${req.callback}(${body});` });
       };
-      if (this.holding.has(req.endpoint)) this.held.push({ req, respond });
-      else void Promise.resolve().then(() => respond(this.reply(req)));
+      const start = () => {
+        if (state !== 'waiting') return;
+        state = 'open';
+        this.open += 1;
+        this.requests.push(req);
+        if (this.holding.has(req.endpoint)) {
+          entry = { req, respond };
+          this.held.push(entry);
+        } else void Promise.resolve().then(() => respond(this.reply(req)));
+      };
+      const abort = () => {
+        const at = this.waiting.indexOf(start);
+        if (at >= 0) this.waiting.splice(at, 1);
+        this.aborted.push(req);
+        finish({ status: 0, text: '' });
+      };
+      if (signal?.aborted) return resolve({ status: 0, text: '' });
+      signal?.addEventListener('abort', abort);
+      if (this.open < this.connections) start();
+      else this.waiting.push(start);
     });
   }
 
-  get(url: string): Promise<HttpResponse> {
+  private free(): void {
+    this.open -= 1;
+    this.waiting.shift()?.();
+  }
+
+  get(url: string, signal?: AbortSignal): Promise<HttpResponse> {
     const u = new URL(url);
     const at = u.pathname.indexOf('/hxj.php/');
     const endpoint = at >= 0 ? u.pathname.slice(at + '/hxj.php/'.length) : u.pathname.replace(/^\//, '');
     const all = [...u.searchParams.entries()];
     const callback = all.find(([k]) => k === 'jsoncallback')?.[1];
     const params = all.filter(([k]) => k !== 'jsoncallback');
-    return this.handle({ method: 'GET', endpoint, params, query: Object.fromEntries(params), callback }, false);
+    return this.handle({ method: 'GET', endpoint, params, query: Object.fromEntries(params), callback }, false, signal);
   }
 
-  postForm(url: string, body: string, timeoutMs?: number): Promise<HttpResponse> {
+  postForm(url: string, body: string, timeoutMs?: number, signal?: AbortSignal): Promise<HttpResponse> {
     const u = new URL(url);
     const at = u.pathname.indexOf('/hxj.php/');
     // a POST outside the gateway (a payment notice, say) is named by its path
     const endpoint = at >= 0 ? u.pathname.slice(at + '/hxj.php/'.length) : u.pathname.replace(/^\//, '');
     const params = [...new URLSearchParams(body).entries()];
-    const answer = this.handle({ method: 'POST', endpoint, params, query: Object.fromEntries(params), timeoutMs }, true);
+    const answer = this.handle({ method: 'POST', endpoint, params, query: Object.fromEntries(params), timeoutMs }, true, signal);
     if (timeoutMs === undefined) return answer;
     // a silent or held answer ends in the time limit, as the browser client aborts it
     return new Promise((resolve, reject) => {
@@ -283,5 +339,17 @@ export class RecordingFeedback implements Feedback {
   }
   closeWait() {
     this.waiting = false;
+  }
+}
+
+/** Every fault the app caught (a handler that threw, a part that failed to draw); a test that expects one takes it. */
+export class RecordingFaults implements FaultLog {
+  readonly faults: Array<{ where: string; error: unknown }> = [];
+  report(where: string, error: unknown) {
+    this.faults.push({ where, error });
+  }
+  /** the faults so far, now answered for by the test */
+  take(): Array<{ where: string; error: unknown }> {
+    return this.faults.splice(0);
   }
 }

@@ -7,15 +7,15 @@ import { Navigator } from '../core/shell/Navigator';
 import type { AppServices } from '../core/shell/context';
 import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
-import type { Platform } from '../platform/types';
+import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFeedback } from './fakes';
+import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 export const API_ROOT = 'http://shop.test';
 export const IP_LOOKUP_HOST = 'http://ip.test';
 
-/** Apps still mounted; the test setup unmounts them so their timers stop. */
-export const mountedApps = new Set<VueWrapper>();
+/** Apps still mounted; the test setup unmounts them so their timers stop, and fails a test that left faults unclaimed. */
+export const mountedApps = new Map<VueWrapper, RecordingFaults>();
 
 // captured before a test fakes the timers: flushing must not depend on them
 const realImmediate = globalThis.setImmediate;
@@ -37,6 +37,8 @@ export interface MountOptions {
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host; a host named after a screen stands in for it */
   hosts?: Record<string, Component>;
+  /** the HTTP client the app talks through, wrapping the fake server (a scheduler deciding when answers land, say) */
+  http?: (server: FakeServer) => HttpClient;
 }
 
 export interface Harness {
@@ -44,6 +46,8 @@ export interface Harness {
   server: FakeServer;
   storage: FakeStorage;
   feedback: RecordingFeedback;
+  /** faults the app caught; a test that expects some takes them (`faults.take()`), any left over fail it */
+  faults: RecordingFaults;
   nav: Navigator;
   backKey: FakeBackKey;
   packages: FakePackages;
@@ -63,24 +67,31 @@ export interface Harness {
   fill(placeholder: string, value: string): Promise<void>;
   /** the texts of the elements matching `selector` on the top screen */
   texts(selector: string): string[];
+  /** like `tap`, but a label that is not on the screen is no error: false then */
+  tapIfShown(label: string): Promise<boolean>;
+  /** unmount now (a test mounting many apps in turn); the faults left unclaimed are returned */
+  dispose(): Array<{ where: string; error: unknown }>;
 }
 
 export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const server = o.server ?? new FakeServer();
   const storage = new FakeStorage(o.storage);
   const feedback = new RecordingFeedback();
+  const faults = new RecordingFaults();
   const backKey = new FakeBackKey();
   const packages = o.packages ?? new FakePackages();
   const payment = o.payment ?? new FakePayment();
-  const platform: Platform = { storage, http: server, push: new FakePush(o.clientId ?? ''), backKey, packages, payment };
+  const http = o.http ? o.http(server) : server;
+  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, packages, payment };
   const nav = new Navigator(backKey);
   const services: AppServices = {
     platform,
     settings: { apiRoot: API_ROOT, ipLookupHost: IP_LOOKUP_HOST, updateKey: '' },
-    api: new ApiClient(server, API_ROOT),
+    api: new ApiClient(http, API_ROOT, { faults }),
     session: new SessionStore(storage),
     nav,
     feedback,
+    faults,
   };
 
   let loading = 0;
@@ -99,7 +110,8 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
         }
       : record;
   }
-  for (const [name, host] of Object.entries(o.hosts ?? {})) table[name] = { title: table[name]?.title ?? name, load: async () => host };
+  // a host named after a screen stands in for it with the rest of its record (title, tab bar)
+  for (const [name, host] of Object.entries(o.hosts ?? {})) table[name] = { ...table[name], title: table[name]?.title ?? name, load: async () => host };
   const registry: ScreenRegistry = { screens: table };
 
   // the harness opens test hosts too, which the screen table does not name
@@ -107,7 +119,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   for (const name of o.beneath ?? []) open(name);
   open(o.screen ?? 'index', o.extras ?? {});
   const wrapper = mount(AppRoot, { props: { services, registry }, attachTo: document.body });
-  mountedApps.add(wrapper);
+  mountedApps.set(wrapper, faults);
 
   async function flush() {
     // screen modules load for real (the first load of one is slow); answers settle in a few ticks
@@ -124,12 +136,16 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     return frames[frames.length - 1];
   }
 
-  function byLabel(label: string): DOMWrapper<Element> {
+  function find(label: string): DOMWrapper<Element> | undefined {
     const all = top().findAll('button, a, [role="button"], [role="link"], .van-tabbar-item, [aria-label], .van-cell, div, span, i');
-    const hit =
+    return (
       all.find((e) => e.attributes('aria-label') === label) ??
       all.find((e) => ['BUTTON', 'A'].includes(e.element.tagName) && e.text().trim() === label) ??
-      all.find((e) => e.text().trim() === label);
+      all.find((e) => e.text().trim() === label)
+    );
+  }
+  function byLabel(label: string): DOMWrapper<Element> {
+    const hit = find(label);
     if (!hit) throw new Error(`nothing labelled "${label}" on ${nav.current?.name}`);
     return hit;
   }
@@ -140,6 +156,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     server,
     storage,
     feedback,
+    faults,
     nav,
     backKey,
     packages,
@@ -169,6 +186,19 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
       return top()
         .findAll(selector)
         .map((e) => e.text().trim());
+    },
+    async tapIfShown(label) {
+      const hit = top() ? find(label) : undefined;
+      if (!hit) return false;
+      await hit.trigger('click');
+      await flush();
+      return true;
+    },
+    dispose() {
+      wrapper.unmount();
+      mountedApps.delete(wrapper);
+      document.body.innerHTML = '';
+      return faults.take();
     },
   };
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { ApiClient } from './ApiClient';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, CALL_TIMEOUT_MS } from './ApiClient';
+import { RecordingFaults } from '../../testing/fakes';
 import { encodeForm, nextCallbackName, unwrapCallback, UnwrapError } from './wire';
 import type { HttpClient, HttpResponse } from '../../platform/types';
 
@@ -92,7 +93,7 @@ describe('ApiClient', () => {
     expect(seen).toEqual(['failure']);
   });
 
-  it('drops answers that arrive after the scope was disposed', async () => {
+  it('drops answers that arrive after the scope was disposed, also where the client ignores the abort', async () => {
     let release: (r: HttpResponse) => void = () => {};
     const slow: HttpClient = { get: () => new Promise((r) => (release = r)), postForm: () => new Promise(() => {}) };
     const screen = new ApiClient(slow, 'http://s.test').scoped();
@@ -134,7 +135,112 @@ describe('ApiClient', () => {
     ['/Uploads/a.png', 'rooted', 'http://s.test/Uploads/a.png'],
     ['Uploads/head.jpg', 'relative', 'http://s.test/Uploads/head.jpg'],
     ['https://cdn.test/g.jpg', 'full', 'https://cdn.test/g.jpg'],
-  ] as const)('picture %s (%s) is %s', (path, form, url) => {
+    // a rooted path that lost its slash stays under the root instead of running into the host name
+    ['.evil.test/a.png', 'rooted', 'http://s.test/.evil.test/a.png'],
+    ['@evil.test/a.png', 'rooted', 'http://s.test/@evil.test/a.png'],
+    [{ toString: 1 }, 'rooted', 'http://s.test'],
+    [7, 'full', ''],
+  ] as const)('picture %j (%s) is %s', (path, form, url) => {
     expect(new ApiClient(http(() => ({ status: 0, text: '' })).client, 'http://s.test').imageUrl(path, form)).toBe(url);
+  });
+});
+
+describe('ApiClient lets go', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A client whose requests never answer by themselves; it records the signal of each. */
+  function stalled() {
+    const signals: AbortSignal[] = [];
+    const client: HttpClient = {
+      get: (_url, signal) => {
+        if (signal) signals.push(signal);
+        return new Promise(() => {});
+      },
+      postForm: (_url, _body, _timeout, signal) => {
+        if (signal) signals.push(signal);
+        return new Promise(() => {});
+      },
+    };
+    return { client, signals };
+  }
+
+  it('a call unanswered after 20 s is aborted and counts as unanswered: the failure handler, silent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { client, signals } = stalled();
+    const api = new ApiClient(client, 'http://s.test');
+    const seen: string[] = [];
+    api.call('home/User/news', {}, () => seen.push('answer'), () => seen.push('failure'));
+    api.fetchText('appgys/userupgrade.php', {}, (status) => seen.push(`status ${status}`));
+    // the clock is fake here: let the promises settle by themselves
+    const settle = async () => {
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    };
+    vi.advanceTimersByTime(CALL_TIMEOUT_MS - 1);
+    await settle();
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(seen).toEqual(['failure', 'status 0']);
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+
+  it('a disposed scope aborts its requests and those of the scopes below it, and sends nothing more', async () => {
+    const { client, signals } = stalled();
+    const root = new ApiClient(client, 'http://s.test');
+    const screen = root.scoped();
+    const list = screen.scoped();
+    const seen: string[] = [];
+    screen.call('home/User/news', {}, () => seen.push('answer'), () => seen.push('failure'));
+    list.postForm('home/User/evaluateOrder', {}, () => seen.push('answer'), () => seen.push('failure'));
+    root.call('home/User/imgs', {}, () => seen.push('root answer'));
+    screen.dispose();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    list.call('home/User/news', {}, () => seen.push('late'));
+    expect(signals).toHaveLength(3);
+    await tick();
+    expect(seen).toEqual([]);
+  });
+
+  it('an answer handler that throws is reported and counts as no answer; one of a failure handler too', async () => {
+    const faults = new RecordingFaults();
+    const api = new ApiClient(http(wrapAnswer('{"a":1}')).client, 'http://s.test', { faults });
+    const seen: string[] = [];
+    api.call('home/User/personal', {}, () => {
+      throw new TypeError('half done');
+    }, () => seen.push('failure'));
+    api.call('home/User/personal', {}, () => {
+      throw new Error('first');
+    }, () => {
+      throw new Error('second');
+    });
+    api.fetchText('appgys/userupgrade.php', {}, () => {
+      throw new Error('third');
+    });
+    await tick();
+    await tick();
+    expect(seen).toEqual(['failure']);
+    expect(faults.take().map((f) => [f.where, (f.error as Error).message])).toEqual([
+      ['home/User/personal', 'half done'],
+      ['home/User/personal', 'first'],
+      ['home/User/personal (failure handler)', 'second'],
+      ['appgys/userupgrade.php', 'third'],
+    ]);
+  });
+
+  it('an HTTP client that throws or rejects counts as no connection', async () => {
+    const broken: HttpClient = {
+      get: () => {
+        throw new Error('no fetch');
+      },
+      postForm: () => Promise.reject(new Error('refused')),
+    };
+    const api = new ApiClient(broken, 'http://s.test');
+    const seen: string[] = [];
+    api.call('home/User/news', {}, () => seen.push('answer'), () => seen.push('failure'));
+    api.postForm('home/User/saveHead', {}, () => seen.push('answer'), () => seen.push('post failure'));
+    await tick();
+    expect(seen).toEqual(['failure', 'post failure']);
   });
 });

@@ -1,4 +1,5 @@
-import type { HttpClient } from '../../platform/types';
+import type { HttpClient, HttpResponse } from '../../platform/types';
+import type { FaultLog } from '../faults';
 import { encodeForm, nextCallbackName, unwrapCallback, type Params } from './wire';
 
 export type AnswerHandler = (answer: unknown) => void;
@@ -8,31 +9,59 @@ export type FailureHandler = () => void;
 export type ImageForm = 'rooted' | 'relative' | 'full';
 
 export const POST_TIMEOUT_MS = 10000;
+/** A GET not answered by then counts as unanswered: it lets go of its connection for the requests behind it. */
+export const CALL_TIMEOUT_MS = 20000;
+
+export interface ApiClientOptions {
+  /** where an answer handler that threw is reported */
+  faults?: FaultLog;
+}
+
+/** One request's life: it ends with its answer, its time limit or its scope. */
+interface Flight {
+  signal: AbortSignal;
+  /** true once for the first ending; later endings are dropped */
+  land(): boolean;
+  timedOut: boolean;
+}
 
 /**
- * The single way screens talk to the shop server. A scope (one per screen instance) drops the
- * answers that arrive after its screen was closed or reloaded.
+ * The single way screens talk to the shop server. A scope (one per screen instance, one per list
+ * generation) aborts its requests and drops their answers once it is disposed, so a closed, reloaded
+ * or refreshed screen lets go of its connections at once.
  */
 export class ApiClient {
   private alive = true;
+  private readonly children = new Set<ApiClient>();
+  private readonly flights = new Set<AbortController>();
 
   constructor(
     private readonly http: HttpClient,
     readonly apiRoot: string,
+    private readonly options: ApiClientOptions = {},
     private readonly parent?: ApiClient,
   ) {}
 
-  /** A client whose answers stop being delivered once `dispose` is called. */
+  /** A client whose requests are aborted, and whose answers stop being delivered, once `dispose` is called. */
   scoped(): ApiClient {
-    return new ApiClient(this.http, this.apiRoot, this);
+    const child = new ApiClient(this.http, this.apiRoot, this.options, this);
+    if (this.alive) this.children.add(child);
+    else child.alive = false;
+    return child;
   }
 
   dispose(): void {
+    if (!this.alive) return;
     this.alive = false;
+    for (const c of this.flights) c.abort();
+    this.flights.clear();
+    for (const child of this.children) child.dispose();
+    this.children.clear();
+    this.parent?.children.delete(this);
   }
 
-  private get live(): boolean {
-    return this.alive && (this.parent ? this.parent.live : true);
+  get live(): boolean {
+    return this.alive;
   }
 
   private address(endpoint: string): string {
@@ -40,55 +69,118 @@ export class ApiClient {
     return endpoint.endsWith('.php') ? `${this.apiRoot}/${endpoint}` : `${this.apiRoot}/hxj.php/${endpoint}`;
   }
 
+  private takeOff(limitMs: number | null): Flight {
+    const controller = new AbortController();
+    this.flights.add(controller);
+    let landed = false;
+    const flight: Flight = {
+      signal: controller.signal,
+      timedOut: false,
+      land: () => {
+        if (landed) return false;
+        landed = true;
+        clearTimeout(timer);
+        this.flights.delete(controller);
+        return true;
+      },
+    };
+    const timer =
+      limitMs === null
+        ? undefined
+        : setTimeout(() => {
+            flight.timedOut = true;
+            controller.abort();
+          }, limitMs);
+    controller.signal.addEventListener('abort', () => clearTimeout(timer));
+    return flight;
+  }
+
+  /** Runs a screen's handler; one that throws is reported and counts as no answer. */
+  private guard(where: string, run: () => void, onFailure?: FailureHandler): void {
+    try {
+      run();
+    } catch (error) {
+      this.options.faults?.report(where, error);
+      if (onFailure) this.guard(`${where} (failure handler)`, onFailure);
+    }
+  }
+
+  /**
+   * The HTTP exchange, whatever the platform does: a client that throws counts as no connection, and
+   * an aborted request ends at once even where the client itself ignores the signal.
+   */
+  private send(signal: AbortSignal, request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    return new Promise((resolve) => {
+      const none = () => resolve({ status: 0, text: '' });
+      if (signal.aborted) return none();
+      signal.addEventListener('abort', none);
+      try {
+        request().then(resolve, none);
+      } catch {
+        none();
+      }
+    });
+  }
+
   call(endpoint: string, params: Params, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {
+    // a screen that is gone asks nothing more
+    if (!this.alive) return;
     const name = nextCallbackName();
     const query = encodeForm(params);
     const url = `${this.address(endpoint)}?${query ? `${query}&` : ''}jsoncallback=${name}`;
-    void this.http.get(url).then((res) => {
-      if (!this.live) return;
+    const flight = this.takeOff(CALL_TIMEOUT_MS);
+    void this.send(flight.signal, () => this.http.get(url, flight.signal)).then((res) => {
+      if (!flight.land() || !this.alive) return;
       let answer: unknown;
       try {
-        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+        if (flight.timedOut || res.status !== 200) throw new Error(`HTTP ${res.status}`);
         answer = unwrapCallback(res.text, name);
       } catch {
-        onFailure?.();
+        if (onFailure) this.guard(`${endpoint} (failure handler)`, onFailure);
         return;
       }
-      onAnswer(answer);
+      this.guard(endpoint, () => onAnswer(answer), onFailure);
     });
   }
 
   postForm(endpoint: string, fields: Params, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {
+    if (!this.alive) return;
     const url = this.address(endpoint);
-    this.http.postForm(url, encodeForm(fields), POST_TIMEOUT_MS).then(
-      (res) => {
-        if (!this.live) return;
-        let answer: unknown;
-        try {
-          if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-          answer = JSON.parse(res.text);
-        } catch {
-          onFailure?.();
-          return;
-        }
-        onAnswer(answer);
-      },
-      () => {
-        if (this.live) onFailure?.();
-      },
-    );
-  }
-
-  fetchText(script: string, query: Params, onDone: (status: number, text: string) => void): void {
-    const q = encodeForm(query);
-    void this.http.get(`${this.apiRoot}/${script}${q ? `?${q}` : ''}`).then((res) => {
-      if (this.live) onDone(res.status, res.text);
+    const flight = this.takeOff(null);
+    void this.send(flight.signal, () => this.http.postForm(url, encodeForm(fields), POST_TIMEOUT_MS, flight.signal)).then((res) => {
+      if (!flight.land() || !this.alive) return;
+      let answer: unknown;
+      try {
+        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+        answer = JSON.parse(res.text);
+      } catch {
+        if (onFailure) this.guard(`${endpoint} (failure handler)`, onFailure);
+        return;
+      }
+      this.guard(endpoint, () => onAnswer(answer), onFailure);
     });
   }
 
-  imageUrl(path: string | null | undefined, form: ImageForm): string {
-    const p = path ?? '';
+  /** A plain GET of a script; no answer within the time limit ends as no connection (status 0). */
+  fetchText(script: string, query: Params, onDone: (status: number, text: string) => void): void {
+    if (!this.alive) return;
+    const q = encodeForm(query);
+    const flight = this.takeOff(CALL_TIMEOUT_MS);
+    void this.send(flight.signal, () => this.http.get(`${this.apiRoot}/${script}${q ? `?${q}` : ''}`, flight.signal)).then((res) => {
+      if (!flight.land() || !this.alive) return;
+      const status = flight.timedOut ? 0 : res.status;
+      this.guard(script, () => onDone(status, status === 0 ? '' : res.text));
+    });
+  }
+
+  /**
+   * The address of a picture a record names. A rooted path always stays under the root: one that
+   * lost its leading slash gets it back rather than running into the host name.
+   */
+  imageUrl(path: unknown, form: ImageForm): string {
+    const p = typeof path === 'string' ? path : '';
     if (form === 'full') return p;
-    return form === 'rooted' ? this.apiRoot + p : `${this.apiRoot}/${p}`;
+    if (form === 'rooted') return p === '' || p.startsWith('/') ? this.apiRoot + p : `${this.apiRoot}/${p}`;
+    return `${this.apiRoot}/${p}`;
   }
 }

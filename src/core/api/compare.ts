@@ -38,13 +38,3 @@ export function greaterThanZero(answer: unknown): boolean {
   }
   return false;
 }
-
-/** An answer that is one record (a JSON object), not a list, a number or nothing. */
-export function isRecord(answer: unknown): answer is Record<string, unknown> {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-}
-
-/** A list answer as a list; anything else (null, a status code) as no entries. */
-export function asList<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : [];
-}

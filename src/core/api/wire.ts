@@ -1,4 +1,5 @@
 /** Encoding and decoding of the shop server's wire form, kept free of I/O so it can be tested on its own. */
+import { shown } from './fields';
 
 export type ParamValue = string | number | null | undefined;
 /** Parameters in the order the server expects them; a missing value travels as an empty one. */
@@ -6,7 +7,8 @@ export type Params = Record<string, ParamValue> | Array<[string, ParamValue]>;
 
 export function paramPairs(params: Params): Array<[string, string]> {
   const pairs = Array.isArray(params) ? params : Object.entries(params);
-  return pairs.map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]);
+  // never throws: a value that is neither text nor number travels as an empty one
+  return pairs.map(([k, v]) => [k, shown(v)]);
 }
 
 /** application/x-www-form-urlencoded: UTF-8 percent-encoding, a space as "+". */

@@ -48,6 +48,6 @@ describe('order codes', () => {
 
   it('joins the address parts without separators, leaving out absent ones', () => {
     expect(addressLine({ province: '浙江省', city: '湖州市', town: '安吉县', address: '溪龙乡12号' })).toBe('浙江省湖州市安吉县溪龙乡12号');
-    expect(addressLine({ city: '湖州市' })).toBe('湖州市');
+    expect(addressLine({ province: '', city: '湖州市', town: '', address: '' })).toBe('湖州市');
   });
 });

@@ -1,50 +1,51 @@
-import { isRecord } from '../api/compare';
-import { shown, type WireNumber } from '../api/fields';
+import { raw, record, text, wire, type Checked } from '../api/answers';
 
 /**
  * The order as the shop server returns it, and the codes every order screen branches on.
  * The server sends codes and counts as numbers or as numeric texts; read them through `codeOf`.
  */
 
-/** One order, a flat record; every answer carries only some of these fields. */
-export interface OrderRecord {
-  order_id: WireNumber;
-  order_number?: string;
-  good_type?: WireNumber;
-  order_status?: WireNumber;
-  is_pay?: WireNumber;
-  goods_id?: WireNumber;
-  goods_name?: string;
+/** One order, a flat record; every answer carries only some of these fields (the others read as empty). */
+export const OrderRecord = record({
+  order_id: wire,
+  order_number: text,
+  good_type: raw,
+  order_status: raw,
+  is_pay: raw,
+  goods_id: wire,
+  goods_name: text,
   /** a full picture address, used as it is */
-  goods_img?: string;
-  goods_count?: WireNumber;
+  goods_img: text,
+  goods_count: text,
   /** the goods' unit, shown right after the count */
-  goods_two?: string;
-  shop_price?: WireNumber;
-  market_price?: WireNumber;
-  total?: WireNumber;
+  goods_two: text,
+  shop_price: text,
+  /** 0 on a group-buy order bought in a team */
+  market_price: raw,
+  total: wire,
   /** absent or null when no coupon was applied */
-  coupon_price?: WireNumber | null;
+  coupon_price: raw,
   /** handed on unchanged to the rush-buy pay screen */
-  coupon?: unknown;
-  integral?: WireNumber;
-  price?: WireNumber;
-  add_time?: string;
-  name?: string;
-  phone?: string;
-  province?: string;
-  city?: string;
-  town?: string;
-  address?: string;
-  cid?: string;
-  coupon_id?: WireNumber | null;
-  user_list_nickname?: string;
-  user_list_phone?: string;
-  provincename?: string;
-  cityname?: string;
-  townname?: string;
-  user_list_village?: string;
-}
+  coupon: raw,
+  integral: text,
+  price: text,
+  add_time: text,
+  name: text,
+  phone: text,
+  province: text,
+  city: text,
+  town: text,
+  address: text,
+  cid: text,
+  coupon_id: raw,
+  user_list_nickname: text,
+  user_list_phone: text,
+  provincename: text,
+  cityname: text,
+  townname: text,
+  user_list_village: text,
+});
+export type OrderRecord = Checked<typeof OrderRecord>;
 
 /** The way of buying an order belongs to (`good_type`). */
 export const GoodsKind = {
@@ -151,10 +152,5 @@ export const payMethodOf = (r: Pick<OrderRecord, 'is_pay'>): PayMethod | null =>
 
 /** The delivery address as the detail screens join it, without separators. */
 export function addressLine(r: Pick<OrderRecord, 'province' | 'city' | 'town' | 'address'>): string {
-  return [r.province, r.city, r.town, r.address].map(shown).join('');
-}
-
-/** An answer that is one order record (not null, -1 or a list). */
-export function isOrderRecord(answer: unknown): answer is OrderRecord {
-  return isRecord(answer);
+  return r.province + r.city + r.town + r.address;
 }

@@ -4,12 +4,13 @@ import { shown, type WireNumber } from '../api/fields';
 
 export type SessionKey = 'userid' | 'shopid' | 'storeNo' | 'phone' | 'hot';
 
-/** The record the login answer carries. */
+/** What a login stores, as the login answer carries it (checked by the login screen). */
 export interface LoginRecord {
   userid: WireNumber;
-  shopid: WireNumber;
+  /** 0 for an account without a shop */
+  shopid?: unknown;
   phone: WireNumber;
-  storeNo: WireNumber | null;
+  storeNo?: unknown;
 }
 
 const SESSION_KEYS: SessionKey[] = ['userid', 'shopid', 'phone', 'storeNo'];

@@ -1,6 +1,7 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { computed, inject, provide, type ComputedRef, type InjectionKey } from 'vue';
 import type { Platform, RuntimeSettings } from '../../platform/types';
 import type { ApiClient } from '../api/ApiClient';
+import type { FaultLog } from '../faults';
 import type { SessionStore } from '../session/SessionStore';
 import type { Feedback } from './feedback';
 import type { Navigator, ScreenEntry } from './Navigator';
@@ -14,6 +15,8 @@ export interface AppServices {
   session: SessionStore;
   nav: Navigator;
   feedback: Feedback;
+  /** where caught faults go (the tests fail on unexpected ones) */
+  faults: FaultLog;
 }
 
 /** What one screen instance gets: the shared services, its extras and a client scoped to it. */
@@ -27,6 +30,8 @@ export interface ScreenContext<E = ScreenExtras> extends AppServices {
   on(event: string, listener: (record: unknown) => void): void;
   /** run this screen's start again (an embedded list reloads only itself) */
   reload(): void;
+  /** the customer sees this screen: it is on top (an embedded one: its host is, and its tab is chosen) */
+  shown: ComputedRef<boolean>;
 }
 
 const SERVICES: InjectionKey<AppServices> = Symbol('services');
@@ -47,13 +52,20 @@ export function provideScreen(ctx: ScreenContext): void {
 }
 
 /** The screen's services; a screen that reads extras names itself (`useScreen<'miao'>()`) to read them by type. */
+/** The screen this component is inside, if any (an embedded screen's frame finds its host so). */
+export function useHostScreen(): ScreenContext | undefined {
+  return inject(SCREEN, undefined);
+}
+
 export function useScreen<N extends ScreenName = never>(): ScreenContext<[N] extends [never] ? ScreenExtras : ExtrasOf<N>> {
   const s = inject(SCREEN);
   if (!s) throw new Error('not inside a screen');
   return s as ScreenContext<[N] extends [never] ? ScreenExtras : ExtrasOf<N>>;
 }
 
-export function screenContext(services: AppServices, entry: ScreenEntry, api: ApiClient): ScreenContext {
+/** The context of a screen; `host` is the screen that embeds it, if one does. */
+export function screenContext(services: AppServices, entry: ScreenEntry, api: ApiClient, host?: ScreenContext): ScreenContext {
+  const { nav } = services;
   return {
     ...services,
     api,
@@ -66,5 +78,6 @@ export function screenContext(services: AppServices, entry: ScreenEntry, api: Ap
       entry.listeners.set(event, listener);
     },
     reload: () => services.nav.reload(entry),
+    shown: computed(() => (host ? host.shown.value : nav.current === entry) && !entry.hidden),
   };
 }

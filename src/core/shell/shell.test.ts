@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { watch } from 'vue';
+import { defineComponent, h as draw, ref, watch } from 'vue';
+import ScreenLayout from './ScreenLayout.vue';
 import { mountApp } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
-import { usePaging } from './paging';
+import { usePaging, type PageDone } from './paging';
+import { ApiClient } from '../api/ApiClient';
 import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
@@ -70,15 +72,19 @@ describe('navigation', () => {
     expect(h.names()).toEqual(['index']);
   });
 
-  it('an answer for a screen that was reloaded or closed is dropped', async () => {
+  it('a screen that was reloaded or closed lets go of its requests: aborted, their answers never handled', async () => {
     const server = new FakeServer().hold('home/User/personal');
     const h = await mountApp({ screen: 'farm', storage: session, server });
     const seen: unknown[] = [];
     const screenApi = h.services.api.scoped();
-    screenApi.call('home/User/personal', {}, (a) => seen.push(a));
+    screenApi.call('home/User/personal', {}, (a) => seen.push(a), () => seen.push('failure'));
     screenApi.dispose();
-    server.release('home/User/personal', { ok: 1 });
     await h.flush();
+    expect(server.aborted.map((r) => r.endpoint)).toEqual(['home/User/personal']);
+    expect(server.held).toEqual([]);
+    // and asks nothing more
+    screenApi.call('home/User/personal', {}, (a) => seen.push(a));
+    expect(server.sent('home/User/personal')).toHaveLength(1);
     expect(seen).toEqual([]);
   });
 
@@ -138,14 +144,18 @@ describe('paging', () => {
     const asked: number[] = [];
     const log: string[] = [];
     const p = usePaging({
+      api: new ApiClient(new FakeServer(), 'http://shop.test'),
       delay: 100,
       rearm,
-      more: (page, done) => {
+      more: (page, _api, done) => {
         asked.push(page);
         done(answers.shift());
       },
       clear: () => log.push('clear'),
-      first: () => log.push('first'),
+      first: (_api, done) => {
+        log.push('first');
+        done([]);
+      },
     });
     const pull = () => {
       p.pullUp();
@@ -181,6 +191,50 @@ describe('paging', () => {
     expect(asked).toEqual([2, 2]);
     expect(p.state.finished).toBe(false);
   });
+
+  /** A pager whose answers the test gives by hand, in any order. */
+  function heldPager() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const open: Array<{ what: string; done: PageDone }> = [];
+    const p = usePaging({
+      api: new ApiClient(new FakeServer(), 'http://shop.test'),
+      delay: 50,
+      more: (page, _api, done) => open.push({ what: `page ${page}`, done }),
+      first: (_api, done) => open.push({ what: 'first', done }),
+    });
+    const pull = (how: 'up' | 'down') => {
+      if (how === 'up') p.pullUp();
+      else p.pullDown();
+      vi.advanceTimersByTime(50);
+    };
+    return { p, open, pull };
+  }
+
+  it('a pull-up while its page is loading asks nothing more; no answer keeps the page for the next pull', () => {
+    const { p, open, pull } = heldPager();
+    pull('up');
+    pull('up');
+    expect(open.map((o) => o.what)).toEqual(['page 2']);
+    expect(p.state.loading).toBe(true);
+    open[0].done();
+    expect(p.state).toMatchObject({ loading: false, page: 2 });
+    pull('up');
+    expect(open.map((o) => o.what)).toEqual(['page 2', 'page 2']);
+  });
+
+  it('a pull-down lets go of the pull-up asked before it, and no pull-up is asked until its first page came', () => {
+    const { p, open, pull } = heldPager();
+    pull('up');
+    pull('down');
+    pull('up');
+    expect(open.map((o) => o.what)).toEqual(['page 2', 'first']);
+    // the stale page ends nothing of the new generation
+    open[0].done([1]);
+    expect(p.state.page).toBe(2);
+    open[1].done([1]);
+    pull('up');
+    expect(open.map((o) => o.what)).toEqual(['page 2', 'first', 'page 2']);
+  });
 });
 
 describe('embedded screens', () => {
@@ -199,5 +253,107 @@ describe('embedded screens', () => {
     expect(h.top().find('.got').text()).toBe('second');
     expect(h.top().find('.host-head').exists()).toBe(true);
     expect(h.names()).toEqual(['host']);
+  });
+});
+
+describe('requests let go', () => {
+  const HELD = ['home/User/imgs', 'home/User/news', 'home/Miao/recommend', 'home/Miao/adList', 'appgys/userupgrade.php', 'home/User/personal', 'Home/Shan/user_cart_count'];
+  function stalledShop() {
+    const server = new FakeServer({ connections: 6 }).on('home/User/getPayOrderList', []).on('home/User/getGoodOrderList', []);
+    for (const e of HELD) server.hold(e);
+    return server;
+  }
+
+  it('six held requests do not starve the app: a screen that goes lets go of its connections at once', async () => {
+    const server = stalledShop();
+    const h = await mountApp({ storage: session, server });
+    await h.tapTab('我的');
+    // the home screen's four lists and version check, the profile: six; the cart count and the second check wait
+    expect(server.requests).toHaveLength(6);
+    expect(server.queued).toBe(2);
+    await h.tap('待支付');
+    expect(h.names()).toEqual(['index', 'order_list_pay']);
+    expect(server.aborted.map((r) => r.endpoint).sort()).toEqual(['Home/Shan/user_cart_count', 'appgys/userupgrade.php', 'home/User/personal']);
+    expect(server.sent('home/User/getPayOrderList')).toHaveLength(1);
+    expect(h.top().find('.order-cards__empty').exists()).toBe(true);
+  });
+
+  it('and a screen that stays (covered) lets go of them after 20 s, when they count as unanswered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = stalledShop();
+    const h = await mountApp({ storage: session, server });
+    await h.tapTab('我的');
+    vi.advanceTimersByTime(5000);
+    h.nav.open('order_list_receipt');
+    await h.flush();
+    expect(server.sent('home/User/getGoodOrderList')).toHaveLength(0);
+    vi.advanceTimersByTime(15000);
+    await h.flush();
+    expect(server.sent('home/User/getGoodOrderList')).toHaveLength(1);
+    expect(h.feedback.toasts).toEqual([]);
+    expect(h.top().find('.order-cards__empty').exists()).toBe(true);
+  });
+});
+
+describe('each screen has an error boundary', () => {
+  /** A stand-in for the cart screen (a tab screen) whose parts throw as the test says. */
+  const faulty = (where: { body?: boolean; root?: boolean }, tapped = ref(0)) =>
+    defineComponent({
+      setup() {
+        const fixed = ref(false);
+        return () => {
+          if (where.root && !fixed.value) throw new TypeError('root');
+          return draw(
+            ScreenLayout,
+            { title: '购物车' },
+            {
+              default: () => {
+                if (where.body) throw new TypeError("Cannot read properties of null (reading 'shopname')");
+                return draw('button', { onClick: () => (tapped.value += 1, (() => { throw new Error('handler'); })()) }, '结算');
+              },
+            },
+          );
+        };
+      },
+    });
+
+  it('a part that fails to draw keeps the header and tab bar, tells the customer, and stops there', async () => {
+    const h = await mountApp({ screen: 'cart', beneath: ['index'], storage: session, hosts: { cart: faulty({ body: true }) } });
+    expect(h.top().find('.van-nav-bar__title').text()).toBe('购物车');
+    expect(h.top().find('.van-tabbar-item--active').text()).toContain('购物车');
+    expect(h.top().find('.hxj-fault').text()).toContain('页面出错了，请稍后再试');
+    const faults = h.faults.take();
+    expect(faults).toHaveLength(1);
+    expect(faults[0].where).toMatch(/^cart body: render function/);
+    // the screen beneath is untouched
+    expect(h.wrapper.find('[data-screen="index"] .home-head').exists()).toBe(true);
+  });
+
+  it('a screen that cannot be drawn at all shows its plain layout with its title and tab bar', async () => {
+    const h = await mountApp({ screen: 'cart', storage: session, hosts: { cart: faulty({ root: true }) } });
+    expect(h.top().find('.van-nav-bar__title').text()).toBe('购物车');
+    expect(h.top().find('.van-tabbar').exists()).toBe(true);
+    expect(h.top().find('.hxj-fault').exists()).toBe(true);
+    expect(h.faults.take().map((f) => f.where)).toEqual(['cart: render function']);
+  });
+
+  it('a handler that throws is recorded and leaves what the screen shows', async () => {
+    const tapped = ref(0);
+    const h = await mountApp({ screen: 'cart', storage: session, hosts: { cart: faulty({}, tapped) } });
+    await h.tap('结算');
+    expect(tapped.value).toBe(1);
+    expect(h.faults.take().map((f) => f.where)).toEqual(['cart body: native event handler']);
+    expect(h.top().find('.hxj-fault').exists()).toBe(false);
+    expect(h.texts('button')).toContain('结算');
+  });
+
+  it('重新加载 starts the screen afresh', async () => {
+    const where = { body: true };
+    const h = await mountApp({ screen: 'cart', storage: session, hosts: { cart: faulty(where) } });
+    h.faults.take();
+    where.body = false;
+    await h.tap('重新加载');
+    expect(h.top().find('.hxj-fault').exists()).toBe(false);
+    expect(h.texts('button')).toContain('结算');
   });
 });

@@ -24,7 +24,12 @@ describe('the start check on the home screen', () => {
     ['"1" and a line break', raw('1\n'), false],
     ['"1" with blanks', raw(' 1 '), false],
     ['a package path', raw(NEWER), true],
-    ['an empty answer', raw(''), true],
+    ['a package path and a line break', raw(`${NEWER}\n`), true],
+    // a broken server page names no package: it counts as current rather than lock the app
+    ['an empty answer', raw(''), false],
+    ['an error page in HTML', raw('<html><body>502 Bad Gateway</body></html>'), false],
+    ['a page of text', raw('Service Unavailable'), false],
+    ['an address on another host', raw('//evil.test/x.wgt'), false],
     ['a server error', raw('1', 500), false],
     ['no connection', raw('', 0), false],
     ['no answer at all', silent, false],
@@ -68,10 +73,11 @@ describe('升级新版', () => {
     expect(h.nav.current?.history.map((s) => s.name)).toEqual(['index']);
   });
 
-  it('an empty answer downloads from the shop root alone', async () => {
-    const h = await mountApp({ storage: session, server: shop(raw('')) });
+  it('an empty answer to the second ask counts as current: nothing is downloaded', async () => {
+    const h = await mountApp({ storage: session, server: shop(raw(NEWER), raw('')) });
     await h.tap('升级新版');
-    expect(h.packages.downloads).toEqual([API_ROOT]);
+    expect(h.feedback.toasts).toEqual(['无新版本可更新！']);
+    expect(h.packages.downloads).toEqual([]);
   });
 
   it.each([

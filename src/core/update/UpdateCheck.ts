@@ -28,9 +28,19 @@ export interface UpdateDeps {
   nav: Navigator;
 }
 
-/** The version script answers 1 (blanks around it allowed) when the installed version is current. */
-export function isCurrent(answer: string): boolean {
-  return equalsNumber(answer, 1);
+/** A package path as the download step takes it: rooted, URL-safe characters, ending in a file name. */
+const PACKAGE_PATH = /^\/(?!\/)[\w\-.~%/]*[\w\-.~%]$/;
+
+/**
+ * The newer package the version script names, or null when it names none. The script answers 1
+ * (blanks around it allowed) when the installed version is current; anything that is not a package
+ * path (an empty body, an error page in HTML) counts as current too, so a broken server page never
+ * raises a notice that cannot be closed.
+ */
+export function newerPackage(answer: string): string | null {
+  if (equalsNumber(answer, 1)) return null;
+  const path = answer.trim();
+  return path.length <= 500 && PACKAGE_PATH.test(path) ? path : null;
 }
 
 /** The home screen's own failure message. */
@@ -59,7 +69,7 @@ export class UpdateCheck {
       (ver) => {
         this.version.value = ver;
         this.deps.api.fetchText(VERSION_SCRIPT, { ver }, (status, text) => {
-          if (status === 200 && !isCurrent(text)) this.target.flag();
+          if (status === 200 && newerPackage(text) !== null) this.target.flag();
         });
       },
       () => {},
@@ -75,10 +85,11 @@ export class UpdateCheck {
       this.asking -= 1;
       feedback.closeWait();
       if (status !== 200) return feedback.toast('检测更新失败！');
-      if (isCurrent(text)) return feedback.toast('无新版本可更新！');
+      const path = newerPackage(text);
+      if (path === null) return feedback.toast('无新版本可更新！');
       feedback.wait('正在更新...');
       // a platform that throws instead of reporting counts as a failed download or install
-      const downloaded = packages.download(api.apiRoot + text.trim()).catch(() => ({ status: 0, file: '' }));
+      const downloaded = packages.download(api.apiRoot + path).catch(() => ({ status: 0, file: '' }));
       void downloaded.then((got) => {
         feedback.closeWait();
         if (got.status !== 200) return feedback.toast('更新失败！');

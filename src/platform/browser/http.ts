@@ -6,17 +6,21 @@ async function toResponse(res: Response): Promise<HttpResponse> {
 
 export function browserHttp(): HttpClient {
   return {
-    async get(url) {
+    async get(url, signal) {
       try {
         // the login cookie goes along to the shop server of the page's own origin (and to no other); nothing cached
-        return await toResponse(await fetch(url, { credentials: 'same-origin', cache: 'no-store' }));
+        return await toResponse(await fetch(url, { credentials: 'same-origin', cache: 'no-store', signal }));
       } catch {
+        // no connection, or let go of (aborted)
         return { status: 0, text: '' };
       }
     },
-    async postForm(url, body, timeoutMs) {
+    async postForm(url, body, timeoutMs, signal) {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
+      const letGo = () => controller.abort();
+      signal?.addEventListener('abort', letGo);
+      if (signal?.aborted) controller.abort();
       try {
         const res = await fetch(url, {
           method: 'POST',
@@ -30,6 +34,7 @@ export function browserHttp(): HttpClient {
         return await toResponse(res);
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', letGo);
       }
     },
   };

@@ -1,0 +1,66 @@
+import * as v from 'valibot';
+import { shown, wireValue } from './fields';
+
+/**
+ * The shop server's answers are checked at the screen's edge before anything renders. Each record
+ * type is declared once, as a schema of the field kinds below, beside the screens that read it:
+ *
+ *   export const SearchEntry = record({ id, picture: text, shopname: text, nowprice: text });
+ *   export type SearchEntry = Checked<typeof SearchEntry>;
+ *
+ * and a screen reads an answer only through `readRecord` or `readList`. The comparison rules of
+ * compare.ts still apply to the raw answer (and to `raw` fields) wherever a screen tests a status code.
+ */
+
+/** A field the screen shows or sends as text: a number becomes its text, anything else empty. */
+export const text = v.optional(v.pipe(v.unknown(), v.transform(shown)), '');
+
+/** An id or amount handed on as it came (to extras or a request); anything but a text or number is empty. */
+export const wire = v.optional(v.pipe(v.unknown(), v.transform(wireValue)), '');
+
+/** The id a tap or an operation needs: a record without one (or with a record in its place) is dropped. */
+export const id = v.union([v.string(), v.pipe(v.number(), v.finite())]);
+
+/** A field the screen compares with the rules of compare.ts (-1, 0, "1" ...): kept exactly as sent. */
+export const raw = v.optional(v.unknown());
+
+/** A list of texts (picture addresses, say): a list keeps its text items, anything else is no items. */
+export const texts = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): string[] => (Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : [])),
+  ),
+  [],
+);
+
+/** A record type: only the fields named are kept; a field of the wrong kind is read as the kind says. */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  return v.object(entries);
+}
+
+export type RecordSchema = v.GenericSchema<unknown, object>;
+
+/** What a record schema yields. */
+export type Checked<S extends RecordSchema> = v.InferOutput<S>;
+
+/** The answer as one record of this type, or null when it is none (null, a status code, a list). */
+export function readRecord<S extends RecordSchema>(schema: S, answer: unknown): Checked<S> | null {
+  const result = v.safeParse(schema, answer);
+  return result.success ? result.output : null;
+}
+
+/** The answer as a list of this type: the valid records in order, the others dropped; anything else is no records. */
+export function readList<S extends RecordSchema>(schema: S, answer: unknown): Array<Checked<S>> {
+  if (!Array.isArray(answer)) return [];
+  const out: Array<Checked<S>> = [];
+  for (const item of answer) {
+    const result = v.safeParse(schema, item);
+    if (result.success) out.push(result.output);
+  }
+  return out;
+}
+
+/** A field that holds a list of records (lines of a cart, members of a group): the valid ones, in order. */
+export function listOf<S extends RecordSchema>(schema: S) {
+  return v.optional(v.pipe(v.unknown(), v.transform((value): Array<Checked<S>> => readList(schema, value))), []);
+}

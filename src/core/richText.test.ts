@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+// DOMPurify is tested where it is tested upstream: happy-dom parses HTML too loosely for it
+import { describe, expect, it } from 'vitest';
+import { outsideLink, sanitizeRichText, shopPicture, textStyle } from './richText';
+
+const ROOT = 'http://shop.test';
+const clean = (html: string) => sanitizeRichText(html, ROOT);
+
+describe('the rich-text policy', () => {
+  it('keeps text and light formatting as written', () => {
+    expect(clean('<p>好米<b>五常</b><br><em>新</em></p><ul><li>5kg</li></ul>')).toBe('<p>好米<b>五常</b><br><em>新</em></p><ul><li>5kg</li></ul>');
+  });
+
+  it.each([
+    ['a form with a password field', '<form action="http://evil.test/x"><input type="password" name="pwd"><button>确认支付</button></form>', '确认支付'],
+    ['a frame', '<iframe src="http://evil.test/"></iframe>后', '后'],
+    ['a style sheet', '<style>.hxj-screen{display:none}</style>文字', '文字'],
+    ['a script', '<script>alert(1)</script>文字', '文字'],
+    ['an object', '<object data="x.swf"></object><embed src="x.swf">文字', '文字'],
+    ['an svg', '<svg onload="alert(1)"><circle r="9"/></svg>文字', '文字'],
+    ['event handlers', '<p onclick="alert(1)" onmouseover="alert(2)">文字</p>', '<p>文字</p>'],
+    ['ids, names and classes', '<form id="plus"></form><p id="app" name="x" class="hxj-opening">文字</p>', '<p>文字</p>'],
+    ['a meta refresh and a base', '<meta http-equiv="refresh" content="0;url=http://evil.test"><base href="http://evil.test/">文字', '文字'],
+  ])('drops %s', (_, html, out) => {
+    expect(clean(html)).toBe(out);
+  });
+
+  it.each([
+    ['position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 99999; color: red', 'color: red'],
+    ['background: url(http://evil.test/t.png); font-weight: bold', 'font-weight: bold'],
+    ['background-color: #ff0; font-size: 18px; text-align: center', 'background-color: #ff0; font-size: 18px; text-align: center'],
+    ['font-size: 400px; margin-top: -500px; transform: scale(9)', ''],
+    ['color: expression(alert(1)); letter-spacing: 2px', 'letter-spacing: 2px'],
+    ['color: var(--x); line-height: 1.8', 'line-height: 1.8'],
+    ['color: RED !important', 'color: red'],
+  ])('an inline style %j keeps only text properties: %j', (style, kept) => {
+    expect(textStyle(style)).toBe(kept);
+  });
+
+  it('writes the kept style back and drops an empty one', () => {
+    expect(clean('<span style="position:absolute;color:#333">字</span>')).toBe('<span style="color: #333">字</span>');
+    expect(clean('<span style="position:absolute">字</span>')).toBe('<span>字</span>');
+  });
+
+  it.each([
+    ['/Uploads/desc/1.jpg', `${ROOT}/Uploads/desc/1.jpg`],
+    [`${ROOT}/Uploads/desc/1.jpg`, `${ROOT}/Uploads/desc/1.jpg`],
+    ['http://evil.test/track.gif', null],
+    ['//evil.test/track.gif', null],
+    [`${ROOT}.evil.test/x.jpg`, null],
+    ['data:image/png;base64,AAAA', null],
+    ['javascript:alert(1)', null],
+  ])('a picture at %j shows from %j', (src, shownAt) => {
+    expect(shopPicture(src, ROOT)).toBe(shownAt);
+    const out = clean(`<p>图<img src="${src}" alt="米" onerror="alert(1)"></p>`);
+    expect(out).toBe(shownAt ? `<p>图<img src="${shownAt}" alt="米" loading="lazy"></p>` : '<p>图</p>');
+  });
+
+  it.each([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://example.com', 'http://example.com/'],
+    ['javascript:alert(1)', null],
+    [' JaVaScRiPt:alert(1)', null],
+    ['/home/index', null],
+    ['#top', null],
+    ['mailto:a@b.c', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+  ])('a link to %j opens %j outside the app', (href, opened) => {
+    expect(outsideLink(href)).toBe(opened);
+    const out = clean(`<a href="${href}" target="_self">看看</a>`);
+    expect(out).toBe(opened ? `<a href="${opened}" target="_blank" rel="noopener noreferrer">看看</a>` : '<a>看看</a>');
+  });
+
+  it('keeps font colours and sizes only in their plain forms', () => {
+    expect(clean('<font color="red" size="5">大</font><font color="url(x)" size="99">小</font>')).toBe('<font color="red" size="5">大</font><font>小</font>');
+  });
+});

@@ -1,0 +1,248 @@
+import type { ScreenExtras } from '../../core/shell/extras';
+import type { ScreenName } from '../../core/shell/registry';
+import type { Harness } from '../harness';
+import { rushBuyConfirmation, rushBuyGoods } from '../fixtures/goods';
+import { orderGoods } from '../fixtures/orders';
+import { customerProfile } from '../fixtures/profile';
+import { fill, pull, tapAndConfirm, wait } from './steps';
+
+/**
+ * The fuzz table: every built screen with every endpoint it calls. Each endpoint in turn gets
+ * arbitrary answers while the others give the good answer named here; the steps are what the
+ * customer does after the start, to reach the endpoints the start does not call. A new screen joins
+ * with one entry.
+ */
+export interface FuzzScreen {
+  screen: ScreenName;
+  extras?: ScreenExtras;
+  /** stored session values; the demo customer's by default */
+  storage?: Record<string, string>;
+  /** every endpoint the screen calls, with a good answer */
+  endpoints: Record<string, unknown>;
+  /** the customer's steps after the start (taps, pulls, typing); `fuzzed` names the endpoint under test */
+  steps?: (h: Harness, fuzzed: string) => Promise<void>;
+}
+
+const VERSION = { 'appgys/userupgrade.php': '1' };
+const CART_COUNT = { 'Home/Shan/user_cart_count': 2 };
+const CITYJSON = { cityjson: 'var returnCitySN = {"cip": "122.224.1.9", "cid": "330000", "cname": "浙江省"};' };
+
+const review = {
+  user_img: 'http://shop.test/Uploads/head/1.jpg',
+  user_name: '李**',
+  evaluate_content: '米很香',
+  add_time: '2026-12-01',
+  evaluate_img: ['http://shop.test/Uploads/e/1.jpg', 'http://shop.test/Uploads/e/2.jpg'],
+};
+const catalogueEntry = { id: 5, picture: '/Uploads/miao/5.svg', nowprice: '9.90', proprice: '15.00', shopname: '土鸡蛋', grade: '散养', inventory: 8 };
+const cates = [
+  { topic_good_cate_id: 1, topic_good_cate_name: '粮油米面' },
+  { topic_good_cate_id: 2, topic_good_cate_name: '生鲜果蔬' },
+];
+
+const order = (o: Record<string, unknown>) => orderGoods({ order_number: `N${String(o.order_id)}`, goods_two: '盒', integral: '300', price: '39.00', ...o });
+/** Each list's orders: one for every button of its cards that runs an operation. */
+const ORDERS = {
+  miao: [order({ order_id: 1, order_status: -2, is_pay: 0 }), order({ order_id: 2, order_status: 2 }), order({ order_id: 3, order_status: 3 })],
+  shan: [order({ order_id: 1, order_status: -2, is_pay: 0 }), order({ order_id: 2, order_status: 2, is_pay: 2, total: '30.00' }), order({ order_id: 3, order_status: 4, coupon_price: '5' })],
+  jifen: [order({ order_id: 1, order_status: 2 }), order({ order_id: 2, order_status: 3 })],
+  pay: [
+    order({ order_id: 1, good_type: 1, order_status: -2, coupon: { id: 3 } }),
+    order({ order_id: 2, good_type: 2, order_status: -2, goods_id: 9 }),
+    order({ order_id: 3, good_type: 5, order_status: -2 }),
+  ],
+  receipt: [order({ order_id: 1, good_type: 1, order_status: 2 }), order({ order_id: 2, good_type: 3, order_status: 2 }), order({ order_id: 3, good_type: 5, order_status: 2 })],
+  evaluate: [order({ order_id: 1, good_type: 1, order_status: 3 })],
+};
+
+/** Card buttons that run an operation, each label on at most three cards (its dialog confirmed), the list coming back after each. */
+async function runCardButtons(h: Harness) {
+  // a receipt first: the supermarket list shows its button only on cards a pull drew
+  for (const label of ['确认收货', '取消订单', '删除订单', '货到付款']) {
+    const count = Math.min(3, h.top().findAll('.order-card__buttons button').filter((b) => b.text() === label).length);
+    for (let i = 0; i < count; i += 1) {
+      const button = h.top().findAll('.order-card__buttons button').filter((b) => b.text() === label)[i];
+      if (!button) break;
+      const before = h.feedback.dialogs.length;
+      await button.trigger('click');
+      await h.flush();
+      for (const d of h.feedback.dialogs.slice(before)) d.answer(true);
+      await h.flush();
+      // an operation may have opened another screen: come back to the list
+      while (h.names().length > 1) h.nav.back();
+      await h.flush();
+    }
+  }
+}
+
+const LIST = 'home/Shan/orderListAll';
+
+async function pageTheList(h: Harness) {
+  await pull(h, 'up');
+  await pull(h, 'up');
+  await pull(h, 'down');
+  await pull(h, 'up');
+}
+
+const pay = { 'home/User/orderDetail': orderGoods({ order_number: 'M2026', total: '39.90' }), 'Home/WxPay/wx_pay': { appid: 'wxdemo', prepayid: 'wx1', sign: 'S', total_fee: '3990' }, ...CITYJSON };
+const payNow = async (h: Harness) => {
+  await wait(h);
+  await tapAndConfirm(h, '立即支付');
+  await wait(h);
+};
+
+export const FUZZ_SCREENS: FuzzScreen[] = [
+  {
+    screen: 'index',
+    endpoints: {
+      'home/User/imgs': [{ id: 1, ad_picture: '/Uploads/ad/1.jpg' }],
+      'home/User/news': [{ n_id: 1, news_title: '禾溪村新米上市' }],
+      'home/Miao/recommend': [{ ...catalogueEntry }],
+      'home/Miao/adList': [{ id: 1, ad_picture: '/Uploads/ad/2.jpg' }],
+      ...VERSION,
+    },
+  },
+  {
+    screen: 'login',
+    storage: {},
+    endpoints: { 'home/User/checkUserPhone': 0, 'home/User/checkUserPwd': { userid: 7, shopid: 3, phone: '13800000001', storeNo: 'S1001' } },
+    steps: async (h) => {
+      await fill(h, '请输入手机号', '13800000001');
+      await fill(h, '请输入登录密码', '123456');
+      await h.tapIfShown('登录');
+    },
+  },
+  {
+    screen: 'personal',
+    endpoints: { 'home/User/personal': customerProfile(), ...CART_COUNT, ...VERSION, 'home/Vip/confirmVip': 0 },
+    steps: async (h) => {
+      await h.tapIfShown('绑定会员卡');
+    },
+  },
+  {
+    screen: 'cunqianggou',
+    endpoints: { 'Home/Miao/goodTwoCate': cates, 'Home/Miao/cateGood': [catalogueEntry, { ...catalogueEntry, id: 6 }], ...CART_COUNT },
+    steps: async (h) => {
+      await pull(h, 'up');
+      await h.tapIfShown('生鲜果蔬');
+      await wait(h);
+      await pull(h, 'up');
+    },
+  },
+  {
+    screen: 'miao',
+    extras: { good_id: 42 },
+    endpoints: { 'home/Miao/goodinfo': rushBuyGoods({ restriction: 2 }), 'home/User/getGoodEvaluate': [review], 'home/Miao/miaoAction': 1 },
+    steps: async (h) => {
+      await h.tapIfShown('立即购买');
+      await h.tapIfShown('增加');
+      const buy = h.top().find('.miao-sheet__buy');
+      if (buy.exists()) await buy.trigger('click');
+      await h.flush();
+    },
+  },
+  {
+    screen: 'goods_evaluate',
+    extras: { goods_id: 42 },
+    endpoints: { 'home/User/getGoodEvaluate': [review, { ...review, evaluate_img: [] }] },
+    steps: async (h) => {
+      await h.tapIfShown('查看图片');
+    },
+  },
+  {
+    screen: 'search_list',
+    endpoints: { 'home/User/searchGoods': [{ id: 5, picture: 'Uploads/miao/5.svg', shopname: '土鸡蛋', nowprice: '9.90', sale_count: 12 }] },
+    steps: async (h) => {
+      await fill(h, '请输入您要搜索的商品名称', '鸡蛋');
+      await h.tapIfShown('搜索');
+      await h.tapIfShown('搜索');
+    },
+  },
+  {
+    screen: 'order_confirm',
+    extras: rushBuyConfirmation(),
+    endpoints: {
+      'home/User/delivery': 1,
+      'home/User/personal': customerProfile(),
+      'home/User/saveDetailed': customerProfile({ detailed: '新村路3号' }),
+      'home/User/addOrder': { order_id: 88, order_number: 'M2026' },
+    },
+    steps: async (h) => {
+      await fill(h, '请输入详细地址', '新村路3号');
+      await h.tapIfShown('确认');
+      await h.tapIfShown('提交订单');
+    },
+  },
+  { screen: 'order_pay', extras: { order_id: 41, out_trade_no: 'M2026', tot: '37.50' }, endpoints: pay, steps: payNow },
+  { screen: 'order_go_pay', extras: { order_id: 41, coupons: '' }, endpoints: pay, steps: payNow },
+  {
+    screen: 'order_list',
+    endpoints: { 'home/Shan/orderListAll': ORDERS.miao },
+    steps: async (h) => {
+      await h.tapIfShown('闪送超市订单');
+      await h.tapIfShown('积分订单');
+      await pageTheList(h);
+    },
+  },
+  {
+    screen: 'miao_order_list',
+    endpoints: { 'home/Shan/orderListAll': ORDERS.miao, 'home/User/cancelOrder': 1, 'home/User/confirmOrder': 1, 'home/User/removeOrder': 1 },
+    steps: async (h, fuzzed) => {
+      if (fuzzed === LIST) await pageTheList(h);
+      await runCardButtons(h);
+    },
+  },
+  {
+    screen: 'shan_order_list',
+    endpoints: { 'home/Shan/orderListAll': ORDERS.shan, 'home/Shan/cancelOrder': 1, 'home/Shan/confirmOrder': 1, 'home/Vip/integral': 1, 'home/Shan/removeOrder': 1 },
+    steps: async (h, fuzzed) => {
+      // the receipt button shows on cards a pull draws
+      if (fuzzed === LIST) await pageTheList(h);
+      else await pull(h, 'down');
+      await runCardButtons(h);
+    },
+  },
+  {
+    screen: 'jifen_order_list',
+    endpoints: { 'home/Shan/orderListAll': ORDERS.jifen, 'home/Integral/confirmOrder': 1 },
+    steps: async (h, fuzzed) => {
+      if (fuzzed === LIST) {
+        // a -1 is asked again after a pause
+        await wait(h, 1000);
+        await pageTheList(h);
+      }
+      await runCardButtons(h);
+    },
+  },
+  {
+    screen: 'order_list_pay',
+    endpoints: { 'home/User/getPayOrderList': ORDERS.pay, 'home/User/cancelOrder': 1, 'home/Shan/cancelOrder': 1, 'Home/GroupBuy/group_cancel_order': 1, 'home/Shan/orderToDeliveryPay': 1 },
+    steps: runCardButtons,
+  },
+  {
+    screen: 'order_list_receipt',
+    endpoints: { 'home/User/getGoodOrderList': ORDERS.receipt, 'home/User/confirmOrder': 1, 'home/Integral/confirmOrder': 1, 'Home/GroupBuy/group_order_received': 1 },
+    steps: runCardButtons,
+  },
+  { screen: 'order_list_evaluate', endpoints: { 'home/User/getEvalOrderList': ORDERS.evaluate }, steps: (h) => h.tapIfShown('评价').then(() => undefined) },
+  { screen: 'order_detail', extras: { order_id: 41 }, endpoints: { 'home/User/getOrderDetail': ORDERS.miao[1] } },
+  { screen: 'order_detail_shan', extras: { order_id: 41 }, endpoints: { 'home/User/getOrderDetail': ORDERS.shan[1] } },
+  { screen: 'order_detail_jifen', extras: { order_id: 41 }, endpoints: { 'home/Integral/integralOrderInfo': ORDERS.jifen[0] } },
+  {
+    screen: 'order_evaluate',
+    extras: { order_id: 41 },
+    endpoints: { 'home/User/orderDetail': ORDERS.evaluate[0], 'home/User/evaluateOrder': { result: 1 } },
+    steps: async (h) => {
+      await fill(h, '请写下对商品的感受吧，对他人帮助很大哦！', '很好');
+      await h.tapIfShown('发表');
+    },
+  },
+];
+
+/** Endpoints that do not answer a wrapped JSON value. */
+export const WIRE_KINDS: Record<string, 'post' | 'text'> = {
+  'appgys/userupgrade.php': 'text',
+  cityjson: 'text',
+  'home/User/evaluateOrder': 'post',
+  'home/User/saveHead': 'post',
+};
