@@ -52,7 +52,7 @@ describe('buying a rush-buy goods item', () => {
     expect(await topName(page)).toBe('miao');
   });
 
-  it('shows the description as rich text with nothing of it run', async () => {
+  it('shows the description as rich text with its text styles and nothing of it run', async () => {
     const { page } = j;
     await page.route('**/hxj.php/home/Miao/goodinfo**', async (route) => {
       const res = await route.fetch();
@@ -61,18 +61,21 @@ describe('buying a rush-buy goods item', () => {
       if (!m) return route.fulfill({ response: res });
       const record = JSON.parse(m[2]);
       record.goods_desc =
-        '<p>好米</p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a>' +
+        '<p>好米</p><p style="color: #cc0000; position: fixed; top: 0">红字</p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a>' +
         '<style>.miao-bar { display: none }</style>';
       await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(record)});` });
     });
     // the page's policy refuses the style element as soon as the description is read
-    j.refusalsExpected.push(/inline style|style-src/);
+    j.refusalsExpected.push(/style-src-elem|^Applying inline style/);
     await loggedInHome(page);
     const miao = await openGoodsFromHome(page, RICE);
     const desc = miao.locator('.miao-desc__body');
     await expect.poll(() => desc.textContent()).toContain('好米');
     expect(await desc.innerHTML()).not.toMatch(/onerror|<script|javascript:|<style/);
     expect(await miao.locator('.miao-bar').isVisible()).toBe(true);
+    // its text colour shows; its fixed position does not
+    const red = desc.getByText('红字');
+    expect(await red.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).position])).toEqual(['rgb(204, 0, 0)', 'static']);
     await desc.getByText('链接').click();
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });

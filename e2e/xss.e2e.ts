@@ -132,6 +132,8 @@ describe('a hostile shop server', () => {
     const { page, server } = j;
     const origin = new URL(server.url).origin;
     const w = await watch(page, origin);
+    // the payloads' style sheets are refused by the page's policy while the sanitiser reads them, before it drops them
+    j.refusalsExpected.push(/style-src-elem|^Applying inline style/);
     let desc = CORPUS;
     await page.route('**/hxj.php/**', (route) => answerPoisoned(route, () => desc));
     await loggedInHome(page);

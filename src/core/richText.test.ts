@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify is tested where it is tested upstream: happy-dom parses HTML too loosely for it
 import { describe, expect, it } from 'vitest';
-import { outsideLink, sanitizeRichText, shopPicture, textStyle } from './richText';
+import { applyTextStyles, outsideLink, sanitizeRichText, shopPicture, textStyle } from './richText';
 
 const ROOT = 'http://shop.test';
 const clean = (html: string) => sanitizeRichText(html, ROOT);
@@ -37,9 +37,21 @@ describe('the rich-text policy', () => {
     expect(textStyle(style)).toBe(kept);
   });
 
-  it('writes the kept style back and drops an empty one', () => {
-    expect(clean('<span style="position:absolute;color:#333">字</span>')).toBe('<span style="color: #333">字</span>');
+  it('carries the kept style outside the style attribute, which the page policy refuses, and drops an empty one', () => {
+    expect(clean('<span style="position:absolute;color:#333">字</span>')).toBe('<span data-hxj-style="color: #333">字</span>');
+    expect(clean('<p/STYLE = "font-weight:bold">字</p>')).toBe('<p data-hxj-style="font-weight: bold">字</p>');
     expect(clean('<span style="position:absolute">字</span>')).toBe('<span>字</span>');
+    // a carried style written by the description itself passes the same filter
+    expect(clean('<span data-hxj-style="position:fixed;color:red">字</span>')).toBe('<span data-hxj-style="color: red">字</span>');
+  });
+
+  it('applies the kept styles through the element style, and only the text properties', () => {
+    const box = document.createElement('div');
+    box.innerHTML = clean('<p style="color:#333;text-align:center">字</p>') + '<i data-hxj-style="position:fixed;font-style:italic">斜</i>';
+    applyTextStyles(box);
+    const [p, i] = [box.querySelector('p')!, box.querySelector('i')!];
+    expect([p.style.color, p.style.textAlign]).toEqual(['rgb(51, 51, 51)', 'center']);
+    expect([i.style.position, i.style.fontStyle]).toEqual(['', 'italic']);
   });
 
   it.each([

@@ -15,6 +15,10 @@ import DOMPurify from 'dompurify';
  *   `rel="noopener noreferrer"`), so a tap never replaces the app; any other link keeps its text only.
  *
  * The box that shows the result clips it (RichText.vue).
+ *
+ * The page's Content-Security-Policy refuses inline style attributes, so the kept text styles travel as
+ * `data-hxj-style` and the box applies them through CSSOM, which the policy does not govern. They are
+ * renamed before the markup is parsed, so a description with styles does not set off a refusal.
  */
 
 const TAGS = [
@@ -22,7 +26,11 @@ const TAGS = [
   'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr', 'center',
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'caption', 'figure', 'figcaption', 'img', 'a',
 ];
-const ATTRS = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'style', 'color', 'size'];
+/** Where the kept text style of an element travels. */
+export const STYLE_ATTR = 'data-hxj-style';
+const ATTRS = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', STYLE_ATTR, 'color', 'size'];
+// an attribute named style, after white space or the slash the HTML parser also takes as a separator
+const STYLE_NAME = /([\s/])style(\s*=)/gi;
 
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.\s,%]+\)|hsla?\(\s*[\d.\s,%deg]+\))$/i;
 const LENGTH = (max: number) => (v: string) => {
@@ -65,6 +73,16 @@ export function textStyle(style: string): string {
   return kept.join('; ');
 }
 
+/** Sets the kept text styles of a shown description on its elements, through CSSOM. */
+export function applyTextStyles(box: Element): void {
+  for (const el of Array.from(box.querySelectorAll<HTMLElement>(`[${STYLE_ATTR}]`))) {
+    for (const declaration of textStyle(el.getAttribute(STYLE_ATTR) ?? '').split('; ')) {
+      const colon = declaration.indexOf(':');
+      if (colon > 0) el.style.setProperty(declaration.slice(0, colon), declaration.slice(colon + 1).trim());
+    }
+  }
+}
+
 /** A picture's address under the shop server, or null for a picture from anywhere else. */
 export function shopPicture(src: string, apiRoot: string): string | null {
   const s = src.trim();
@@ -91,7 +109,7 @@ function hook(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style') data.attrValue = textStyle(data.attrValue);
+    if (data.attrName === STYLE_ATTR) data.attrValue = textStyle(data.attrValue);
     if (data.attrName === 'color' && !COLOUR.test(data.attrValue.trim())) data.keepAttr = false;
     if (data.attrName === 'size' && !/^[1-7]$/.test(data.attrValue.trim())) data.keepAttr = false;
   });
@@ -111,7 +129,7 @@ function hook(): void {
         el.setAttribute('loading', 'lazy');
       } else el.removeAttribute('src');
     }
-    if (el.getAttribute?.('style') === '') el.removeAttribute('style');
+    if (el.getAttribute?.(STYLE_ATTR) === '') el.removeAttribute(STYLE_ATTR);
   });
 }
 
@@ -124,9 +142,11 @@ export function sanitizeRichText(html: string, apiRoot: string): string {
   if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (c) => ESCAPES[c]);
   hook();
   root = apiRoot;
-  const body = DOMPurify.sanitize(html, {
+  const body = DOMPurify.sanitize(html.replace(STYLE_NAME, `$1${STYLE_ATTR}$2`), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
+    // a style value reads like an address with a scheme ("color: red"); it is no address
+    ADD_URI_SAFE_ATTR: [STYLE_ATTR],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOW_UNKNOWN_PROTOCOLS: false,
