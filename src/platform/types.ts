@@ -34,6 +34,13 @@ export interface BackKey {
   onBack(listener: () => void): void;
 }
 
+/** Whether the device has a network, as the platform sees it. */
+export interface NetworkStatus {
+  online(): boolean;
+  /** called with the new state on every change; the returned function stops the calls */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface PackageDownload {
   /** HTTP status of the download, 0 when no connection came about */
   status: number;
@@ -83,6 +90,7 @@ export interface Platform {
   http: HttpClient;
   push: PushService;
   backKey: BackKey;
+  network: NetworkStatus;
   packages: ResourcePackages;
   payment: PaymentService;
 }

@@ -4,6 +4,7 @@ import type {
   HttpResponse,
   InstallResult,
   KeyValueStorage,
+  NetworkStatus,
   PackageDownload,
   PaymentChannel,
   PaymentResult,
@@ -286,6 +287,30 @@ export class FakeBackKey implements BackKey {
   }
   onBack(listener: () => void) {
     this.listener = listener;
+  }
+}
+
+/** The device's network: online unless the test says otherwise. */
+export class FakeNetwork implements NetworkStatus {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  constructor(private state = true) {}
+  online() {
+    return this.state;
+  }
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** the device loses or regains its network, as the browser reports it */
+  set(online: boolean) {
+    if (online === this.state) return;
+    this.state = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 

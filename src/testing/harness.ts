@@ -9,7 +9,7 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
 import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
+import { FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 export const API_ROOT = 'http://shop.test';
 export const IP_LOOKUP_HOST = 'http://ip.test';
@@ -33,6 +33,8 @@ export interface MountOptions {
   packages?: FakePackages;
   /** the payment service (default: the "wxpay" channel, every payment succeeds) */
   payment?: FakePayment;
+  /** the device starts without a network */
+  offline?: boolean;
   /** screens beneath the first one, oldest first */
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host; a host named after a screen stands in for it */
@@ -50,6 +52,8 @@ export interface Harness {
   faults: RecordingFaults;
   nav: Navigator;
   backKey: FakeBackKey;
+  /** the device's network: `network.set(false)` takes it away */
+  network: FakeNetwork;
   packages: FakePackages;
   payment: FakePayment;
   services: AppServices;
@@ -79,10 +83,11 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const feedback = new RecordingFeedback();
   const faults = new RecordingFaults();
   const backKey = new FakeBackKey();
+  const network = new FakeNetwork(!o.offline);
   const packages = o.packages ?? new FakePackages();
   const payment = o.payment ?? new FakePayment();
   const http = o.http ? o.http(server) : server;
-  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, packages, payment };
+  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, network, packages, payment };
   const nav = new Navigator(backKey);
   const services: AppServices = {
     platform,
@@ -159,6 +164,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     faults,
     nav,
     backKey,
+    network,
     packages,
     payment,
     services,

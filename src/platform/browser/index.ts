@@ -3,6 +3,7 @@ import { browserStorage } from './storage';
 import { browserHttp } from './http';
 import { browserPush } from './push';
 import { browserBackKey } from './backKey';
+import { browserNetwork } from './network';
 import { browserPackages } from './update';
 import { readSettings } from './settings';
 
@@ -13,6 +14,7 @@ export function browserPlatform(settings?: RuntimeSettings): Platform {
     http,
     push: browserPush(),
     backKey: browserBackKey(),
+    network: browserNetwork(),
     packages: browserPackages(() => settings?.updateKey ?? ''),
     payment: lazyPayment(() =>
       import('./payment').then((m) => m.browserPayment(http, () => settings?.apiRoot ?? window.location.origin)),
