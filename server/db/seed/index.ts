@@ -10,7 +10,7 @@ import { seedShops } from './shops';
 import { seedUsers } from './users';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
-export const SEED_REVISION = 6;
+export const SEED_REVISION = 7;
 
 /**
  * The demo data, one subject a file, in this order: a step may look up what the steps before it

@@ -30,6 +30,16 @@ const MIAO_ITEMS: MiaoItem[] = [
   { key: 'laundry', name: '薰衣草洗衣液 3kg', grade: '低泡易漂，持久留香', category: '日用百货', nowprice: '19.90', proprice: '32.90', purchasing: '14.00', postage: null, inventory: 90, restriction: 0, colour: '#8e7cc3', origin: '广东广州' },
   { key: 'tissue', name: '原生木浆抽纸 24包', grade: '柔韧亲肤，整箱装', category: '日用百货', nowprice: '32.80', proprice: '45.00', purchasing: '25.00', postage: null, inventory: 70, restriction: 0, colour: '#6fa8dc', origin: '四川成都' },
   { key: 'bamboo-shoots', name: '高山笋干 250g', grade: '农家柴火烘制', category: '生鲜果蔬', nowprice: '22.00', proprice: '30.00', purchasing: '16.00', postage: null, inventory: 45, restriction: 0, colour: '#a08a4a', origin: '江西婺源' },
+  // 上田村惠民超市
+  { key: 'fragrant-rice', name: '稻花香大米 10kg', grade: '五常稻花香，米香浓郁', category: '粮油米面', nowprice: '69.90', proprice: '98.00', purchasing: '55.00', postage: null, inventory: 60, restriction: 1, colour: '#b8925a', origin: '黑龙江五常' },
+  { key: 'sesame-oil', name: '小磨香油 500ml', grade: '石磨慢研，一滴浓香', category: '粮油米面', nowprice: '26.80', proprice: '35.00', purchasing: '20.00', postage: null, inventory: 75, restriction: 0, colour: '#b5651d', origin: '河南驻马店' },
+  { key: 'navel-orange', name: '赣南脐橙 5kg', grade: '果大皮薄，清甜多汁', category: '生鲜果蔬', nowprice: '35.90', proprice: '49.90', purchasing: '27.00', postage: null, inventory: 90, restriction: 2, colour: '#f28c28', origin: '江西赣州' },
+  { key: 'jujube-honey', name: '枣花蜂蜜 500g', grade: '枣花原蜜，香浓回甘', category: '休闲零食', nowprice: '32.00', proprice: '45.00', purchasing: '24.00', postage: '6.00', inventory: 30, restriction: 0, colour: '#c98b2b', origin: '山东乐陵' },
+  { key: 'bamboo-paper', name: '竹浆本色卷纸 12卷', grade: '竹浆原色，不加漂白', category: '日用百货', nowprice: '24.90', proprice: '35.00', purchasing: '18.00', postage: null, inventory: 100, restriction: 0, colour: '#9aa86b', origin: '四川宜宾' },
+  // 晓起村农家店
+  { key: 'maofeng-tea', name: '黄山毛峰 100g', grade: '一芽一叶，兰香持久', category: '休闲零食', nowprice: '68.00', proprice: '96.00', purchasing: '52.00', postage: null, inventory: 25, restriction: 0, colour: '#5f8f4e', origin: '安徽黄山' },
+  { key: 'chestnuts', name: '糖炒板栗 500g', grade: '现炒现发，香甜软糯', category: '休闲零食', nowprice: '19.80', proprice: '28.00', purchasing: '14.00', postage: null, inventory: 55, restriction: 0, colour: '#7b4a2d', origin: '河北迁西' },
+  { key: 'shiitake', name: '椴木香菇 250g', grade: '椴木栽培，肉厚味浓', category: '生鲜果蔬', nowprice: '28.80', proprice: '39.00', purchasing: '21.00', postage: null, inventory: 40, restriction: 0, colour: '#6b4f3a', origin: '江西婺源' },
 ];
 
 interface ShopOffer {
@@ -40,26 +50,28 @@ interface ShopOffer {
   ads: string[];
 }
 
-// Keyed by store number. Different sizes on purpose: six rush-buy pictures where the
-// home screen shows only four, two where it shows fewer, a single carousel banner.
+// Keyed by store number. Every shop sells goods of its own: the catalogue lists all shops' goods
+// together, so one item offered by two shops would show twice. Different sizes on purpose: six
+// rush-buy pictures where the home screen shows only four, two where it shows fewer, a single
+// carousel banner.
 const OFFERS: Record<string, ShopOffer> = {
   S1001: {
-    goods: MIAO_ITEMS.map((g) => g.key),
+    goods: ['wuchang-rice', 'peanut-oil', 'eggs', 'kiwi', 'green-tea', 'hickory', 'noodles', 'honey', 'laundry', 'tissue', 'bamboo-shoots'],
     recommended: ['wuchang-rice', 'peanut-oil', 'eggs', 'kiwi', 'green-tea', 'hickory', 'noodles', 'honey', 'laundry'],
     carousel: ['wuchang-rice', 'kiwi', 'green-tea', 'honey'],
     ads: ['peanut-oil', 'hickory', 'noodles', 'laundry', 'tissue', 'bamboo-shoots'],
   },
   S1002: {
-    goods: ['wuchang-rice', 'peanut-oil', 'kiwi', 'honey', 'tissue'],
-    recommended: ['wuchang-rice', 'kiwi', 'honey', 'tissue'],
-    carousel: ['wuchang-rice', 'kiwi', 'honey'],
-    ads: ['peanut-oil', 'kiwi', 'honey', 'tissue'],
+    goods: ['fragrant-rice', 'sesame-oil', 'navel-orange', 'jujube-honey', 'bamboo-paper'],
+    recommended: ['fragrant-rice', 'navel-orange', 'jujube-honey', 'bamboo-paper'],
+    carousel: ['fragrant-rice', 'navel-orange', 'jujube-honey'],
+    ads: ['sesame-oil', 'navel-orange', 'jujube-honey', 'bamboo-paper'],
   },
   S1003: {
-    goods: ['green-tea', 'hickory', 'bamboo-shoots'],
-    recommended: ['green-tea', 'hickory', 'bamboo-shoots'],
-    carousel: ['green-tea'],
-    ads: ['green-tea', 'bamboo-shoots'],
+    goods: ['maofeng-tea', 'chestnuts', 'shiitake'],
+    recommended: ['maofeng-tea', 'chestnuts', 'shiitake'],
+    carousel: ['maofeng-tea'],
+    ads: ['maofeng-tea', 'shiitake'],
   },
 };
 
