@@ -27,8 +27,9 @@ export const screens = {
   user_set_address: { title: '修改收货地址' },
   user_set_password_log_1: { title: '修改登陆密码' },
   user_set_password_log_2: { title: '修改登陆密码' },
-  member_bangding: { title: '超市会员绑定', tab: { current: 'personal', badge: true, inPlace: true } },
-  member_jifen: { title: '积分查询', tab: { current: 'personal', badge: false, inPlace: true } },
+  member_bangding: { title: '超市会员绑定', load: () => import('./account/member_bangding.vue'), tab: { current: 'personal', badge: true, inPlace: true } },
+  // its badge is refreshed too, so the cart count reads the same on every tab bar
+  member_jifen: { title: '积分查询', load: () => import('./account/member_jifen.vue'), tab: { current: 'personal', badge: true, inPlace: true } },
 
   // village rush-buy
   cunqianggou: { title: '村抢购', load: () => import('./rushbuy/cunqianggou.vue'), tab: { current: 'cunqianggou', badge: true } },
@@ -107,11 +108,12 @@ export const screens = {
   return: { title: '如需退换，请联系售货团长' },
 
   // points mall
-  jifenindex: { title: '积分商城' },
-  jifen_child: { title: '积分商城' },
-  jifenxiangqing: { title: '商品详情', extras: extras<{ good_id: V }>() },
+  jifenindex: { title: '积分商城', load: () => import('./points/jifenindex.vue') },
+  jifen_child: { title: '积分商城', load: () => import('./points/jifen_child.vue') },
+  jifenxiangqing: { title: '商品详情', load: () => import('./points/jifenxiangqing.vue'), extras: extras<{ good_id: V }>() },
   jifengoumai: {
     title: '确认订单',
+    load: () => import('./points/jifengoumai.vue'),
     extras: extras<{
       card: V;
       userid: V;

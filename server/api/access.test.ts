@@ -17,6 +17,7 @@ const order = (goods: string) => shop.db.prepare('SELECT order_id, order_number,
   goods_id: number;
 };
 const orderId = (goods: string) => String(order(goods).order_id);
+const pointsGoodsId = (name: string) => String(shop.one("SELECT id FROM points_goods WHERE store_no = 'S1001' AND name = ?", name));
 
 /**
  * Every endpoint of one customer's data, with parameters that name the demo customer and their orders
@@ -69,6 +70,31 @@ const OWN_REQUESTS: Record<string, () => Fields> = {
   'get Integral/integralOrderInfo': () => ({ order_id: orderId('竹制砧板') }),
   'get Integral/confirmOrder': () => ({ order_id: orderId('竹制砧板'), act: '1' }),
   'get WxPay/wx_pay': () => ({ out_trade_no: order('红心猕猴桃 12个装').order_number, spbill_create_ip: '127.0.0.1', goods_type: '1' }),
+  'get Vip/checkphone': () => {
+    // the customer's card is let go of, so that binding it works again
+    shop.db.prepare('UPDATE member_cards SET phone = NULL WHERE phone = ?').run(me.phone);
+    return { phone: me.phone, pwd: '666666', vipphone: '6228800001' };
+  },
+  'get Vip/getIntegral': () => ({ phone: me.phone, pwd: '666666' }),
+  'get Integral/inventory': () => ({ phone: me.phone, good_id: pointsGoodsId('竹制砧板'), num: '1' }),
+  'get Integral/order': () => {
+    const goods = pointsGoodsId('竹制砧板');
+    shop.db.prepare("UPDATE users SET detailed = '3组12号' WHERE id = ?").run(shop.customer.userid);
+    shop.db.prepare("INSERT INTO points_checkouts (order_number, user_id, goods_id, issued_at) VALUES ('J2026060100000001', ?, ?, 0)").run(shop.customer.userid, goods);
+    return {
+      user_id: shop.customer.userid,
+      goods_id: goods,
+      shop_id: shop.customer.shopid,
+      goods_name: '',
+      goods_img: '',
+      integral: '',
+      num: '1',
+      price: '',
+      count: '',
+      pwd: '666666',
+      card: '6228800001',
+    };
+  },
 };
 
 const bound = allEndpoints(controllers).filter((e) => e.endpoint.binding !== null);

@@ -1,4 +1,5 @@
 import { integral, vipPoints } from './integral';
+import { integralMall } from './integral-mall';
 import { miao } from './miao';
 import { miaoGoods } from './miao-goods';
 import { combine, type Controllers } from './registry';
@@ -9,6 +10,7 @@ import { userEvaluate } from './user-evaluate';
 import { shanPendingPay, userOrders } from './user-orders';
 import { userRushbuy } from './user-rushbuy';
 import { vip } from './vip';
+import { vipCards } from './vip-cards';
 import { wxpay } from './wxpay';
 
 /**
@@ -19,7 +21,7 @@ export const controllers: Controllers = {
   User: combine(user, userOrders, userEvaluate, userRushbuy),
   Miao: combine(miao, miaoGoods),
   Shan: combine(shan, shanOrders, shanPendingPay),
-  Vip: combine(vip, vipPoints),
-  Integral: combine(integral),
+  Vip: combine(vip, vipPoints, vipCards),
+  Integral: combine(integral, integralMall),
   WxPay: combine(wxpay),
 };

@@ -15,6 +15,8 @@ export const LIMITS = {
   clientId: 128,
   /** a phone number as a login names it */
   phone: 32,
+  /** a membership card number as the binding names it */
+  cardNumber: 32,
 } as const;
 
 /** The most records a list answer carries: the newest ones. */

@@ -13,7 +13,7 @@ import type {
   PushService,
   ResourcePackages,
 } from '../platform/types';
-import type { ActionSheetOption, Feedback } from '../core/shell/feedback';
+import type { ActionSheetOption, Feedback, PromptOptions } from '../core/shell/feedback';
 import type { FaultLog } from '../core/faults';
 
 export class FakeStorage implements KeyValueStorage {
@@ -318,6 +318,8 @@ export interface RecordedDialog {
   kind: 'alert' | 'confirm' | 'titledConfirm' | 'prompt' | 'actionSheet';
   text: string;
   title?: string;
+  /** a prompt for a password */
+  secret?: boolean;
   options?: ActionSheetOption[];
   /** answer the dialog as the customer would */
   answer(value?: unknown): void;
@@ -331,9 +333,9 @@ export class RecordingFeedback implements Feedback {
   readonly waits: string[] = [];
   waiting = false;
 
-  private ask<T>(kind: RecordedDialog['kind'], text: string, title?: string, options?: ActionSheetOption[]) {
+  private ask<T>(kind: RecordedDialog['kind'], text: string, title?: string, options?: ActionSheetOption[], secret?: boolean) {
     return new Promise<T>((resolve) => {
-      this.dialogs.push({ kind, text, title, options, answer: (v) => resolve(v as T) });
+      this.dialogs.push({ kind, text, title, options, ...(secret ? { secret } : {}), answer: (v) => resolve(v as T) });
     });
   }
   /** the newest dialog, for answering it */
@@ -352,8 +354,8 @@ export class RecordingFeedback implements Feedback {
   titledConfirm(text: string) {
     return this.ask<boolean>('titledConfirm', text, '温馨提示');
   }
-  prompt(title: string) {
-    return this.ask<string | null>('prompt', title, title);
+  prompt(title: string, _placeholder?: string, options: PromptOptions = {}) {
+    return this.ask<string | null>('prompt', title, title, undefined, options.secret);
   }
   actionSheet(title: string, options: ActionSheetOption[]) {
     return this.ask<number | null>('actionSheet', title, title, options);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { seedCards } from './cards';
 import { seedCart } from './cart';
 import { seedNews } from './news';
+import { seedPointsMall } from './points';
 import { seedReviews } from './reviews';
 import { seedRushBuyGoods } from './rushbuy';
 import { seedRushBuyOrders } from './rushbuy-orders';
@@ -26,6 +27,7 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedRushBuyOrders,
   seedShanAndPointsOrders,
   seedReviews,
+  seedPointsMall,
 ];
 
 export function seed(db: Database): void {

@@ -3,6 +3,7 @@ import type { ScreenName } from '../../core/shell/registry';
 import type { Harness } from '../harness';
 import { rushBuyConfirmation, rushBuyGoods } from '../fixtures/goods';
 import { orderGoods } from '../fixtures/orders';
+import { POINTS_CATEGORIES, pointsConfirmation, pointsGoods, pointsRow } from '../fixtures/points';
 import { customerProfile } from '../fixtures/profile';
 import { fill, pull, tapAndConfirm, wait } from './steps';
 
@@ -228,6 +229,61 @@ export const FUZZ_SCREENS: FuzzScreen[] = [
   { screen: 'order_detail', extras: { order_id: 41 }, endpoints: { 'home/User/getOrderDetail': ORDERS.miao[1] } },
   { screen: 'order_detail_shan', extras: { order_id: 41 }, endpoints: { 'home/User/getOrderDetail': ORDERS.shan[1] } },
   { screen: 'order_detail_jifen', extras: { order_id: 41 }, endpoints: { 'home/Integral/integralOrderInfo': ORDERS.jifen[0] } },
+  {
+    screen: 'jifenindex',
+    endpoints: { 'home/Integral/twoType': POINTS_CATEGORIES, 'home/Integral/goodsList': [pointsRow(1), pointsRow(2)] },
+    steps: async (h) => {
+      await wait(h);
+      await pull(h, 'up');
+      await h.tapIfShown('厨房用品');
+      await wait(h);
+      await pull(h, 'up');
+    },
+  },
+  {
+    screen: 'jifenxiangqing',
+    extras: { good_id: 300006 },
+    endpoints: {
+      'home/Integral/goodInfo': pointsGoods(),
+      'home/User/getGoodEvaluate': [review],
+      'home/Integral/inventory': { vip_phone: '6228800001', order_number: 'J2026' },
+    },
+    steps: async (h) => {
+      await h.tapIfShown('立即兑换');
+    },
+  },
+  {
+    screen: 'jifengoumai',
+    extras: pointsConfirmation(),
+    endpoints: {
+      'home/User/personal': customerProfile(),
+      'home/User/saveDetailed': customerProfile({ detailed: '新村路3号' }),
+      'home/Integral/order': 1,
+    },
+    steps: async (h) => {
+      await fill(h, '请输入详细地址', '新村路3号');
+      await h.tapIfShown('确认');
+      await tapAndConfirm(h, '提交');
+      await wait(h, 400);
+    },
+  },
+  {
+    screen: 'member_bangding',
+    endpoints: { 'home/Vip/checkphone': 0, ...CART_COUNT },
+    steps: async (h) => {
+      await fill(h, '请输入您的会员卡号', '6228800002');
+      await fill(h, '请确认6位支付密码', '666666');
+      await h.tapIfShown('点击绑定会员');
+    },
+  },
+  {
+    screen: 'member_jifen',
+    endpoints: { 'home/Vip/getIntegral': '1280.00', ...CART_COUNT },
+    steps: async (h) => {
+      await fill(h, '请输入会员卡密码', '666666');
+      await h.tapIfShown('点击查询积分');
+    },
+  },
   {
     screen: 'order_evaluate',
     extras: { order_id: 41 },
