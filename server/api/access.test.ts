@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
+import { jpegDataUrl } from '../testing/jpeg';
 import { testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';
@@ -69,6 +70,13 @@ const OWN_REQUESTS: Record<string, () => Fields> = {
   'get Integral/integralOrderInfo': () => ({ order_id: orderId('竹制砧板') }),
   'get Integral/confirmOrder': () => ({ order_id: orderId('竹制砧板'), act: '1' }),
   'get WxPay/wx_pay': () => ({ out_trade_no: order('红心猕猴桃 12个装').order_number, spbill_create_ip: '127.0.0.1', goods_type: '1' }),
+  'get User/saveUserName': () => ({ userid: shop.customer.userid, username: '张大禾' }),
+  'get User/checkOldPwd': () => ({ userid: shop.customer.userid, oldpwd: me.password }),
+  'get User/saveUserPwd': () => {
+    shop.db.prepare('INSERT INTO password_checks (user_id, checked_at) VALUES (?, ?)').run(shop.customer.userid, Date.now());
+    return { newpwd: 'Neu789', userid: shop.customer.userid };
+  },
+  'post User/saveHead': () => ({ imgurl: jpegDataUrl(), userid: shop.customer.userid }),
 };
 
 const bound = allEndpoints(controllers).filter((e) => e.endpoint.binding !== null);

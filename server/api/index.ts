@@ -1,3 +1,5 @@
+import { express } from './express';
+import { indexSms } from './index-sms';
 import { integral, vipPoints } from './integral';
 import { miao } from './miao';
 import { miaoGoods } from './miao-goods';
@@ -5,6 +7,7 @@ import { combine, type Controllers } from './registry';
 import { shan } from './shan';
 import { shanOrders } from './shan-orders';
 import { user } from './user';
+import { userAccount } from './user-account';
 import { userEvaluate } from './user-evaluate';
 import { shanPendingPay, userOrders } from './user-orders';
 import { userRushbuy } from './user-rushbuy';
@@ -16,10 +19,12 @@ import { wxpay } from './wxpay';
  * A controller whose actions belong to several features is combined from each feature's table.
  */
 export const controllers: Controllers = {
-  User: combine(user, userOrders, userEvaluate, userRushbuy),
+  User: combine(user, userOrders, userEvaluate, userRushbuy, userAccount),
   Miao: combine(miao, miaoGoods),
   Shan: combine(shan, shanOrders, shanPendingPay),
   Vip: combine(vip, vipPoints),
   Integral: combine(integral),
   WxPay: combine(wxpay),
+  Index: combine(indexSms),
+  Express: combine(express),
 };

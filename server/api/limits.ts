@@ -15,6 +15,14 @@ export const LIMITS = {
   clientId: 128,
   /** a phone number as a login names it */
   phone: 32,
+  /** the customer's name */
+  nickname: 20,
+  /** a password a customer sets or gives */
+  password: 64,
+  /** the avatar as its JPEG data address, in characters */
+  avatarDataUrl: 256 * 1024,
+  /** a parcel's tracking number */
+  expressNumber: 40,
 } as const;
 
 /** The most records a list answer carries: the newest ones. */

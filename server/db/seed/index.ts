@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { seedCards } from './cards';
 import { seedCart } from './cart';
 import { seedNews } from './news';
+import { seedParcels } from './parcels';
 import { seedReviews } from './reviews';
 import { seedRushBuyGoods } from './rushbuy';
 import { seedRushBuyOrders } from './rushbuy-orders';
@@ -10,7 +11,7 @@ import { seedShops } from './shops';
 import { seedUsers } from './users';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
-export const SEED_REVISION = 6;
+export const SEED_REVISION = 7;
 
 /**
  * The demo data, one subject a file, in this order: a step may look up what the steps before it
@@ -26,6 +27,7 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedRushBuyOrders,
   seedShanAndPointsOrders,
   seedReviews,
+  seedParcels,
 ];
 
 export function seed(db: Database): void {

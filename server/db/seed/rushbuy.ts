@@ -61,6 +61,31 @@ const OFFERS: Record<string, ShopOffer> = {
     carousel: ['green-tea'],
     ads: ['green-tea', 'bamboo-shoots'],
   },
+  // the shops a new customer may also choose at registration
+  S1004: {
+    goods: ['noodles', 'eggs', 'honey', 'laundry'],
+    recommended: ['noodles', 'eggs', 'honey'],
+    carousel: ['honey', 'noodles'],
+    ads: ['noodles', 'laundry'],
+  },
+  S1005: {
+    goods: ['wuchang-rice', 'hickory', 'tissue'],
+    recommended: ['wuchang-rice', 'hickory', 'tissue'],
+    carousel: ['hickory'],
+    ads: ['wuchang-rice', 'tissue'],
+  },
+  S1006: {
+    goods: ['green-tea', 'bamboo-shoots', 'peanut-oil'],
+    recommended: ['bamboo-shoots', 'peanut-oil'],
+    carousel: ['bamboo-shoots'],
+    ads: ['green-tea', 'peanut-oil'],
+  },
+  S1007: {
+    goods: ['kiwi', 'honey', 'laundry', 'tissue'],
+    recommended: ['kiwi', 'honey', 'laundry'],
+    carousel: ['kiwi', 'honey'],
+    ads: ['laundry', 'tissue'],
+  },
 };
 
 /** Rush-buy categories and goods, each shop's offer of them, and the pictures of each shop's home screen. */
