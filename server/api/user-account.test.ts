@@ -129,7 +129,7 @@ describe('registration', () => {
     // 晓起村农家店 under 浙江省 松阳县
     ['a shop under another county', { ids: '1,3,3' }],
     ['ids that are no ids', { ids: 'a,b,c' }],
-  ])('refuses %s, the code kept', async (_, over) => {
+  ])('refuses %s, the code kept', async (_, over: Record<string, string>) => {
     await sendNote(over.user_list_phone ?? NEW_PHONE);
     const before = shop.one('SELECT COUNT(*) FROM users');
     expect(await register(over)).toBe(0);

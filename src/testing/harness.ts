@@ -9,7 +9,7 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
 import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
+import { FakeBackKey, FakePackages, FakePayment, FakePictures, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 export const API_ROOT = 'http://shop.test';
 export const IP_LOOKUP_HOST = 'http://ip.test';
@@ -33,6 +33,8 @@ export interface MountOptions {
   packages?: FakePackages;
   /** the payment service (default: the "wxpay" channel, every payment succeeds) */
   payment?: FakePayment;
+  /** picture taking and picking (default: an 800 x 600 picture every time) */
+  pictures?: FakePictures;
   /** screens beneath the first one, oldest first */
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host; a host named after a screen stands in for it */
@@ -52,6 +54,7 @@ export interface Harness {
   backKey: FakeBackKey;
   packages: FakePackages;
   payment: FakePayment;
+  pictures: FakePictures;
   services: AppServices;
   /** screen names on the stack, bottom first */
   names(): string[];
@@ -81,8 +84,9 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const backKey = new FakeBackKey();
   const packages = o.packages ?? new FakePackages();
   const payment = o.payment ?? new FakePayment();
+  const pictures = o.pictures ?? new FakePictures();
   const http = o.http ? o.http(server) : server;
-  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, packages, payment };
+  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, packages, payment, pictures };
   const nav = new Navigator(backKey);
   const services: AppServices = {
     platform,
@@ -161,6 +165,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     backKey,
     packages,
     payment,
+    pictures,
     services,
     names: () => nav.names(),
     top,
