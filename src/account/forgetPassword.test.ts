@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
 import { codeSent } from '../testing/fixtures/accounts';
-import { newPasswordRefusal } from './passwords';
+import { newPasswordRefusal } from './forms';
 
 const PHONE = '13800000001';
 

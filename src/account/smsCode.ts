@@ -4,7 +4,7 @@ import { readRecord } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import type { Feedback } from '../core/shell/feedback';
 import { useCodeCountdown } from './codeCountdown';
-import { useInFlight } from './inFlight';
+import { useInFlight } from './forms';
 import { CodeAnswer } from './records';
 
 /** The code that the last successful code request returned, and the number it went to. */
