@@ -5,6 +5,8 @@ import { openDatabase, type Database } from './db/connection';
 import { list, ship } from './shop/orders';
 import { publish } from './shop/publish';
 import { refundsCommand } from './shop/refunds';
+import { sms } from './shop/sms';
+import { parcel } from './shop/parcels';
 
 /**
  * What the shop does outside the app: `npm run shop -- <command> [arguments]`.
@@ -20,6 +22,8 @@ const COMMANDS: Record<string, ShopCommand> = {
   list,
   publish,
   refunds: refundsCommand,
+  sms,
+  parcel,
 };
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
+import { jpegDataUrl } from '../testing/jpeg';
 import { testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';
@@ -95,6 +96,13 @@ const OWN_REQUESTS: Record<string, () => Fields> = {
       card: '6228800001',
     };
   },
+  'get User/saveUserName': () => ({ userid: shop.customer.userid, username: '张大禾' }),
+  'get User/checkOldPwd': () => ({ userid: shop.customer.userid, oldpwd: me.password }),
+  'get User/saveUserPwd': () => {
+    shop.db.prepare('INSERT INTO password_checks (user_id, checked_at) VALUES (?, ?)').run(shop.customer.userid, Date.now());
+    return { newpwd: 'Neu789', userid: shop.customer.userid };
+  },
+  'post User/saveHead': () => ({ imgurl: jpegDataUrl(), userid: shop.customer.userid }),
 };
 
 const bound = allEndpoints(controllers).filter((e) => e.endpoint.binding !== null);

@@ -1,3 +1,5 @@
+import { express } from './express';
+import { indexSms } from './index-sms';
 import { integral, vipPoints } from './integral';
 import { integralMall } from './integral-mall';
 import { miao } from './miao';
@@ -6,6 +8,7 @@ import { combine, type Controllers } from './registry';
 import { shan } from './shan';
 import { shanOrders } from './shan-orders';
 import { user } from './user';
+import { userAccount } from './user-account';
 import { userEvaluate } from './user-evaluate';
 import { shanPendingPay, userOrders } from './user-orders';
 import { userRushbuy } from './user-rushbuy';
@@ -18,10 +21,12 @@ import { wxpay } from './wxpay';
  * A controller whose actions belong to several features is combined from each feature's table.
  */
 export const controllers: Controllers = {
-  User: combine(user, userOrders, userEvaluate, userRushbuy),
+  User: combine(user, userOrders, userEvaluate, userRushbuy, userAccount),
   Miao: combine(miao, miaoGoods),
   Shan: combine(shan, shanOrders, shanPendingPay),
   Vip: combine(vip, vipPoints, vipCards),
   Integral: combine(integral, integralMall),
   WxPay: combine(wxpay),
+  Index: combine(indexSms),
+  Express: combine(express),
 };

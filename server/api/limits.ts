@@ -17,6 +17,14 @@ export const LIMITS = {
   phone: 32,
   /** a membership card number as the binding names it */
   cardNumber: 32,
+  /** the customer's name */
+  nickname: 20,
+  /** a password a customer sets or gives */
+  password: 64,
+  /** the avatar as its JPEG data address, in characters */
+  avatarDataUrl: 256 * 1024,
+  /** a parcel's tracking number */
+  expressNumber: 40,
 } as const;
 
 /** The most records a list answer carries: the newest ones. */

@@ -330,3 +330,37 @@ CREATE TABLE points_checkouts (
   order_id     INTEGER REFERENCES orders(order_id)
 );
 CREATE UNIQUE INDEX points_checkouts_open ON points_checkouts(user_id, goods_id) WHERE order_id IS NULL;
+-- ---- Accounts: SMS codes and password checks ----
+-- Every SMS code sent (home/Index/sendNote). The demo has no SMS gateway: the shop reads the codes of
+-- the last hour with `npm run shop -- sms`. A code proves its phone once, within ten minutes.
+CREATE TABLE sms_codes (
+  id      INTEGER PRIMARY KEY,
+  phone   TEXT NOT NULL,
+  -- six digits
+  code    TEXT NOT NULL,
+  -- unix milliseconds
+  sent_at INTEGER NOT NULL,
+  -- unix milliseconds: when it proved the phone for a registration or a reset; NULL until then
+  used_at INTEGER
+);
+CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+
+-- The last right current password a customer gave (home/User/checkOldPwd): a new password may be set
+-- once, within ten minutes after it.
+CREATE TABLE password_checks (
+  user_id    INTEGER PRIMARY KEY REFERENCES users(id),
+  -- unix milliseconds
+  checked_at INTEGER NOT NULL
+);
+
+-- ---- Parcels at the village supermarket ----
+-- Parcels the carriers bring to the supermarket for the customers to pick up (Home/Express/search_express);
+-- the shop adds them and marks their arrival with `npm run shop -- parcel`.
+CREATE TABLE parcels (
+  express_number  TEXT PRIMARY KEY,
+  express_company TEXT NOT NULL,
+  -- 1 arrived at the supermarket, 2 on its way
+  status          INTEGER NOT NULL DEFAULT 2 CHECK (status IN (1, 2)),
+  added_at        TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  arrived_at      TEXT
+);

@@ -77,6 +77,26 @@ export interface PaymentService {
   request(channel: PaymentChannel, statement: string): Promise<PaymentResult>;
 }
 
+export type PictureSource = 'camera' | 'gallery';
+
+/** A picture the customer chose, held by the device until it is scaled. */
+export interface ChosenPicture {
+  readonly chosen: true;
+}
+
+/** Picture taking and gallery picking, and the scaling and JPEG encoding of a chosen picture. */
+export interface PictureService {
+  /** a screen that takes pictures opened: have the chooser ready before the customer's tap */
+  prepare(): void;
+  /** a picture taken with the camera or picked from the gallery; null when the customer backed out or the device refused */
+  choose(source: PictureSource): Promise<ChosenPicture | null>;
+  /**
+   * The picture upright as its orientation says, scaled to `width` px wide with its aspect kept, as a
+   * JPEG data URL (Base64) of the highest quality; rejects when the picture cannot be read.
+   */
+  scaledJpeg(picture: ChosenPicture, width: number): Promise<string>;
+}
+
 export interface RuntimeSettings {
   /** scheme and host of the shop server, no trailing slash */
   apiRoot: string;
@@ -93,4 +113,5 @@ export interface Platform {
   network: NetworkStatus;
   packages: ResourcePackages;
   payment: PaymentService;
+  pictures: PictureService;
 }

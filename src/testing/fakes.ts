@@ -10,9 +10,13 @@ import type {
   PaymentResult,
   PaymentService,
   ChannelList,
+  ChosenPicture,
+  PictureService,
+  PictureSource,
   PushService,
   ResourcePackages,
 } from '../platform/types';
+import { scaledSize } from '../platform/pictureSize';
 import type { ActionSheetOption, Feedback, PromptOptions } from '../core/shell/feedback';
 import type { FaultLog } from '../core/faults';
 
@@ -272,6 +276,48 @@ export class FakePayment implements PaymentService {
   async request(channel: PaymentChannel, statement: string): Promise<PaymentResult> {
     this.requests.push({ channel: channel.id, statement });
     return this.results.length > 1 ? this.results.shift()! : this.results[0];
+  }
+}
+
+/** What the customer does at the device's chooser: a picture of this size, backing out (null), or a file no decoder reads. */
+export type PictureChoice = { width: number; height: number } | null | 'unreadable';
+
+interface FakePicture extends ChosenPicture {
+  width: number;
+  height: number;
+  readable: boolean;
+}
+
+/**
+ * Picture taking and picking: scripted choices (the last one repeats), every choice and scaling
+ * recorded. A scaled picture is a data URL that names its size, "data:image/jpeg;base64,<200x150>".
+ */
+export class FakePictures implements PictureService {
+  choices: PictureChoice[] = [{ width: 800, height: 600 }];
+  readonly chosen: PictureSource[] = [];
+  readonly scaled: Array<{ width: number; height: number }> = [];
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+  async choose(source: PictureSource): Promise<ChosenPicture | null> {
+    this.chosen.push(source);
+    const next = this.choices.length > 1 ? this.choices.shift()! : this.choices[0];
+    if (next === null) return null;
+    const picture: FakePicture = next === 'unreadable' ? { chosen: true, width: 1, height: 1, readable: false } : { chosen: true, ...next, readable: true };
+    return picture;
+  }
+  async scaledJpeg(picture: ChosenPicture, width: number): Promise<string> {
+    const p = picture as FakePicture;
+    if (!p.readable) throw new Error('unreadable picture');
+    const size = scaledSize(p.width, p.height, width);
+    this.scaled.push(size);
+    return FakePictures.dataUrl(size.width, size.height);
+  }
+  /** the data URL a scaled picture of this size comes as */
+  static dataUrl(width: number, height: number): string {
+    return `data:image/jpeg;base64,${btoa(`${width}x${height}`)}`;
   }
 }
 

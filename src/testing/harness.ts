@@ -9,7 +9,7 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
 import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
+import { FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePictures, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 export const API_ROOT = 'http://shop.test';
 export const IP_LOOKUP_HOST = 'http://ip.test';
@@ -35,6 +35,8 @@ export interface MountOptions {
   payment?: FakePayment;
   /** the device starts without a network */
   offline?: boolean;
+  /** picture taking and picking (default: an 800 x 600 picture every time) */
+  pictures?: FakePictures;
   /** screens beneath the first one, oldest first */
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host; a host named after a screen stands in for it */
@@ -56,6 +58,7 @@ export interface Harness {
   network: FakeNetwork;
   packages: FakePackages;
   payment: FakePayment;
+  pictures: FakePictures;
   services: AppServices;
   /** screen names on the stack, bottom first */
   names(): string[];
@@ -86,8 +89,9 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const network = new FakeNetwork(!o.offline);
   const packages = o.packages ?? new FakePackages();
   const payment = o.payment ?? new FakePayment();
+  const pictures = o.pictures ?? new FakePictures();
   const http = o.http ? o.http(server) : server;
-  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, network, packages, payment };
+  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, network, packages, payment, pictures };
   const nav = new Navigator(backKey);
   const services: AppServices = {
     platform,
@@ -167,6 +171,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     network,
     packages,
     payment,
+    pictures,
     services,
     names: () => nav.names(),
     top,

@@ -3,6 +3,7 @@ import { seedCards } from './cards';
 import { seedCart } from './cart';
 import { seedNews } from './news';
 import { seedPointsMall } from './points';
+import { seedParcels } from './parcels';
 import { seedReviews } from './reviews';
 import { seedRushBuyGoods } from './rushbuy';
 import { seedRushBuyOrders } from './rushbuy-orders';
@@ -11,7 +12,7 @@ import { seedShops } from './shops';
 import { seedUsers } from './users';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
-export const SEED_REVISION = 7;
+export const SEED_REVISION = 8;
 
 /**
  * The demo data, one subject a file, in this order: a step may look up what the steps before it
@@ -28,6 +29,7 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedShanAndPointsOrders,
   seedReviews,
   seedPointsMall,
+  seedParcels,
 ];
 
 export function seed(db: Database): void {

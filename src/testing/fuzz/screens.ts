@@ -5,6 +5,7 @@ import { rushBuyConfirmation, rushBuyGoods } from '../fixtures/goods';
 import { orderGoods } from '../fixtures/orders';
 import { POINTS_CATEGORIES, pointsConfirmation, pointsGoods, pointsRow } from '../fixtures/points';
 import { customerProfile } from '../fixtures/profile';
+import { codeSent, shopPicker } from '../fixtures/accounts';
 import { fill, pull, tapAndConfirm, wait } from './steps';
 
 /**
@@ -293,6 +294,102 @@ export const FUZZ_SCREENS: FuzzScreen[] = [
       await h.tapIfShown('发表');
     },
   },
+  {
+    screen: 'register',
+    storage: {},
+    endpoints: {
+      'Home/User/cityData3': shopPicker(),
+      'home/User/checkUserPhone': 1,
+      'home/Index/sendNote': codeSent(),
+      'home/User/newRegister': 1,
+    },
+    steps: async (h) => {
+      if (await h.tapIfShown('请选择所属超市')) {
+        const confirm = h.top().find('.van-picker__confirm');
+        if (confirm.exists()) await confirm.trigger('click');
+        await h.flush();
+      }
+      for (const [placeholder, value] of [
+        ['请输入用户名', '王小溪'],
+        ['请输入手机号', '13912345678'],
+        ['请输入验证码', '246810'],
+        ['请输入密码', 'abc123'],
+        ['请输入确认密码', 'abc123'],
+      ]) {
+        await fill(h, placeholder, value);
+      }
+      await h.tapIfShown('获取验证码');
+      await h.tapIfShown('点击注册');
+    },
+  },
+  {
+    screen: 'forgetPassword_one',
+    storage: {},
+    endpoints: { 'home/User/phoneexists': { user_list_id: 7 }, 'home/Index/sendNote': codeSent() },
+    steps: async (h) => {
+      await fill(h, '请输入手机号', '13800000001');
+      await h.tapIfShown('发送验证码');
+      await fill(h, '输入验证码', '246810');
+      await h.tapIfShown('下一步');
+    },
+  },
+  {
+    screen: 'forgetPassword_two',
+    storage: {},
+    extras: { uid: 7 },
+    endpoints: { 'home/User/resetpassword': 0 },
+    steps: async (h) => {
+      await fill(h, '请输入新密码', 'Neu789');
+      await fill(h, '请输入确认密码', 'Neu789');
+      await h.tapIfShown('完成修改');
+    },
+  },
+  {
+    screen: 'user_set',
+    endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveHead': { result: 1 }, 'home/User/logout': 1 },
+    steps: async (h) => {
+      if (await h.tapIfShown('头像')) {
+        h.feedback.dialog?.answer(0);
+        await h.flush();
+      }
+      await h.tapIfShown('安全退出');
+    },
+  },
+  {
+    screen: 'user_set_name',
+    endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveUserName': 1 },
+    steps: async (h) => {
+      await fill(h, '请输入姓名', '张大禾');
+      await h.tapIfShown('保存');
+    },
+  },
+  {
+    screen: 'user_set_address',
+    endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveDetailed': customerProfile({ detailed: '禾溪村3组' }) },
+    steps: async (h) => {
+      await fill(h, '请输入详细地址', '禾溪村3组');
+      await tapAndConfirm(h, '修改');
+    },
+  },
+  {
+    screen: 'user_set_password_log_1',
+    endpoints: { 'home/User/checkOldPwd': 1, 'home/User/saveUserPwd': 1 },
+    steps: async (h) => {
+      await fill(h, '请输入当前密码', '123456');
+      await fill(h, '请输入新密码', 'Neu789');
+      await fill(h, '请再次输入新密码', 'Neu789');
+      await h.tapIfShown('确认');
+    },
+  },
+  {
+    screen: 'deliver',
+    endpoints: { 'Home/Express/search_express': { status: 1, express_company: '顺丰速运', express_number: 'SF1234567890' } },
+    steps: async (h) => {
+      await fill(h, '请输入您的快递单号', 'SF1234567890');
+      await h.tapIfShown('查询');
+      await h.tapIfShown('查询');
+    },
+  },
 ];
 
 /** Endpoints that do not answer a wrapped JSON value. */
@@ -301,4 +398,5 @@ export const WIRE_KINDS: Record<string, 'post' | 'text'> = {
   cityjson: 'text',
   'home/User/evaluateOrder': 'post',
   'home/User/saveHead': 'post',
+  'home/User/logout': 'post',
 };
