@@ -82,7 +82,7 @@ describe('accounts of their own', () => {
     await login(page, NEW);
     const home = topScreen(page, 'index');
     await home.locator('.goods-row').first().waitFor();
-    expect(await home.locator('.goods-row__name').allTextContents()).toEqual(['高山云雾绿茶 250g', '手剥山核桃 500g', '高山笋干 250g']);
+    expect(await home.locator('.goods-row__name').allTextContents()).toEqual(['黄山毛峰 100g', '糖炒板栗 500g', '椴木香菇 250g']);
     expect(await storage(page)).toMatchObject({ phone: NEW.phone, storeNo: 'S1003' });
   });
 
