@@ -1,6 +1,7 @@
 import { integral, vipPoints } from './integral';
 import { miao } from './miao';
 import { miaoGoods } from './miao-goods';
+import { groupBuy, proceed } from './groupbuy';
 import { combine, type Controllers } from './registry';
 import { shan } from './shan';
 import { shanOrders } from './shan-orders';
@@ -22,4 +23,6 @@ export const controllers: Controllers = {
   Vip: combine(vip, vipPoints),
   Integral: combine(integral),
   WxPay: combine(wxpay),
+  GroupBuy: combine(groupBuy),
+  Proceed: combine(proceed),
 };

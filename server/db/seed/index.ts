@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedCards } from './cards';
 import { seedCart } from './cart';
+import { seedGroupBuy } from './groupbuy';
 import { seedNews } from './news';
 import { seedReviews } from './reviews';
 import { seedRushBuyGoods } from './rushbuy';
@@ -26,6 +27,7 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedRushBuyOrders,
   seedShanAndPointsOrders,
   seedReviews,
+  seedGroupBuy,
 ];
 
 export function seed(db: Database): void {
