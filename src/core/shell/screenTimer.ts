@@ -46,8 +46,14 @@ export function useScreenTimer(o: ScreenTimerOptions): ScreenTimer {
     else schedule(next);
   }
 
+  function resume(): void {
+    if (!armed || ended) return;
+    if (o.resumeAfter === 0) fire();
+    else schedule(o.resumeAfter);
+  }
+
   // at once: the timer must not fire in the moment between covering the screen and the next render
-  const stopWatch = watch(shown, (visible) => (visible ? schedule(o.resumeAfter) : clear()), { flush: 'sync' });
+  const stopWatch = watch(shown, (visible) => (visible ? resume() : clear()), { flush: 'sync' });
   if (getCurrentScope()) {
     onScopeDispose(() => {
       ended = true;
