@@ -49,14 +49,14 @@ async function buyOne(page: Page, button: string) {
   const lookup = page.waitForResponse((r) => new URL(r.url()).pathname === '/cityjson');
   await confirm.getByRole('button', { name: '提交订单' }).click();
   await expect.poll(() => topName(page)).toBe('twx_order_pay');
-  return lookup;
+  // "立即支付" does nothing until the pay screen knows the public address
+  await lookup;
 }
 
-/** "立即支付" once the order and the public address are known, "确认支付" in the simulator, then the success alert. */
-async function pay(page: Page, lookup: Promise<unknown>) {
+/** "立即支付" once the order is known, "确认支付" in the simulator, then the success alert. */
+async function pay(page: Page) {
   const screen = topScreen(page, 'twx_order_pay');
   await screen.locator('.wxpay-order p').first().waitFor();
-  await lookup;
   for (let tries = 0; tries < 5 && !(await paySheet(page).isVisible()); tries += 1) {
     await screen.getByRole('button', { name: '立即支付' }).click();
     await paySheet(page).waitFor({ timeout: 2000 }).catch(() => {});
@@ -84,7 +84,8 @@ describe('group buying', () => {
     // A opens a team
     await loggedInHome(page, DEMO);
     await openGroupGoods(page, STRAWBERRY);
-    await pay(page, await buyOne(page, '一键开团'));
+    await buyOne(page, '一键开团');
+    await pay(page);
     await expect.poll(() => topName(page)).toBe('tuan_list');
     expect(await activeTab(page)).toBe('待成团');
     await expect.poll(() => entry(page, STRAWBERRY).locator('.tl-entry__label').textContent()).toBe('待拼团');
@@ -96,7 +97,8 @@ describe('group buying', () => {
       try {
         await openGroupGoods(other.page, STRAWBERRY);
         await expect.poll(() => topScreen(other.page, 'tuan').locator('.tuan-block__count').textContent()).toBe(`${i + 1}人已拼单`);
-        await pay(other.page, await buyOne(other.page, '去参团'));
+        await buyOne(other.page, '去参团');
+        await pay(other.page);
         await expect.poll(() => topName(other.page)).toBe('tuan_list');
         await expect.poll(() => activeTab(other.page)).toBe(i === 0 ? '待成团' : '已成团');
       } finally {
@@ -127,7 +129,8 @@ describe('group buying', () => {
     server.db.prepare("UPDATE groupbuy_settings SET start_time = '00:00', end_time = '24:00'").run();
     await loggedInHome(page, DEMO);
     await openGroupGoods(page, CORN);
-    await pay(page, await buyOne(page, '单独购买'));
+    await buyOne(page, '单独购买');
+    await pay(page);
     await expect.poll(() => topName(page)).toBe('order_list_receipt');
     const card = topScreen(page, 'order_list_receipt').locator('.order-card').filter({ hasText: CORN });
     await expect.poll(() => card.locator('.order-card__title').textContent()).toBe('待发货');

@@ -41,10 +41,15 @@ async function place(name: string, count: number, kind: 4 | 5, as = me()): Promi
   return placed;
 }
 
-/** Paid as the app pays it: the shop prepares the payment, the provider carries it out and sends its signed notice. */
-async function pay(order: Placed, as = me()) {
+/** The shop prepares the payment as the group-buy pay screens ask for it. */
+async function prepare(order: Placed, as = me()) {
   const prepared = (await shop.call('Home/WxPay/wx_pay', { out_trade_no: order.order_number, spbill_create_ip: '127.0.0.1', goods_type: '5' }, as)) as Row;
   expect(prepared).toHaveProperty('prepayid');
+  return prepared;
+}
+
+/** The provider carries out a prepared payment and sends the shop its signed notice. */
+async function providerPays(prepared: Row) {
   const res = await shop.app.inject({
     method: 'POST',
     url: PAY_PATH,
@@ -53,6 +58,9 @@ async function pay(order: Placed, as = me()) {
   });
   expect(res.body).toBe('SUCCESS');
 }
+
+/** Paid as the app pays it. */
+const pay = async (order: Placed, as = me()) => providerPays(await prepare(order, as));
 
 describe('the settings of each shop', () => {
   it('every seeded shop runs group buying from 08:00 to 20:00 in teams of three', () => {
@@ -304,15 +312,9 @@ describe('the end of the window', () => {
   it('a payment for a team order whose window ended is refused and listed for a refund; the team is not joined', async () => {
     now = at(19, 55);
     const order = await place(STRAWBERRY, 1, 4);
-    const prepared = (await shop.call('Home/WxPay/wx_pay', { out_trade_no: order.order_number, spbill_create_ip: '127.0.0.1', goods_type: '5' })) as Row;
+    const prepared = await prepare(order);
     now = at(20, 0, 5);
-    const res = await shop.app.inject({
-      method: 'POST',
-      url: PAY_PATH,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(Object.entries(prepared).map(([k, v]) => [k, String(v)])).toString(),
-    });
-    expect(res.body).toBe('SUCCESS');
+    await providerPays(prepared);
     expect(state(order.order_id)).toBe(0);
     expect(shop.db.prepare('SELECT outcome, reason FROM payment_notices').all()).toEqual([{ outcome: 'refund', reason: '订单已取消' }]);
     expect(shop.one('SELECT team_id FROM groupbuy_orders WHERE order_id = ?', order.order_id)).toBeNull();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
-import { groupGoods, groupSettings, member, personList } from '../testing/fixtures/groupbuy';
+import { groupConfirmation, groupGoods, groupSettings, member, personList } from '../testing/fixtures/groupbuy';
 
 const at = (hh: number, mm: number, ss = 0) => new Date(2026, 4, 6, hh, mm, ss);
 const five = ['甲', '乙', '丙', '丁', '戊'].map((n) => member(n));
@@ -175,20 +175,7 @@ describe('group-buy goods page', () => {
       ],
     ]);
     expect(h.names()).toEqual(['tuan', 'tuan_order_confirm']);
-    expect(h.nav.current?.extras).toEqual({
-      purchasing_price: '6.00',
-      attr_id: '3',
-      goods_id: 9,
-      goods_name: '赣南脐橙 5kg',
-      goods_img: 'http://shop.test/Uploads/tuan/orange.svg',
-      shop_price: '8.50',
-      market_price: 0,
-      goods_count: 2,
-      goods_two: '箱',
-      goods_grade: '果园现摘',
-      restriction: '2',
-      goods_type: 4,
-    });
+    expect(h.nav.current?.extras).toEqual(groupConfirmation({ attr_id: '3', restriction: '2' }));
   });
 
   it('alone: purchase_now with its parameters in order, then the confirmation with the single price kept', async () => {

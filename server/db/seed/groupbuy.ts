@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { timesCount } from '../../lib/decimal';
 import { localDay, localStamp } from '../../lib/local-time';
 import { hashPasswordSync } from '../../lib/passwords';
+import { loadProfile } from '../repositories/users';
 import { pictureAdder } from './pictures';
 import { DEMO_ACCOUNTS, type DemoAccount } from './users';
 
@@ -98,25 +99,6 @@ const RETURNS: ReadonlyArray<{ goods: string; alone?: boolean; status: number; r
   { goods: 'crab', alone: true, status: 13, reason: '不想要了', reply: '鲜活商品签收后不支持无理由退货', daysAgo: 3 },
 ];
 
-interface Buyer {
-  id: number;
-  shop_id: number;
-  phone: string;
-  nickname: string;
-  province: string;
-  city: string;
-  county: string;
-  township: string;
-  village: string;
-}
-
-const BUYER_SQL = `
-  SELECT u.id, u.shop_id, u.phone, u.nickname, p.name AS province, c.name AS city, k.name AS county,
-         t.name AS township, v.name AS village
-    FROM users u JOIN shops s ON s.id = u.shop_id
-    JOIN regions v ON v.id = s.village_id JOIN regions t ON t.id = v.parent_id JOIN regions k ON k.id = t.parent_id
-    JOIN regions c ON c.id = k.parent_id JOIN regions p ON p.id = c.parent_id
-   WHERE u.id = ?`;
 
 /**
  * Group buying for every shop in the shops table (the window and team size above), the group-buy goods,
@@ -164,7 +146,7 @@ export function seedGroupBuy(db: Database): void {
   const me = db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_ACCOUNTS[0].phone);
   if (me === undefined) throw new Error('seed has no first demo account for its group-buy orders');
 
-  const buyer = db.prepare<[number], Buyer>(BUYER_SQL);
+  const shopOf = db.prepare<[number], number>('SELECT shop_id FROM users WHERE id = ?').pluck();
   const team = db.prepare('INSERT INTO groupbuy_teams (goods_id, shop_id, day, size, state, opened_at, settled_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const order = db.prepare(
     `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name, goods_img,
@@ -176,14 +158,15 @@ export function seedGroupBuy(db: Database): void {
   const now = Date.now();
   let numbered = 0;
   const placeOrder = (who: number, g: { id: number; seed: GroupGoodsSeed; picture: string }, o: { count: number; status: number; at: number; alone?: boolean }) => {
-    const b = buyer.get(who);
-    if (!b) throw new Error(`seed buyer ${who} has no shop`);
+    const b = loadProfile(db, who);
+    const shopId = shopOf.get(who);
+    if (!b || shopId === undefined) throw new Error(`seed buyer ${who} has no shop`);
     const price = o.alone ? g.seed.one : g.seed.group;
     numbered += 1;
     const row = order.run({
       number: `T2026${String(numbered).padStart(8, '0')}`,
-      user: b.id,
-      shop: b.shop_id,
+      user: b.user_id,
+      shop: shopId,
       kind: o.alone ? 5 : 4,
       status: o.status,
       goodsId: g.id,
@@ -194,15 +177,15 @@ export function seedGroupBuy(db: Database): void {
       shopPrice: price,
       marketPrice: o.alone ? g.seed.one : '0',
       total: timesCount(price, o.count),
-      nickname: b.nickname,
-      phone: b.phone,
-      province: b.province,
-      city: b.city,
-      county: b.county,
-      address: `${b.township}${b.village}`,
+      nickname: b.user_list_nickname,
+      phone: b.user_list_phone,
+      province: b.provincename,
+      city: b.cityname,
+      county: b.townname,
+      address: `${b.xiangname}${b.user_list_village}`,
       at: localStamp(o.at),
     });
-    return { orderId: Number(row.lastInsertRowid), shopId: b.shop_id };
+    return { orderId: Number(row.lastInsertRowid), shopId };
   };
   const goodsOf = (key: string) => {
     const g = goods.get(key);
@@ -218,9 +201,8 @@ export function seedGroupBuy(db: Database): void {
     const opened = now - t.daysAgo * 86_400_000 - (3 * 3600_000 - ti * 60_000);
     const day = localDay(opened);
     const first = t.members[0].who;
-    const opener = buyer.get(first === 'me' ? me : villagers[first]);
     const teamId = Number(
-      team.run(g.id, opener?.shop_id, day, GROUP_BUY_DEFAULTS.size, t.state, localStamp(opened), t.state === 'waiting' ? null : localStamp(opened + 40 * 60_000))
+      team.run(g.id, shopOf.get(first === 'me' ? me : villagers[first]), day, GROUP_BUY_DEFAULTS.size, t.state, localStamp(opened), t.state === 'waiting' ? null : localStamp(opened + 40 * 60_000))
         .lastInsertRowid,
     );
     t.members.forEach((m, mi) => {
