@@ -30,13 +30,14 @@ const topScreen = (page: Page) => page.locator(`${STACK}:not([aria-hidden])`).la
 
 /** Waits until `count` screens are stacked, `name` on top and drawn, and its slide-in is over. */
 async function onTop(page: Page, count: number, name: string): Promise<void> {
+  // a function, not a string: the page's policy refuses evaluating strings, which polling needs
   await page.waitForFunction(
-    `(function () {
-      var all = document.querySelectorAll(${JSON.stringify(STACK)});
-      var top = all[all.length - 1];
-      return all.length === ${count} && top.getAttribute('data-screen') === ${JSON.stringify(name)} && top.childElementCount > 0;
-    })()`,
-    null,
+    ([stack, n, screen]) => {
+      const all = document.querySelectorAll(stack);
+      const top = all[all.length - 1];
+      return all.length === n && top.getAttribute('data-screen') === screen && top.childElementCount > 0;
+    },
+    [STACK, count, name] as const,
     { polling: 50, timeout: 20000 },
   );
   await page.waitForTimeout(SCREEN_SLIDE_MS);
@@ -78,7 +79,7 @@ export async function tenScreensIdle(browser: Browser, url: string, customer: De
       else {
         const n = await stackSize(app.page);
         await topScreen(app.page).getByRole('button', { name: label }).dispatchEvent('click');
-        await app.page.waitForFunction(`document.querySelectorAll(${JSON.stringify(STACK)}).length === ${n + 1}`, null, { polling: 50 });
+        await app.page.waitForFunction(([stack, m]) => document.querySelectorAll(stack).length === m, [STACK, n + 1] as const, { polling: 50 });
         await app.page.waitForTimeout(SCREEN_SLIDE_MS);
       }
     }

@@ -67,7 +67,7 @@ export async function startTwice(browser: Browser, o: StartOptions): Promise<Sta
     if (o.serviceWorker) {
       // the app registers its worker after the start
       await page
-        .waitForFunction('navigator.serviceWorker.controller !== null', null, { timeout: 10000, polling: 100 })
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 10000, polling: 100 })
         .catch(() => {
           throw new Error(`${o.url} took no service worker within 10 s of its start`);
         });
