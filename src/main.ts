@@ -1,12 +1,12 @@
 import { createApp } from 'vue';
 import './styles.css';
 import AppRoot from './core/shell/AppRoot.vue';
-import { browserPlatform, loadSettings } from './platform/browser';
+import { browserPlatform, loadSettings, whenSettled } from './platform/browser';
 import { startServiceWorker } from './platform/browser/update';
 import { ApiClient } from './core/api/ApiClient';
 import { SessionStore } from './core/session/SessionStore';
 import { Navigator } from './core/shell/Navigator';
-import { vantFeedback } from './core/shell/vantFeedback';
+import { preloadFeedback, vantFeedback } from './core/shell/vantFeedback';
 import type { ScreenRegistry } from './core/shell/registry';
 import { screens } from './screens';
 import { consoleFaults } from './core/faults';
@@ -25,10 +25,14 @@ async function start() {
     feedback: vantFeedback(),
     faults,
   };
-  startServiceWorker();
   nav.open('index');
   const registry: ScreenRegistry = { screens };
   createApp(AppRoot, { services, registry, withSheets: true }).mount('#app');
+  whenSettled(() => {
+    startServiceWorker();
+    // messages and sheets show also once the network is gone
+    preloadFeedback();
+  });
 }
 
 void start();
