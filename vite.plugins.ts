@@ -75,8 +75,8 @@ export const flatVantStyles = (): Plugin => {
 };
 
 /**
- * The launch screen's chunk, the chunks it imports and its styles, named in the page itself, so that the
- * browser fetches them beside the entry instead of after it has run.
+ * The chunk that holds the launch screen, the chunks it imports and their styles, named in the page
+ * itself, so that the browser fetches them beside the entry instead of after it has run.
  */
 export const preloadLaunchScreen = (module: string): Plugin => {
   let base = './';
@@ -93,7 +93,7 @@ export const preloadLaunchScreen = (module: string): Plugin => {
         if (!bundle) return;
         const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o] : []));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const launch = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+        const launch = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(module)));
         if (!launch) throw new Error(`no chunk for the launch screen ${module}`);
         const entry = ctx.chunk;
         const loaded = new Set<string>();
@@ -180,3 +180,44 @@ export const inlineExportHelper = (): Plugin => ({
     return { code: code.replace(found[0], helper), map: null };
   },
 });
+
+/**
+ * The app as one chunk beside a small entry. The entry (`entry`) sends the launch screen's requests and
+ * then imports the app (`modules`: the app and its launch screen) dynamically, which the page preloads.
+ * Left to itself the bundler splits their modules into chunks shared with the other screens (Vue apart,
+ * each Vant component apart, the bundler's runtime apart), each another request at the start, on a
+ * phone that opens six connections at most; the group below keeps what they import, short of what the
+ * entry has already, in one chunk.
+ */
+export function appChunk(entry: string, modules: string[]) {
+  const inApp = new Set<string>();
+  const plugin: Plugin = {
+    name: 'hxj-app-chunk',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const find = (suffix: string) => {
+        const id = ids.find((i) => i.replace(/\\/g, '/').endsWith(suffix));
+        if (!id) this.error(`no module ${suffix} in the build`);
+        return id;
+      };
+      const closure = (from: string, into: Set<string>) => {
+        if (into.has(from)) return;
+        into.add(from);
+        for (const dep of this.getModuleInfo(from)?.importedIds ?? []) closure(dep, into);
+      };
+      const before = new Set<string>();
+      closure(find(entry), before);
+      const wanted = new Set<string>();
+      for (const m of modules) closure(find(m), wanted);
+      inApp.clear();
+      for (const id of wanted) if (!before.has(id)) inApp.add(id);
+    },
+  };
+  const group = {
+    name: 'app',
+    test: (id: string) => inApp.has(id) || /^\0?rolldown[\\/]runtime/.test(id),
+    includeDependenciesRecursively: false,
+  };
+  return { plugin, group };
+}

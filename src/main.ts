@@ -1,38 +1,24 @@
-import { createApp } from 'vue';
-import './styles.css';
-import AppRoot from './core/shell/AppRoot.vue';
-import { browserPlatform, loadSettings, whenSettled } from './platform/browser';
-import { startServiceWorker } from './platform/browser/update';
 import { ApiClient } from './core/api/ApiClient';
-import { SessionStore } from './core/session/SessionStore';
-import { Navigator } from './core/shell/Navigator';
-import { preloadFeedback, vantFeedback } from './core/shell/vantFeedback';
-import type { ScreenRegistry } from './core/shell/registry';
-import { screens } from './screens';
 import { consoleFaults } from './core/faults';
+import { homeRequests } from './core/home/launch';
+import { SessionStore } from './core/session/SessionStore';
+import { browserPlatform, loadSettings } from './platform/browser';
 
+/**
+ * The composition root, in two steps. This small entry reads the settings and the session and sends the
+ * launch screen's lists at once; the app (Vue, Vant, the shell), which the page fetches beside it, then
+ * draws the home screen, whose calls take those requests over.
+ */
 async function start() {
+  const app = import('./app');
   const settings = await loadSettings();
   const platform = browserPlatform(settings);
-  const nav = new Navigator(platform.backKey);
   const faults = consoleFaults();
-  const services = {
-    platform,
-    settings,
-    api: new ApiClient(platform.http, settings.apiRoot, { faults }),
-    session: new SessionStore(platform.storage),
-    nav,
-    feedback: vantFeedback(),
-    faults,
-  };
-  nav.open('index');
-  const registry: ScreenRegistry = { screens };
-  createApp(AppRoot, { services, registry, withSheets: true }).mount('#app');
-  whenSettled(() => {
-    startServiceWorker();
-    // messages and sheets show also once the network is gone
-    preloadFeedback();
-  });
+  const api = new ApiClient(platform.http, settings.apiRoot, { faults });
+  const session = new SessionStore(platform.storage);
+  // the launch screen is always the home screen
+  for (const [endpoint, params] of homeRequests(session) ?? []) api.prefetch(endpoint, params);
+  (await app).startApp({ platform, settings, api, session, faults });
 }
 
 void start();

@@ -2,4 +2,5 @@
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
-export { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+export { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast';
+export { showConfirmDialog, showDialog } from 'vant/es/dialog';
