@@ -142,11 +142,13 @@ export class ApiClient {
    * Sends a GET now that a screen will `call` as it starts (the launch screen's lists, while the app is
    * still on its way): that screen's first `call` with the same endpoint and parameters takes the request
    * over instead of sending its own. One that no screen takes over within the time limit is let go of.
+   * Resolves with the answer, unwrapped, or undefined for none: for warming what the screen will need
+   * (its pictures), never to be shown; the screen reads the answer itself.
    */
-  prefetch(endpoint: string, params: Params): void {
+  prefetch(endpoint: string, params: Params): Promise<unknown> {
     const root = this.root;
     const key = `${endpoint}?${encodeForm(params)}`;
-    if (!this.alive || root.ahead.has(key)) return;
+    if (!this.alive || root.ahead.has(key)) return Promise.resolve(undefined);
     const name = nextCallbackName();
     const controller = new AbortController();
     // the same time limit as a call's, counted from the sending
@@ -156,6 +158,13 @@ export class ApiClient {
     }, CALL_TIMEOUT_MS);
     const response = this.send(controller.signal, () => this.http.get(this.callUrl(endpoint, encodeForm(params), name), controller.signal));
     root.ahead.set(key, { name, response });
+    return response.then((res) => {
+      try {
+        return res.status === 200 ? unwrapCallback(res.text, name) : undefined;
+      } catch {
+        return undefined;
+      }
+    });
   }
 
   call(endpoint: string, params: Params, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {

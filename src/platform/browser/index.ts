@@ -66,3 +66,25 @@ export function whenSettled(work: () => void): void {
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
+
+const warming = new Map<string, HTMLImageElement>();
+/**
+ * Fetches a picture into the page's cache ahead of the screen that shows it; the screen's own picture of
+ * the same address is then drawn from there. Held until it has come, so the fetch is not let go of.
+ */
+export function warmPicture(url: string): void {
+  if (warming.has(url)) return;
+  const img = new Image();
+  warming.set(url, img);
+  img.fetchPriority = 'high';
+  img.decoding = 'async';
+  const done = () => warming.delete(url);
+  img.onload = done;
+  img.onerror = done;
+  img.src = url;
+}
+
+/** The page runs under the service worker, which holds the app's files: they come without the network. */
+export const appOnDevice = () => 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+
+export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
