@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -80,5 +80,45 @@ describe('the built app', () => {
   it('serves nothing at / without a built app', async () => {
     const without = await testShop();
     expect((await without.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+});
+
+describe('the installable app', () => {
+  const root = join(__dirname, '..', '..');
+  let shop: TestShop;
+  beforeAll(async () => {
+    // the files the build copies as they are
+    shop = await testShop({ distDir: join(root, 'public') });
+  });
+  const get = (url: string) => shop.app.inject({ method: 'GET', url });
+  /** width and height from a PNG's header */
+  const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
+
+  it('has a favicon', async () => {
+    const res = await get('/favicon.ico');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/icon/);
+    expect(res.rawPayload.readUInt16LE(2)).toBe(1);
+  });
+
+  it('has a manifest with its name, colour, standalone display and icons of 192 and 512 px', async () => {
+    const res = await get('/manifest.webmanifest');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = JSON.parse(res.body) as { name: string; display: string; theme_color: string; start_url: string; icons: { src: string; sizes: string; type: string }[] };
+    expect(manifest).toMatchObject({ name: '禾溪集', display: 'standalone', start_url: './', theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i) });
+    for (const size of [192, 512]) {
+      const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}`);
+      expect(icon?.type).toBe('image/png');
+      const png = await get(`/${icon!.src}`);
+      expect(png.statusCode).toBe(200);
+      expect(pngSize(png.rawPayload)).toEqual([size, size]);
+    }
+  });
+
+  it('is named by the page', () => {
+    const page = readFileSync(join(root, 'index.html'), 'utf8');
+    expect(page).toMatch(/<link rel="manifest" href="\/manifest\.webmanifest"/);
+    expect(page).toMatch(/<link rel="icon" href="\/favicon\.ico"/);
   });
 });

@@ -73,7 +73,9 @@ export function startServiceWorker(): void {
         .getEntriesByType('resource')
         .map((e) => e.name)
         .filter((u) => u.startsWith(appBase()));
-      reg.active?.postMessage({ keep: [appBase(), ...loaded] });
+      // the favicon and the installed app's manifest and icon, which the browser fetches past the page's list
+      const named = [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]')].map((l) => l.href);
+      reg.active?.postMessage({ keep: [appBase(), ...loaded, ...named] });
     })
     .catch(() => {
       // without a worker the app runs from the network as before

@@ -99,7 +99,8 @@ describe('the service worker', () => {
     await w.get('assets/index-abc.js');
     await w.get('manifest.webmanifest');
     await w.get('icons/icon-192.png', 'image');
-    expect(w.kept('hxj-shell').sort()).toEqual(['', 'assets/index-abc.js', 'config.json', 'icons/icon-192.png', 'manifest.webmanifest']);
+    await w.get('favicon.ico', 'image');
+    expect(w.kept('hxj-shell').sort()).toEqual(['', 'assets/index-abc.js', 'config.json', 'favicon.ico', 'icons/icon-192.png', 'manifest.webmanifest']);
 
     w.net.hanging = true;
     w.asked.length = 0;
