@@ -84,7 +84,4 @@ export function warmPicture(url: string): void {
   img.src = url;
 }
 
-/** The page runs under the service worker, which holds the app's files: they come without the network. */
-export const appOnDevice = () => 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
-
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
