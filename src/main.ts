@@ -2,7 +2,7 @@ import { ApiClient } from './core/api/ApiClient';
 import { consoleFaults } from './core/faults';
 import { firstPictures, homeRequests } from './core/home/launch';
 import { SessionStore } from './core/session/SessionStore';
-import { browserPlatform, delay, loadSettings, warmPicture } from './platform/browser';
+import { appOnDevice, browserPlatform, delay, loadSettings, warmPicture } from './platform/browser';
 
 /** How long the start waits for the home screen's answers before reading the app regardless. */
 const LAUNCH_WAIT_MS = 600;
@@ -24,10 +24,11 @@ async function start() {
       for (const path of firstPictures(endpoint, answer)) warmPicture(api.imageUrl(path, 'rooted'));
     }),
   );
-  // Reading the app takes the processor for a while, and answers that come meanwhile wait for it: the
-  // app, on its way since the page named it, is read once the answers are in (their pictures on their
-  // way), or after a short wait, and draws the home screen filled at once.
-  await Promise.race([Promise.all(warmed), delay(LAUNCH_WAIT_MS)]);
+  // Reading the app takes the processor for a while, and answers that come meanwhile wait for it. Off
+  // the network the app comes about when the answers do: it is read once they are in (their pictures on
+  // their way), or after a short wait. Kept by the service worker it is there at once, and read while
+  // the answers are on their way.
+  if (!appOnDevice()) await Promise.race([Promise.all(warmed), delay(LAUNCH_WAIT_MS)]);
   const { startApp } = await import('./app');
   startApp({ platform, settings, api, session, faults });
 }

@@ -84,4 +84,7 @@ export function warmPicture(url: string): void {
   img.src = url;
 }
 
+/** The page runs under the service worker, which keeps the app's files: they come without the network. */
+export const appOnDevice = () => 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
