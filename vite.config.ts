@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolverObject } from 'unplugin-vue-components/types';
-import { appChunk, flatVantStyles, inlineExportHelper, iconFontFile, noForeignFonts, precompress, preloadLaunchScreen } from './vite.plugins.ts';
+import { appChunk, flatVantStyles, iconFontFile, noForeignFonts, precompress, preloadLaunchScreen } from './vite.plugins.ts';
 
 // the launch screen is always the home screen
 const LAUNCH_SCREEN = 'src/core/home/index.vue';
@@ -32,7 +32,6 @@ export default defineConfig({
     noForeignFonts(),
     iconFontFile(),
     preloadLaunchScreen(LAUNCH_SCREEN),
-    inlineExportHelper(),
     app.plugin,
     precompress(),
   ],

@@ -1,7 +1,8 @@
 /**
  * What the build does beyond Vite's defaults, so that a cheap phone on a slow network starts fast: the
- * icon font out of the stylesheet, Vant's style stubs folded away, the launch screen preloaded from the
- * page, and every file written compressed beside itself for the server to send.
+ * icon font out of the stylesheet, Vant's style stubs folded away, the app and its launch screen in one
+ * chunk beside a small entry and preloaded from the page, and every file written compressed beside
+ * itself for the server to send.
  */
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -161,25 +162,6 @@ export const precompress = (): Plugin => {
     },
   };
 };
-
-const EXPORT_HELPER_IMPORT = /import\s+(\w+)\s+from\s*["'](?:\\0|\0)plugin-vue:export-helper["'];?/;
-
-/**
- * Every component with scoped styles imports plugin-vue's helper, a function of three lines. Left to
- * itself it becomes a chunk of its own that the first screen waits for; each component carries it
- * instead.
- */
-export const inlineExportHelper = (): Plugin => ({
-  name: 'hxj-inline-export-helper',
-  apply: 'build',
-  enforce: 'post',
-  transform(code) {
-    const found = EXPORT_HELPER_IMPORT.exec(code);
-    if (!found) return null;
-    const helper = `const ${found[1]} = (sfc, props) => { const target = sfc.__vccOpts || sfc; for (const [key, val] of props) target[key] = val; return target; };`;
-    return { code: code.replace(found[0], helper), map: null };
-  },
-});
 
 /**
  * The app as one chunk beside a small entry. The entry (`entry`) sends the launch screen's requests and
