@@ -1,28 +1,48 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolverObject } from 'unplugin-vue-components/types';
+import { appChunk, flatVantStyles, iconFontFile, noForeignFonts, precompress, preloadLaunchScreen } from './vite.plugins.ts';
+
+// the launch screen is always the home screen
+const LAUNCH_SCREEN = 'src/core/home/index.vue';
+const app = appChunk('src/main.ts', ['src/app.ts', LAUNCH_SCREEN]);
 
 /**
- * Vant's icon font comes inlined in its stylesheet, which also names a copy on a foreign CDN as a
- * fallback. The app loads nothing from other sites (its Content-Security-Policy refuses them), so the
- * fallback is left out of the build.
+ * Vant's components, each from its own module rather than the package's index, so that what the app's
+ * chunk imports is the components it draws and not every one the index names.
  */
-const noForeignFonts = (): Plugin => ({
-  name: 'hxj-no-foreign-fonts',
-  transform(code, id) {
-    if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id)) return null;
-    return code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '');
+const vant = VantResolver();
+const vantComponents: ComponentResolverObject = {
+  type: 'component',
+  resolve(name) {
+    const found = vant.resolve(name);
+    if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found;
+    return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') };
   },
-});
+};
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), noForeignFonts()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [vantComponents], dts: false }),
+    flatVantStyles(),
+    noForeignFonts(),
+    iconFontFile(),
+    preloadLaunchScreen(LAUNCH_SCREEN),
+    app.plugin,
+    precompress(),
+  ],
   server: {
     port: 5173,
     // the dev server forwards the shop API, its pictures, the address lookup and the payment simulator to a running demo server
     proxy: Object.fromEntries(['/hxj.php', '/Uploads', '/cityjson', '/paysim'].map((path) => [path, 'http://127.0.0.1:8080'])),
   },
-  build: { target: 'es2019', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2019',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: [app.group] } } },
+  },
 });

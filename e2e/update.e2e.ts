@@ -120,13 +120,15 @@ describe('resource update', () => {
   it('without an installed package the shell it has seen still starts when the server is gone', async () => {
     const { page, server } = j;
     await homeUnderWorker(page);
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
-      return urls;
-    });
-    expect(kept.some((u) => u.includes('/assets/'))).toBe(true);
-    expect(kept.filter((u) => /\/(hxj\.php|appgys|push|Uploads)\/|cityjson/.test(u))).toEqual([]);
+    const keptNow = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+        return urls;
+      });
+    // the worker keeps the files the page loaded before it took over once the page has named them
+    await expect.poll(async () => (await keptNow()).some((u) => u.includes('/assets/'))).toBe(true);
+    expect((await keptNow()).filter((u) => /\/(hxj\.php|appgys|push|Uploads)\/|cityjson/.test(u))).toEqual([]);
     await server.close();
     j.server = { ...server, close: async () => {} };
     await page.reload();

@@ -1,7 +1,8 @@
 /*
  * 禾溪集 service worker. A start (a page load) runs the resource package the app installed last
- * (src/platform/browser/update/store.ts writes it); without one it runs what the server serves and
- * keeps a copy of the shell for starts without a network. The shop server's answers are never kept.
+ * (src/platform/browser/update/store.ts writes it); without one it runs the shell it kept of what the
+ * server served, at once and without a network, and brings the kept page and settings up to date
+ * behind it for the next start. The shop server's answers are never kept.
  */
 const SHELL = 'hxj-shell';
 const META = 'hxj-meta';
@@ -9,7 +10,9 @@ const META = 'hxj-meta';
 const PICTURES = 'hxj-pictures';
 const PICTURE_LIMIT = 300;
 /** the app's own files; anything else under its address is the server's */
-const SHELL_FILES = /^(index\.html|config\.json|assets\/[^?#]+)$/;
+const SHELL_FILES = /^(index\.html|config\.json|favicon\.ico|manifest\.webmanifest|icons\/[^?#]+|assets\/[^?#]+)$/;
+/** files named after their content: a kept one is never out of date */
+const IMMUTABLE = /^assets\//;
 const PACKAGE_PREFIX = 'hxj-app-';
 const SCOPE = self.registration.scope;
 const SCOPE_PATH = new URL(SCOPE).pathname;
@@ -22,7 +25,7 @@ let active;
 const PAGE_HEADERS = ['content-security-policy', 'referrer-policy', 'x-content-type-options'];
 /** The server's policy for its pages, short of the other servers its settings name: for a start before any page was kept. */
 const FALLBACK_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self' data:; img-src 'self' data:; connect-src 'self'; " +
+  "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data:; connect-src 'self'; " +
   "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
 
 self.addEventListener('install', () => self.skipWaiting());
@@ -85,6 +88,27 @@ async function fromNetwork(request, key, cacheName) {
   }
 }
 
+/** The kept copy brought up to date for the next start; no network leaves it as it is. */
+async function refresh(key, url) {
+  try {
+    const res = await fetch(url, { cache: 'no-cache' });
+    if (res.ok && res.type === 'basic') await (await caches.open(SHELL)).put(key, res);
+  } catch {
+    // offline: the kept copy serves again
+  }
+}
+
+/**
+ * A shell file from the kept copy without waiting for the network, refreshed behind it unless its name
+ * says it never changes; one not kept yet comes from the network and is kept.
+ */
+async function keptFirst(event, key, fresh) {
+  const kept = await (await caches.open(SHELL)).match(key);
+  if (!kept) return fromNetwork(event.request, key, SHELL);
+  if (fresh) event.waitUntil(refresh(key, fresh));
+  return kept;
+}
+
 /**
  * A page of an installed package under the headers of the page the server served last (its policy
  * names the servers of this installation's settings); the kept page is brought up to date meanwhile.
@@ -120,8 +144,8 @@ async function serve(event, path) {
     if (hit) return navigate ? asServerPage(hit, event) : hit;
   }
   // every address of the app starts the same page
-  if (navigate) return fromNetwork(request, SCOPE, SHELL);
-  if (SHELL_FILES.test(path)) return fromNetwork(request, request.url, SHELL);
+  if (navigate) return keptFirst(event, SCOPE, SCOPE);
+  if (SHELL_FILES.test(path)) return keptFirst(event, request.url, IMMUTABLE.test(path) ? null : request.url);
   if (request.destination === 'image') return fromNetwork(request, request.url, PICTURES);
   return fetch(request);
 }

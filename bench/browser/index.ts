@@ -18,6 +18,8 @@ import { TEN_SCREENS, afterTabTaps, staticIdle, tapsToScreens, tenScreensIdle } 
 import { startTwice, type Load, type Start } from './startup';
 
 const APPEND_TRIALS = 3;
+/** a taller phone for the layout shifts */
+const TALL_PHONE = { width: 412, height: 823 };
 
 export interface BrowserOptions {
   dist: string;
@@ -77,6 +79,12 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       runs.limit.push(await startTwice(browser, { url: limit, target, serviceWorker: false, workers }));
       runs.httpCache.push(await startTwice(browser, { url: app, target, customer, serviceWorker: false, workers }));
     }
+    // layout shifts on a taller phone too
+    const tall: Start[] = [];
+    for (let i = 0; i < Math.min(o.runs, 3); i += 1) {
+      o.log(`start ${i + 1}/${Math.min(o.runs, 3)} at ${TALL_PHONE.width}x${TALL_PHONE.height}: app`);
+      tall.push(await startTwice(browser, { url: app, target, customer, serviceWorker: true, workers, viewport: TALL_PHONE }));
+    }
     o.log('ten screens stacked, idle');
     const ten = await tenScreensIdle(browser, app, customer);
     const still = await staticIdle(browser, limit);
@@ -92,6 +100,10 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
     const taps = await tapsToScreens(browser, app, customer, o.runs);
 
     const of = (starts: Start[], phase: 'cold' | 'warm', key: keyof Omit<Load, 'code'>) => median(starts.map((s) => s[phase][key]));
+    const shifts = (starts: Start[]) => {
+      const all = starts.flatMap((s) => [s.cold.cls, s.warm.cls]);
+      return `${Math.max(...all).toFixed(3)} (median ${median(all).toFixed(3)})`;
+    };
     const startRow = (label: string, phase: 'cold' | 'warm', key: 'filled' | 'fcp' | 'lcp', goal = '') => {
       const a = of(runs.app, phase, key);
       const l = of(runs.limit, phase, key);
@@ -117,6 +129,8 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
         startRow('FCP, warm', 'warm', 'fcp'),
         startRow('LCP, warm', 'warm', 'lcp'),
         ['requests until filled, cold', String(Math.round(of(runs.app, 'cold', 'requests'))), String(Math.round(of(runs.limit, 'cold', 'requests'))), '', ''],
+        [`CLS, cold and warm, most of ${runs.app.length * 2} starts, ${VIEWPORT.width}x${VIEWPORT.height}`, shifts(runs.app), shifts(runs.limit), '', '≤ 0.02'],
+        [`CLS, cold and warm, most of ${tall.length * 2} starts, ${TALL_PHONE.width}x${TALL_PHONE.height}`, shifts(tall), '', '', '≤ 0.02'],
         ['KB on the wire until filled, cold', kb(of(runs.app, 'cold', 'bytes')), kb(of(runs.limit, 'cold', 'bytes')), ratio(of(runs.app, 'cold', 'bytes'), of(runs.limit, 'cold', 'bytes')), ''],
       ]),
     );

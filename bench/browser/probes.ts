@@ -31,7 +31,7 @@ const HELPERS = String.raw`
 
 /**
  * Installs `__bench.fill` (resolves with performance.now() in the first painted frame in which the page is
- * filled), and records FCP and LCP. Checked in every animation frame, cheapest test first.
+ * filled), and records FCP, LCP and the layout shifts (their sum, as CLS counts them). Checked in every animation frame, cheapest test first.
  */
 export function fillProbe(target: FillTarget): string {
   return String.raw`(function () {
@@ -47,6 +47,10 @@ export function fillProbe(target: FillTarget): string {
     var all = list.getEntries();
     b.lcp = all[all.length - 1].startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  b.cls = 0;
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { if (!e.hadRecentInput) b.cls += e.value; });
+  }).observe({ type: 'layout-shift', buffered: true });
 
   function picturesPainted() {
     var imgs = document.images;

@@ -8,6 +8,8 @@ export interface Load {
   filled: number;
   fcp: number;
   lcp: number;
+  /** layout shifts until the fill and the settling time after it */
+  cls: number;
   /** requests started before the page was filled, the page itself included */
   requests: number;
   /** bytes on the wire for them (headers included; cached answers count 0) */
@@ -29,6 +31,8 @@ export interface StartOptions {
   /** true: the warm start waits for the page's service worker; false: the context refuses workers */
   serviceWorker: boolean;
   workers: WorkerThrottling;
+  /** the phone's screen, when not the bench's */
+  viewport?: { width: number; height: number };
 }
 
 /** Time left after the fill for late LCP candidates (a bigger picture decoding just after) to be counted. */
@@ -41,6 +45,7 @@ const COLLECT = String.raw`(function (filled) {
     filled: filled,
     fcp: window.__bench.fcp,
     lcp: window.__bench.lcp,
+    cls: window.__bench.cls,
     requests: res.length + 1,
     bytes: res.reduce(function (n, e) { return n + e.transferSize; }, nav.transferSize),
     code: res.map(function (e) { return e.name; }).filter(function (u) { return /\.(js|css)$/.test(new URL(u).pathname); }),
@@ -57,7 +62,7 @@ async function load(page: Page, url: string): Promise<Load> {
 
 /** One cold start in a fresh profile, then a warm one: the second navigation in the same context. */
 export async function startTwice(browser: Browser, o: StartOptions): Promise<Start> {
-  const context = await phoneContext(browser, { serviceWorkers: o.serviceWorker ? 'allow' : 'block' });
+  const context = await phoneContext(browser, { serviceWorkers: o.serviceWorker ? 'allow' : 'block', ...(o.viewport ? { viewport: o.viewport } : {}) });
   try {
     if (o.customer) await o.customer.enter(context);
     await context.addInitScript(fillProbe(o.target));
@@ -67,7 +72,7 @@ export async function startTwice(browser: Browser, o: StartOptions): Promise<Sta
     if (o.serviceWorker) {
       // the app registers its worker after the start
       await page
-        .waitForFunction('navigator.serviceWorker.controller !== null', null, { timeout: 10000, polling: 100 })
+        .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 10000, polling: 100 })
         .catch(() => {
           throw new Error(`${o.url} took no service worker within 10 s of its start`);
         });

@@ -5,6 +5,7 @@ import type { ShopServices } from '../api/services';
 import type { Database } from '../db/connection';
 import { sessionCustomer } from '../db/repositories/users';
 import { clientAddress, openAnswer, plain } from './answers';
+import { compressAnswer } from './compress';
 import { FORM_BODY_LIMIT, formPairs } from './forms';
 import { cookieValue, endedSessionCookie, readSession, RENEW_AFTER_S, SESSION_COOKIE, sessionCookie, sessionValue } from './session';
 
@@ -33,6 +34,8 @@ function toJson(value: unknown): string {
  * endpoint of one customer's data runs only for the customer the login cookie names (api/access.ts).
  */
 export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, controllers, shop }) => {
+  // lists of goods and orders run to tens of kilobytes of JSON: they travel compressed
+  app.addHook('onSend', compressAnswer);
   const nowS = () => Math.floor(shop.now() / 1000);
   const setSession = (req: FastifyRequest, reply: FastifyReply, userId: number) =>
     reply.header('set-cookie', sessionCookie(sessionValue(shop.keys.session, { userId, issuedAt: nowS() }), req.protocol === 'https'));

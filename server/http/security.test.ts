@@ -31,7 +31,7 @@ describe('the app\'s policy', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'style-src': "'self'",
-      'font-src': "'self' data:",
+      'font-src': "'self'",
       'img-src': "'self' data: https://shop.example.com https://ip.example.com",
       'connect-src': "'self' https://shop.example.com https://ip.example.com",
       'object-src': "'none'",

@@ -26,8 +26,9 @@ export function appPolicy(config: { apiRoot?: unknown; ipLookupHost?: unknown })
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    // Vant's icon font is inlined in its stylesheet; a chosen avatar is shown from its data address before it is sent
-    "font-src 'self' data:",
+    // the icon font is a file of the build's own
+    "font-src 'self'",
+    // a chosen avatar is shown from its data address before it is sent
     `img-src 'self' data:${also}`,
     `connect-src 'self'${also}`,
     "object-src 'none'",

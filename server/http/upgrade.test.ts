@@ -29,6 +29,9 @@ beforeEach(() => {
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><p>1.5.8</p>');
   writeFileSync(join(distDir, 'assets', 'index-abc.js'), 'console.log("app")');
+  // the web server's compressed copies, which no package carries
+  writeFileSync(join(distDir, 'assets', 'index-abc.js.br'), 'br');
+  writeFileSync(join(distDir, 'assets', 'index-abc.js.gz'), 'gz');
   writeFileSync(join(distDir, 'config.json'), '{ "apiRoot": "", "ipLookupHost": "", "updateKey": "" }');
 });
 afterEach(() => {

@@ -43,7 +43,8 @@ export function buildPackage(dir: string, version: string, key: KeyObject): Uint
   const files: Record<string, Uint8Array> = {};
   const manifest: PackageManifest = { version, files: {} };
   for (const path of listFiles(dir)) {
-    if (LEFT_OUT.has(path) || path === MANIFEST || path === SIGNATURE) continue;
+    // the compressed copies beside the files are for the web server: a package carries each file once
+    if (LEFT_OUT.has(path) || path === MANIFEST || path === SIGNATURE || /\.(br|gz)$/.test(path)) continue;
     const data = readFileSync(join(dir, path));
     files[path] = data;
     manifest.files[path] = createHash('sha256').update(data).digest('hex');

@@ -244,3 +244,80 @@ describe('ApiClient lets go', () => {
     expect(seen).toEqual(['failure', 'post failure']);
   });
 });
+
+describe('requests sent ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("are taken over, once, by a screen's first call with the same endpoint and parameters", async () => {
+    let release: (r: HttpResponse) => void = () => {};
+    const urls: string[] = [];
+    const slow: HttpClient = {
+      get: (url) => {
+        urls.push(url);
+        return new Promise((r) => (release = r));
+      },
+      postForm: () => new Promise(() => {}),
+    };
+    const root = new ApiClient(slow, 'http://s.test');
+    root.prefetch('home/Miao/recommend', { shopid: '3' });
+    expect(urls).toHaveLength(1);
+    const got: unknown[] = [];
+    // the screen comes while the answer is still on its way
+    root.scoped().call('home/Miao/recommend', { shopid: '3' }, (a) => got.push(a));
+    expect(urls).toHaveLength(1);
+    release({ status: 200, text: `${new URL(urls[0]).searchParams.get('jsoncallback')}([{"id":1}])` });
+    await tick();
+    expect(got).toEqual([[{ id: 1 }]]);
+    // taken once: the next call asks the server again
+    root.scoped().call('home/Miao/recommend', { shopid: '3' }, () => {});
+    expect(urls).toHaveLength(2);
+  });
+
+  it('leave calls with other parameters to send their own', async () => {
+    const h = http(wrapAnswer('1'));
+    const root = new ApiClient(h.client, 'http://s.test');
+    root.prefetch('home/Miao/adList', { shopid: '3' });
+    root.scoped().call('home/Miao/adList', { shopid: '4' }, () => {});
+    root.scoped().call('home/Miao/recommend', { shopid: '3' }, () => {});
+    await tick();
+    expect(h.urls.map((u) => new URL(u).pathname + new URL(u).searchParams.get('shopid'))).toEqual([
+      '/hxj.php/home/Miao/adList3',
+      '/hxj.php/home/Miao/adList4',
+      '/hxj.php/home/Miao/recommend3',
+    ]);
+  });
+
+  it.each([
+    ['no connection', { status: 0, text: '' }, ['failure']],
+    ['an error page', { status: 200, text: '<html>error</html>' }, ['failure']],
+  ])('with %s end in the failure handler of the call that took them over', async (_, res, seen) => {
+    const root = new ApiClient(http(() => res).client, 'http://s.test');
+    root.prefetch('home/User/news', {});
+    await tick();
+    const got: string[] = [];
+    root.scoped().call('home/User/news', {}, () => got.push('answer'), () => got.push('failure'));
+    await tick();
+    expect(got).toEqual(seen);
+  });
+
+  it('are dropped for a screen closed before the answer, and let go of when nobody takes them over in time', async () => {
+    vi.useFakeTimers();
+    const h = http(wrapAnswer('1'));
+    const root = new ApiClient(h.client, 'http://s.test');
+    root.prefetch('home/User/news', {});
+    const screen = root.scoped();
+    const got: unknown[] = [];
+    screen.call('home/User/news', {}, (a) => got.push(a));
+    screen.dispose();
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([]);
+
+    root.prefetch('home/User/imgs', { shopid: '3' });
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
+    root.scoped().call('home/User/imgs', { shopid: '3' }, (a) => got.push(a));
+    await vi.runAllTimersAsync();
+    // asked again: the one sent ahead was let go of
+    expect(h.urls.filter((u) => u.includes('imgs'))).toHaveLength(2);
+    expect(got).toEqual([1]);
+  });
+});

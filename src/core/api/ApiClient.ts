@@ -30,10 +30,18 @@ interface Flight {
  * generation) aborts its requests and drops their answers once it is disposed, so a closed, reloaded
  * or refreshed screen lets go of its connections at once.
  */
+/** A GET sent before the screen that needs it was drawn, waiting to be taken over by that screen's `call`. */
+interface Ahead {
+  name: string;
+  response: Promise<HttpResponse>;
+}
+
 export class ApiClient {
   private alive = true;
   private readonly children = new Set<ApiClient>();
   private readonly flights = new Set<AbortController>();
+  /** requests sent ahead (on the root client only), by endpoint and parameters */
+  private readonly ahead = new Map<string, Ahead>();
 
   constructor(
     private readonly http: HttpClient,
@@ -122,14 +130,54 @@ export class ApiClient {
     });
   }
 
+  private get root(): ApiClient {
+    return this.parent ? this.parent.root : this;
+  }
+
+  private callUrl(endpoint: string, query: string, name: string): string {
+    return `${this.address(endpoint)}?${query ? `${query}&` : ''}jsoncallback=${name}`;
+  }
+
+  /**
+   * Sends a GET now that a screen will `call` as it starts (the launch screen's lists, while the app is
+   * still on its way): that screen's first `call` with the same endpoint and parameters takes the request
+   * over instead of sending its own. One that no screen takes over within the time limit is let go of.
+   * Resolves with the answer, unwrapped, or undefined for none: for warming what the screen will need
+   * (its pictures), never to be shown; the screen reads the answer itself.
+   */
+  prefetch(endpoint: string, params: Params): Promise<unknown> {
+    const root = this.root;
+    const key = `${endpoint}?${encodeForm(params)}`;
+    if (!this.alive || root.ahead.has(key)) return Promise.resolve(undefined);
+    const name = nextCallbackName();
+    const controller = new AbortController();
+    // the same time limit as a call's, counted from the sending
+    setTimeout(() => {
+      controller.abort();
+      root.ahead.delete(key);
+    }, CALL_TIMEOUT_MS);
+    const response = this.send(controller.signal, () => this.http.get(this.callUrl(endpoint, encodeForm(params), name), controller.signal));
+    root.ahead.set(key, { name, response });
+    return response.then((res) => {
+      try {
+        return res.status === 200 ? unwrapCallback(res.text, name) : undefined;
+      } catch {
+        return undefined;
+      }
+    });
+  }
+
   call(endpoint: string, params: Params, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {
     // a screen that is gone asks nothing more
     if (!this.alive) return;
-    const name = nextCallbackName();
     const query = encodeForm(params);
-    const url = `${this.address(endpoint)}?${query ? `${query}&` : ''}jsoncallback=${name}`;
+    const key = `${endpoint}?${query}`;
+    const ahead = this.root.ahead.get(key);
+    this.root.ahead.delete(key);
+    const name = ahead?.name ?? nextCallbackName();
+    const url = this.callUrl(endpoint, query, name);
     const flight = this.takeOff(CALL_TIMEOUT_MS);
-    void this.send(flight.signal, () => this.http.get(url, flight.signal)).then((res) => {
+    void this.send(flight.signal, () => ahead?.response ?? this.http.get(url, flight.signal)).then((res) => {
       if (!flight.land() || !this.alive) return;
       let answer: unknown;
       try {

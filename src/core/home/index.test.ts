@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp } from '../../testing/harness';
+import { mountApp, type Harness } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
 import { dotIndex, loopSlides, settle } from './carousel';
 import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
@@ -74,12 +74,43 @@ describe('home screen content', () => {
 
   it('loops the carousel with copies at both ends, one dot per entry', async () => {
     const h = await mountApp({ storage: session, server: homeServer() });
+    await h.top().findAll('.carousel__slide img')[1].trigger('load');
     const srcs = h.top().findAll('.carousel__slide img').map((i) => i.attributes('src')?.replace('http://shop.test/Uploads/ad/', ''));
     expect(srcs).toEqual(['3.svg', '1.svg', '2.svg', '3.svg', '1.svg']);
     expect(h.top().findAll('.carousel__dots i')).toHaveLength(3);
     await h.top().findAll('.carousel__slide')[1].trigger('click');
     await h.flush();
     expect(h.nav.current?.extras).toEqual({ good_id: 'g1' });
+  });
+
+  it.each([
+    ['has loaded', (h: Harness) => h.top().findAll('.carousel__slide img')[1].trigger('load')],
+    ['has failed', (h: Harness) => h.top().findAll('.carousel__slide img')[1].trigger('error')],
+    ['is swiped away', async (h: Harness) => {
+      const track = h.top().find('.carousel');
+      await track.trigger('touchstart', { touches: [{ clientX: 300, clientY: 50 }] });
+      await track.trigger('touchmove', { touches: [{ clientX: 100, clientY: 50 }] });
+      await track.trigger('touchend');
+    }],
+  ])('fetches the slide on view first, and the others once it %s', async (_, then) => {
+    const h = await mountApp({ storage: session, server: homeServer() });
+    const slides = () => h.top().findAll('.carousel__slide img');
+    expect(slides().map((i) => i.attributes('src') !== undefined)).toEqual([false, true, false, false, false]);
+    expect(slides()[1].attributes('fetchpriority')).toBe('high');
+    await then(h);
+    await h.flush();
+    expect(slides().every((i) => i.attributes('src'))).toBe(true);
+    expect(slides()[1].attributes('fetchpriority')).toBeUndefined();
+  });
+
+  it('holds the height of the four rush-buy pictures until they come', async () => {
+    const h = await mountApp({ storage: session, server: homeServer().hold('home/Miao/adList') });
+    expect(h.top().findAll('.home-rush .home-rush__cell')).toHaveLength(4);
+    expect(h.top().findAll('.home-rush img')).toHaveLength(0);
+    h.server.release('home/Miao/adList', ads(4));
+    await h.flush();
+    expect(h.top().findAll('.home-rush .home-rush__cell')).toHaveLength(0);
+    expect(h.top().findAll('.home-rush img').map((i) => i.attributes('fetchpriority'))).toEqual(['high', 'high', 'high', 'high']);
   });
 
   it('a single carousel entry gives one picture and one dot; no answer leaves the parts empty', async () => {

@@ -1,47 +1,85 @@
 import { reactive } from 'vue';
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ActionSheetOption, Feedback } from './feedback';
 
-/** State of the sheets that Vant offers only as components; FeedbackHost draws them. */
+/** State of the sheets that Vant offers only as components; FeedbackHost draws them once one was asked for. */
 export const sheetState = reactive({
+  /** a sheet was asked for: from then on the host with Vant's sheets is drawn */
+  used: false,
   action: { show: false, title: '', options: [] as ActionSheetOption[], resolve: (_: number | null) => {} },
   prompt: { show: false, title: '', placeholder: '', text: '', secret: false, resolve: (_: string | null) => {} },
 });
 
+type VantDialogs = typeof import('./vantDialogs');
+let dialogs: Promise<VantDialogs> | null = null;
+
+/** Vant's toast and dialog code, loaded once at the first message; a failed load is tried again at the next. */
+export function loadDialogs(): Promise<VantDialogs> {
+  dialogs ??= import('./vantDialogs').then(
+    (m) => {
+      m.allowMultipleToast();
+      return m;
+    },
+    (err: unknown) => {
+      dialogs = null;
+      throw err;
+    },
+  );
+  return dialogs;
+}
+
+/** Loads the code of the messages and sheets ahead of their first use, so they also show once the network is gone. */
+export function preloadFeedback(): void {
+  loadDialogs().catch(() => {});
+  import('./FeedbackHost.vue').catch(() => {});
+}
+
 export function vantFeedback(): Feedback {
-  allowMultipleToast();
   let waiting: { close(): void } | null = null;
+  // the latest wait or closeWait: a spinner whose code arrives after it was closed is not shown
+  let turn = 0;
   const asked = (p: Promise<unknown>) => p.then(() => true, () => false);
   return {
     toast(text) {
-      showToast({ message: text, position: 'bottom' });
+      loadDialogs().then((v) => void v.showToast({ message: text, position: 'bottom' }), () => {});
     },
     alert(text, title) {
-      return showDialog({ title, message: text, confirmButtonText: '确定' }).then(() => undefined);
+      return loadDialogs()
+        .then((v) => v.showDialog({ title, message: text, confirmButtonText: '确定' }))
+        .then(() => undefined, () => undefined);
     },
     confirm(text) {
-      return asked(showConfirmDialog({ message: text, confirmButtonText: '确定', cancelButtonText: '取消' }));
+      return asked(loadDialogs().then((v) => v.showConfirmDialog({ message: text, confirmButtonText: '确定', cancelButtonText: '取消' })));
     },
     titledConfirm(text) {
-      return asked(showConfirmDialog({ title: '温馨提示', message: text, confirmButtonText: '确认', cancelButtonText: '取消' }));
+      return asked(
+        loadDialogs().then((v) => v.showConfirmDialog({ title: '温馨提示', message: text, confirmButtonText: '确认', cancelButtonText: '取消' })),
+      );
     },
     prompt(title, placeholder = '', options = {}) {
       return new Promise((resolve) => {
         Object.assign(sheetState.prompt, { show: true, title, placeholder, text: '', secret: options.secret === true, resolve });
+        sheetState.used = true;
       });
     },
     actionSheet(title, options) {
       return new Promise((resolve) => {
         Object.assign(sheetState.action, { show: true, title, options, resolve });
+        sheetState.used = true;
       });
     },
     wait(text) {
-      waiting?.close();
-      waiting = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      const mine = ++turn;
+      loadDialogs().then(
+        (v) => {
+          if (mine !== turn) return;
+          waiting?.close();
+          waiting = v.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+        },
+        () => {},
+      );
     },
     closeWait() {
+      turn += 1;
       waiting?.close();
       waiting = null;
     },

@@ -1,9 +1,8 @@
-import type { InstallResult, PackageDownload, ResourcePackages } from '../../types';
+import type { ResourcePackages } from '../../types';
 import { version as BUILT_VERSION } from '../../../../package.json';
 import { compareVersions } from '../../../shared/package/format';
 import { cacheStore, type PackageStore } from './store';
 import { REFUSALS } from '../../../shared/package/refusals';
-import { PACKAGE_LIMITS } from '../../../shared/package/unzip';
 
 export { BUILT_VERSION };
 
@@ -18,28 +17,6 @@ export function downloadName(url: string): string {
   return /^[\w.-]{1,100}$/.test(name) ? name : 'package.wgt';
 }
 
-/**
- * The answer's body, or null when it is longer than a package can be: a zip holds its files at most
- * as large as they are inflated, so nothing longer than the inflated limit is read into memory.
- */
-async function boundedBody(res: Response, limit: number): Promise<Blob | null> {
-  if (Number(res.headers.get('content-length') ?? 0) > limit) return null;
-  if (!res.body) return res.blob();
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return new Blob(parts as BlobPart[]);
-    length += value.length;
-    if (length > limit) {
-      await reader.cancel();
-      return null;
-    }
-    parts.push(value);
-  }
-}
-
 export interface PackageDevice {
   /** null where the page has no Cache Storage (not a secure origin) */
   store: PackageStore | null;
@@ -49,50 +26,21 @@ export interface PackageDevice {
   publicKey(): string;
 }
 
-/** The package service on given device parts; the browser one is below. */
+/**
+ * The package service on given device parts; the browser one is below. The installed version is read
+ * at every start; the download and install code (the zip reader among it) is loaded at the first update.
+ */
 export function packageService(device: PackageDevice, builtVersion = BUILT_VERSION): ResourcePackages {
   const installed = async () => {
     const active = await device.store?.active().catch(() => null);
     return active && compareVersions(active.version, builtVersion) > 0 ? active.version : builtVersion;
   };
+  const steps = () => import('./install');
   return {
     installedVersion: installed,
-    async download(url): Promise<PackageDownload> {
-      const file = downloadName(url);
-      let res: Response;
-      try {
-        res = await device.fetch(url);
-      } catch {
-        return { status: 0, file };
-      }
-      if (res.status !== 200) return { status: res.status, file };
-      try {
-        if (!device.store) throw new Error('no storage');
-        const body = await boundedBody(res, PACKAGE_LIMITS.totalBytes);
-        if (!body) throw new Error('larger than a package can be');
-        await device.store.saveDownload(file, body);
-      } catch {
-        // the file is not in the folder: report it as a failed download
-        return { status: 0, file };
-      }
-      return { status: 200, file };
-    },
-    async install(file): Promise<InstallResult> {
-      const { store, subtle } = device;
-      if (!store || !subtle) return { ok: false, ...REFUSALS.storage };
-      const bytes = await store.readDownload(file).catch(() => null);
-      if (!bytes) return { ok: false, ...REFUSALS.storage };
-      // the zip reader is loaded only when a package is installed
-      const { checkPackage } = await import('../../../shared/package/verify');
-      const checked = await checkPackage(bytes, device.publicKey(), await installed(), subtle);
-      if (!checked.ok) return checked;
-      try {
-        await store.installVersion(checked.version, checked.files);
-      } catch {
-        return { ok: false, ...REFUSALS.storage };
-      }
-      return { ok: true };
-    },
+    // without the code (no network) the download did not happen
+    download: (url) => steps().then((m) => m.download(device, url), () => ({ status: 0, file: downloadName(url) })),
+    install: (file) => steps().then((m) => m.install(device, file, installed), () => ({ ok: false as const, ...REFUSALS.storage })),
   };
 }
 
@@ -125,7 +73,9 @@ export function startServiceWorker(): void {
         .getEntriesByType('resource')
         .map((e) => e.name)
         .filter((u) => u.startsWith(appBase()));
-      reg.active?.postMessage({ keep: [appBase(), ...loaded] });
+      // the favicon and the installed app's manifest and icon, which the browser fetches past the page's list
+      const named = [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]')].map((l) => l.href);
+      reg.active?.postMessage({ keep: [appBase(), ...loaded, ...named] });
     })
     .catch(() => {
       // without a worker the app runs from the network as before

@@ -19,13 +19,20 @@ function worker() {
   };
   const listeners = new Map<string, (e: unknown) => void>();
   const asked: string[] = [];
+  // 'hanging': every request waits until `answerAll`, as on a network that is slow to answer
+  const net = { hanging: false, version: 1, waiting: [] as Array<() => void> };
+  const answer = (url: string) => {
+    const res = { ok: true, type: 'basic', url, version: net.version, clone: () => res };
+    return res;
+  };
   const context = {
     self: { registration: { scope: 'https://app.test/' }, location: { origin: 'https://app.test' }, addEventListener: (t: string, f: (e: unknown) => void) => listeners.set(t, f), skipWaiting() {}, clients: { claim() {} } },
     caches: { open: async (n: string) => open(n), keys: async () => [...stores.keys()], delete: async (n: string) => stores.delete(n) },
-    fetch: async (r: { url: string }) => {
-      asked.push(r.url);
-      const res = { ok: true, type: 'basic', url: r.url, clone: () => res };
-      return res;
+    fetch: (r: string | { url: string }) => {
+      const url = typeof r === 'string' ? r : r.url;
+      asked.push(url);
+      if (!net.hanging) return Promise.resolve(answer(url));
+      return new Promise((resolve) => net.waiting.push(() => resolve(answer(url))));
     },
     URL,
     Request: class {
@@ -38,13 +45,24 @@ function worker() {
     },
   };
   runInNewContext(readFileSync(join(process.cwd(), 'public', 'sw.js'), 'utf8'), context);
-  async function get(path: string, destination = '') {
-    let answer: Promise<unknown> | undefined;
-    listeners.get('fetch')!({ request: { url: `https://app.test/${path}`, method: 'GET', mode: 'no-cors', destination }, respondWith: (p: Promise<unknown>) => (answer = p) });
-    return answer;
+  const behind: Promise<unknown>[] = [];
+  async function get(path: string, destination = '', mode = 'no-cors') {
+    let answered: Promise<unknown> | undefined;
+    listeners.get('fetch')!({
+      request: { url: `https://app.test/${path}`, method: 'GET', mode, destination },
+      respondWith: (p: Promise<unknown>) => (answered = p),
+      waitUntil: (p: Promise<unknown>) => behind.push(p),
+    });
+    return answered;
   }
   const kept = (name: string) => [...(stores.get(name)?.keys() ?? [])].map((u) => u.replace('https://app.test/', ''));
-  return { get, kept, asked };
+  const keptCopy = async (name: string, path: string) => (await open(name).match(`https://app.test/${path}`)) as { version: number } | undefined;
+  const answerAll = async (version: number) => {
+    net.version = version;
+    for (const go of net.waiting.splice(0)) go();
+    await Promise.all(behind.splice(0));
+  };
+  return { get, kept, keptCopy, asked, net, answerAll };
 }
 
 describe('the service worker', () => {
@@ -72,5 +90,30 @@ describe('the service worker', () => {
     expect(w.kept('hxj-pictures')).toEqual([]);
     // the server's answers and pictures under Uploads/ are not the worker's business at all
     expect(w.asked.map((u) => u.replace('https://app.test/', ''))).toEqual(['assets/index-abc.js', 'config.json', 'some/page.html']);
+  });
+
+  it('starts from the kept shell without waiting for the network, and brings the page and settings up to date behind it', async () => {
+    const w = worker();
+    await w.get('', '', 'navigate');
+    await w.get('config.json');
+    await w.get('assets/index-abc.js');
+    await w.get('manifest.webmanifest');
+    await w.get('icons/icon-192.png', 'image');
+    await w.get('favicon.ico', 'image');
+    expect(w.kept('hxj-shell').sort()).toEqual(['', 'assets/index-abc.js', 'config.json', 'favicon.ico', 'icons/icon-192.png', 'manifest.webmanifest']);
+
+    w.net.hanging = true;
+    w.asked.length = 0;
+    const page = (await w.get('orders', '', 'navigate')) as { version: number };
+    const settings = (await w.get('config.json')) as { version: number };
+    const script = (await w.get('assets/index-abc.js')) as { version: number };
+    expect([page.version, settings.version, script.version]).toEqual([1, 1, 1]);
+    // a file named after its content is never asked again; the page and settings are, for the next start
+    expect(w.asked.map((u) => u.replace('https://app.test/', ''))).toEqual(['', 'config.json']);
+
+    await w.answerAll(2);
+    expect((await w.keptCopy('hxj-shell', ''))?.version).toBe(2);
+    expect((await w.keptCopy('hxj-shell', 'config.json'))?.version).toBe(2);
+    expect((await w.keptCopy('hxj-shell', 'assets/index-abc.js'))?.version).toBe(1);
   });
 });
