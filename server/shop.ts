@@ -5,6 +5,7 @@ import { openDatabase, type Database } from './db/connection';
 import { list, ship } from './shop/orders';
 import { publish } from './shop/publish';
 import { refundsCommand } from './shop/refunds';
+import { hours, notices } from './shop/supermarket';
 
 /**
  * What the shop does outside the app: `npm run shop -- <command> [arguments]`.
@@ -20,6 +21,8 @@ const COMMANDS: Record<string, ShopCommand> = {
   list,
   publish,
   refunds: refundsCommand,
+  hours,
+  notices,
 };
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -3,6 +3,8 @@ import { miao } from './miao';
 import { miaoGoods } from './miao-goods';
 import { combine, type Controllers } from './registry';
 import { shan } from './shan';
+import { shanCheckout } from './shan-checkout';
+import { shanGoods } from './shan-goods';
 import { shanOrders } from './shan-orders';
 import { user } from './user';
 import { userEvaluate } from './user-evaluate';
@@ -18,7 +20,7 @@ import { wxpay } from './wxpay';
 export const controllers: Controllers = {
   User: combine(user, userOrders, userEvaluate, userRushbuy),
   Miao: combine(miao, miaoGoods),
-  Shan: combine(shan, shanOrders, shanPendingPay),
+  Shan: combine(shan, shanOrders, shanPendingPay, shanGoods, shanCheckout),
   Vip: combine(vip, vipPoints),
   Integral: combine(integral),
   WxPay: combine(wxpay),

@@ -15,6 +15,10 @@ export const LIMITS = {
   clientId: 128,
   /** a phone number as a login names it */
   phone: 32,
+  /** a supermarket search text */
+  searchText: 50,
+  /** pieces of one goods item in a supermarket cart line */
+  cartLinePieces: 999,
 } as const;
 
 /** The most records a list answer carries: the newest ones. */

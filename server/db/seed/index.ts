@@ -7,6 +7,7 @@ import { seedRushBuyGoods } from './rushbuy';
 import { seedRushBuyOrders } from './rushbuy-orders';
 import { seedShanAndPointsOrders } from './shan-points-orders';
 import { seedShops } from './shops';
+import { seedSupermarket } from './supermarket';
 import { seedUsers } from './users';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
@@ -26,6 +27,7 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedRushBuyOrders,
   seedShanAndPointsOrders,
   seedReviews,
+  seedSupermarket,
 ];
 
 export function seed(db: Database): void {
