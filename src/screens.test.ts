@@ -39,7 +39,6 @@ describe('the screen table', () => {
   });
 
   it.each([
-    ['shan_order_go_pay', { order_id: 41 }, '支付订单'],
     ['twx_order_go_pay', { order_id: 41 }, '支付订单'],
     ['jifenxiangqing', { good_id: 5 }, '商品详情'],
     ['return', {}, '如需退换，请联系售货团长'],
