@@ -79,7 +79,7 @@ export const SHAN_ITEMS: readonly ShanItem[] = [
   { name: '橙汁 1L', sub: '饮料', unit: '瓶', size: '1L', cents: 990, stock: 14, colour: '#ff9900', blurb: '果汁含量高，酸甜可口。' },
   { name: '啤酒 500ml', sub: '酒类', unit: '罐', size: '500ml', cents: 450, stock: 72, colour: '#f1c232', blurb: '麦香清爽，聚餐必备。' },
   { name: '糯米酒 1L', sub: '酒类', unit: '瓶', size: '1L', cents: 1500, stock: 9, colour: '#fff2cc', blurb: '农家酿造，甜润醇香。' },
-  { name: '原味酸奶 200g', sub: '牛奶酸奶', unit: '杯', size: '200g', cents: 350, stock: 20, colour: '#ffffff', blurb: '需冷藏，开盖即食。' },
+  { name: '原味酸奶 200g', sub: '牛奶酸奶', unit: '杯', size: '200g', cents: 350, stock: 20, colour: '#f4e9d8', blurb: '需冷藏，开盖即食。' },
   { name: '燕麦片 1kg', sub: '冲调饮品', unit: '袋', size: '1kg', cents: 2590, stock: 12, colour: '#e6d5b8', blurb: '冲泡即食，营养早餐。' },
   { name: '豆浆粉 360g', sub: '冲调饮品', unit: '袋', size: '360g', cents: 1850, stock: 8, colour: '#f6e3b4', blurb: '独立小包，热水一冲就好。' },
   { name: '砂糖橘', sub: '水果', unit: '斤', size: '散装称重', cents: 598, stock: 60, colour: '#ff9900', blurb: '皮薄汁多，小巧甘甜。' },
