@@ -3,7 +3,7 @@ import { removeCustomersLines } from '../db/repositories/cart';
 import { type OrderRow } from '../db/repositories/orders';
 import { shanShop, takeShanStock } from '../db/repositories/shan';
 import { checkoutOf, insertCheckout, markCashOnDelivery, type CheckoutLine, type CheckoutRow } from '../db/repositories/shan-orders';
-import { isBoundToShop, loadProfile } from '../db/repositories/users';
+import { consigneeOf, isBoundToShop, loadProfile } from '../db/repositories/users';
 import { twoDecimals } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
 import { customerAction, idParam, orderById, type Controller } from './registry';
@@ -75,7 +75,6 @@ export const shanCheckout: Controller = {
         if (short) return { error_code: -3, goods_name: short.name };
         const goodsCents = lines.reduce((sum, l) => sum + l.price_cents * l.goods_count, 0);
         const fee = goodsCents < terms.free_from_cents ? terms.fee_cents : 0;
-        const detailed = who.detailed === -1 ? '' : who.detailed;
         const now = shop.now();
         const checkout: CheckoutLine[] = lines.map((l, i) => ({
           unit: l.unitname,
@@ -94,12 +93,7 @@ export const shanCheckout: Controller = {
             market_price: yuan(l.price_cents),
             total: twoDecimals(BigInt(l.price_cents * l.goods_count)),
             postage: i === 0 && fee > 0 ? yuan(fee) : null,
-            name: who.user_list_nickname,
-            phone: who.user_list_phone,
-            province: who.provincename,
-            city: who.cityname,
-            town: who.townname,
-            address: `${who.xiangname}${who.user_list_village}${detailed}`,
+            ...consigneeOf(who),
             // paid on delivery: it takes its stock when it is submitted, so it holds none and never expires
             pay_deadline: null,
           },

@@ -1,7 +1,7 @@
 import { findGoods, searchGoods, takeFromStock } from '../db/repositories/goods';
 import { insertOrder, unpaidCount } from '../db/repositories/orders';
 import { goodsReviews, reviewPictures } from '../db/repositories/reviews';
-import { isBoundToShop, loadProfile } from '../db/repositories/users';
+import { consigneeOf, isBoundToShop, loadProfile } from '../db/repositories/users';
 import { timesCount } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
 import { LIST_MAX } from './limits';
@@ -62,7 +62,6 @@ export const userRushbuy: Controller = {
         if (!who || userId === null || pieces === null) return 0;
         if (unpaidCount(db, userId) >= UNPAID_ORDERS_MAX) return ADD_ORDER_REFUSAL.limit;
         const now = shop.now();
-        const detailed = who.detailed === -1 ? '' : who.detailed;
         const order = {
           user_id: userId,
           shop_id: goods.shop_id,
@@ -77,12 +76,7 @@ export const userRushbuy: Controller = {
           market_price: goods.proprice,
           total: timesCount(goods.nowprice, pieces),
           postage: goods.goods_free,
-          name: who.user_list_nickname,
-          phone: who.user_list_phone,
-          province: who.provincename,
-          city: who.cityname,
-          town: who.townname,
-          address: `${who.xiangname}${who.user_list_village}${detailed}`,
+          ...consigneeOf(who),
           pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
         };
         const placed = insertOrder(db, order, () => orderNumber('M', now));

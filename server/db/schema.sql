@@ -295,7 +295,7 @@ CREATE TABLE shan_goods (
   cat_id       INTEGER NOT NULL REFERENCES shan_categories(cat_id),
   name         TEXT NOT NULL,
   unitname     TEXT NOT NULL,
-  -- the specification shown by the search ("500ml")
+  -- the pack size (规格) shown by the search ("500ml")
   size         TEXT NOT NULL DEFAULT '',
   price_cents  INTEGER NOT NULL CHECK (price_cents > 0),
   online_stock INTEGER NOT NULL CHECK (online_stock >= 0),

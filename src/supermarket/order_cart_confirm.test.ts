@@ -90,7 +90,7 @@ describe('supermarket checkout', () => {
     });
   });
 
-  it('lists the lines last first with their specification, price and quantity, and adds their amounts exactly', async () => {
+  it('lists the lines last first with their pack size, price and quantity, and adds their amounts exactly', async () => {
     const h = await open();
     expect(h.texts('.occ-line__name')).toEqual(['C', 'B', 'A']);
     expect(h.texts('.occ-line__spec')).toEqual(['规格:500ml', '规格:500ml', '规格:500ml']);

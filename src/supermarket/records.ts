@@ -15,7 +15,7 @@ export const ShanGoods = record({
   unitname: text,
   /** 0 sold out, -2 stock insufficient, otherwise the pieces in stock */
   goodOnlineStock: raw,
-  /** the specification, shown by the search */
+  /** the pack size (规格), shown by the search */
   size: text,
 });
 export type ShanGoods = Checked<typeof ShanGoods>;
@@ -85,7 +85,7 @@ export const OrderLine = record({
   /** a full address */
   goods_img: text,
   goods_name: text,
-  /** the specification */
+  /** the pack size (规格) */
   goods_one: text,
   shop_price: text,
   goods_count: text,

@@ -27,7 +27,7 @@ describe('supermarket search', () => {
     ]);
   });
 
-  it('lays the goods out two to a row with their specification, price and stock', async () => {
+  it('lays the goods out two to a row with their pack size, price and stock', async () => {
     const h = await open([hit(1, { goodOnlineStock: 0 }), hit(2, { goodOnlineStock: 12, unitname: '袋', size: '400g' }), hit(3, { goodOnlineStock: -2 })]);
     await search(h, '盐');
     expect(h.texts('.ss-item__name')).toEqual(['商品1', '商品2', '商品3']);
