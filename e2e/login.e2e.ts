@@ -49,7 +49,7 @@ describe('logging in and the home screen', () => {
     const { page } = j;
     await login(page, NO_SHOP);
     const register = topScreen(page, 'register');
-    await register.getByText('敬请期待').waitFor();
+    await register.getByRole('button', { name: '请选择所属超市' }).waitFor();
     const stored = await storage(page);
     expect(stored.phone).toBe(NO_SHOP.phone);
     expect(stored.userid).toBeTruthy();

@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shipOrder } from '../server/shop/orders';
-import { DEMO, buyFromHome, expect, loggedInHome, openGoodsFromHome, toast, topScreen, useJourney } from './harness';
+import { DEMO, buyFromHome, expect, loggedInHome, openGoodsFromHome, toast, topName, topScreen, useJourney } from './harness';
 
 const LAUNDRY = '薰衣草洗衣液 3kg';
 const visibleList = (page: Page) => topScreen(page, 'order_list').locator('.hxj-embed:visible');
@@ -65,11 +65,30 @@ describe('orders from placing to review', () => {
     await card.getByRole('button', { name: '评价' }).click();
     const review = topScreen(page, 'order_evaluate');
     await review.locator('.order-evaluate__banner img').waitFor();
-    await review.getByPlaceholder('请写下对商品的感受吧，对他人帮助很大哦！').fill('洗得干净，香味很淡很舒服');
+    const field = review.getByPlaceholder('请写下对商品的感受吧，对他人帮助很大哦！');
+    await field.fill('洗得干净，香味很淡很舒服');
+    // the first try never reaches the shop: the screen says so and keeps the text for another
+    let sent = 0;
+    await page.route('**/hxj.php/home/User/evaluateOrder', (route) => {
+      sent += 1;
+      return sent === 1 ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await review.getByRole('button', { name: '发表' }).click();
+    await expect.poll(() => toast(page, '评价失败,请稍后重试').isVisible()).toBe(true);
+    expect(await topName(page)).toBe('order_evaluate');
+    expect(await field.inputValue()).toBe('洗得干净，香味很淡很舒服');
     await review.getByRole('button', { name: '发表' }).click();
     await expect.poll(() => toast(page, '评价成功').isVisible()).toBe(true);
     await topScreen(page, 'order_list').locator('.order-card').first().waitFor();
     expect(server.db.prepare('SELECT order_status FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe(4);
+    // back on the review screen, "发表" sends nothing more
+    await topScreen(page, 'order_list').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topName(page)).toBe('order_evaluate');
+    await review.getByRole('button', { name: '发表' }).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(sent).toBe(2);
+    expect(await topName(page)).toBe('order_evaluate');
+    expect(server.db.prepare('SELECT COUNT(*) FROM evaluations WHERE order_id = ?').pluck().get(orderId)).toBe(1);
 
     // a new start of the app: the goods page shows the review
     await page.goto(`${server.url}/`);

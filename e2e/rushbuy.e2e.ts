@@ -107,6 +107,10 @@ describe('finding rush-buy goods', () => {
     const cat = topScreen(page, 'cunqianggou');
     await expect.poll(() => cat.locator('.cqg__cate').allTextContents()).toEqual(['粮油米面', '生鲜果蔬', '休闲零食', '日用百货']);
     await expect.poll(() => cat.locator('.cqg-item__name').first().textContent()).toBe(RICE);
+    // every shop's goods are listed, each item once
+    const names = await cat.locator('.cqg-item__name').allTextContents();
+    expect(names.length).toBeGreaterThan(3);
+    expect(new Set(names).size).toBe(names.length);
     // scrolled down the goods, the categories are still there to tap
     await cat.locator('.hxj-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cat.locator('.hxj-body').evaluate((el) => el.scrollTop)).toBeGreaterThan(300);

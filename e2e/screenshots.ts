@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDemoServer } from '../server/main';
 import { findChromium } from './browser';
+import { accountScreens } from './screenshots-accounts';
 
 const out = join(process.cwd(), 'e2e', 'artifacts');
 mkdirSync(out, { recursive: true });
@@ -27,6 +28,7 @@ try {
   await page.evaluate(() => document.querySelector('.hxj-screen:last-child .hxj-body')?.scrollTo(0, 400));
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(out, 'index-scrolled.png') });
+  await accountScreens(browser, server, out);
 } finally {
   await browser.close();
   await server.close();

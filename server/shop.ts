@@ -5,6 +5,8 @@ import { openDatabase, type Database } from './db/connection';
 import { list, ship } from './shop/orders';
 import { publish } from './shop/publish';
 import { refundsCommand } from './shop/refunds';
+import { sms } from './shop/sms';
+import { parcel } from './shop/parcels';
 import { hours, notices } from './shop/supermarket';
 
 /**
@@ -21,6 +23,8 @@ const COMMANDS: Record<string, ShopCommand> = {
   list,
   publish,
   refunds: refundsCommand,
+  sms,
+  parcel,
   hours,
   notices,
 };

@@ -40,7 +40,6 @@ describe('the screen table', () => {
 
   it.each([
     ['twx_order_go_pay', { order_id: 41 }, '支付订单'],
-    ['jifenxiangqing', { good_id: 5 }, '商品详情'],
     ['return', {}, '如需退换，请联系售货团长'],
   ] as const)('%s, not built yet, shows the placeholder under its own title', async (screen, extras, title) => {
     const h = await mountApp({ screen, extras, beneath: ['farm'] });

@@ -14,21 +14,22 @@ export const screens = {
     swipeBack: true,
   },
   farm: { title: '农特产品', load: () => import('./core/home/farm.vue') },
-  deliver: { title: '快递查询' },
+  deliver: { title: '快递查询', load: () => import('./core/express/deliver.vue') },
 
   // account
   login: { title: '登录', load: () => import('./account/login.vue') },
-  register: { title: '注册' },
-  forgetPassword_one: { title: '找回密码' },
-  forgetPassword_two: { title: '找回密码', extras: extras<{ uid: V }>() },
+  register: { title: '注册', load: () => import('./account/register.vue') },
+  forgetPassword_one: { title: '找回密码', load: () => import('./account/forgetPassword_one.vue') },
+  forgetPassword_two: { title: '找回密码', load: () => import('./account/forgetPassword_two.vue'), extras: extras<{ uid: V }>() },
   personal: { title: '我的', load: () => import('./account/personal.vue'), tab: { current: 'personal', badge: true } },
-  user_set: { title: '设置' },
-  user_set_name: { title: '姓名' },
-  user_set_address: { title: '修改收货地址' },
-  user_set_password_log_1: { title: '修改登陆密码' },
-  user_set_password_log_2: { title: '修改登陆密码' },
-  member_bangding: { title: '超市会员绑定', tab: { current: 'personal', badge: true, inPlace: true } },
-  member_jifen: { title: '积分查询', tab: { current: 'personal', badge: false, inPlace: true } },
+  user_set: { title: '设置', load: () => import('./account/user_set.vue') },
+  user_set_name: { title: '姓名', load: () => import('./account/user_set_name.vue') },
+  user_set_address: { title: '修改收货地址', load: () => import('./account/user_set_address.vue') },
+  user_set_password_log_1: { title: '修改登陆密码', load: () => import('./account/user_set_password_log_1.vue') },
+  user_set_password_log_2: { title: '修改登陆密码', load: () => import('./account/user_set_password_log_2.vue') },
+  member_bangding: { title: '超市会员绑定', load: () => import('./account/member_bangding.vue'), tab: { current: 'personal', badge: true, inPlace: true } },
+  // its badge is refreshed too, so the cart count reads the same on every tab bar
+  member_jifen: { title: '积分查询', load: () => import('./account/member_jifen.vue'), tab: { current: 'personal', badge: true, inPlace: true } },
 
   // village rush-buy
   cunqianggou: { title: '村抢购', load: () => import('./rushbuy/cunqianggou.vue'), tab: { current: 'cunqianggou', badge: true } },
@@ -120,11 +121,12 @@ export const screens = {
   return: { title: '如需退换，请联系售货团长' },
 
   // points mall
-  jifenindex: { title: '积分商城' },
-  jifen_child: { title: '积分商城' },
-  jifenxiangqing: { title: '商品详情', extras: extras<{ good_id: V }>() },
+  jifenindex: { title: '积分商城', load: () => import('./points/jifenindex.vue') },
+  jifen_child: { title: '积分商城', load: () => import('./points/jifen_child.vue') },
+  jifenxiangqing: { title: '商品详情', load: () => import('./points/jifenxiangqing.vue'), extras: extras<{ good_id: V }>() },
   jifengoumai: {
     title: '确认订单',
+    load: () => import('./points/jifengoumai.vue'),
     extras: extras<{
       card: V;
       userid: V;

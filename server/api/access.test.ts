@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
+import { jpegDataUrl } from '../testing/jpeg';
 import { testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';
@@ -17,6 +18,7 @@ const order = (goods: string) => shop.db.prepare('SELECT order_id, order_number,
   goods_id: number;
 };
 const orderId = (goods: string) => String(order(goods).order_id);
+const pointsGoodsId = (name: string) => String(shop.one("SELECT id FROM points_goods WHERE store_no = 'S1001' AND name = ?", name));
 const shanGoods = (name: string) => String(shop.one('SELECT id FROM shan_goods WHERE shop_id = ? AND name = ?', shop.customer.shopid, name));
 const cartLine = (name: string) =>
   String(shop.one('SELECT l.cart_id FROM cart_lines l JOIN shan_goods g ON g.id = l.goods_id WHERE l.user_id = ? AND g.name = ?', shop.customer.userid, name));
@@ -115,6 +117,38 @@ const OWN_REQUESTS: Record<string, () => Fields> = {
   'get Integral/integralOrderInfo': () => ({ order_id: orderId('竹制砧板') }),
   'get Integral/confirmOrder': () => ({ order_id: orderId('竹制砧板'), act: '1' }),
   'get WxPay/wx_pay': () => ({ out_trade_no: order('红心猕猴桃 12个装').order_number, spbill_create_ip: '127.0.0.1', goods_type: '1' }),
+  'get Vip/checkphone': () => {
+    // the customer's card is let go of, so that binding it works again
+    shop.db.prepare('UPDATE member_cards SET phone = NULL WHERE phone = ?').run(me.phone);
+    return { phone: me.phone, pwd: '666666', vipphone: '6228800001' };
+  },
+  'get Vip/getIntegral': () => ({ phone: me.phone, pwd: '666666' }),
+  'get Integral/inventory': () => ({ phone: me.phone, good_id: pointsGoodsId('竹制砧板'), num: '1' }),
+  'get Integral/order': () => {
+    const goods = pointsGoodsId('竹制砧板');
+    shop.db.prepare("UPDATE users SET detailed = '3组12号' WHERE id = ?").run(shop.customer.userid);
+    shop.db.prepare("INSERT INTO points_checkouts (order_number, user_id, goods_id, issued_at) VALUES ('J2026060100000001', ?, ?, 0)").run(shop.customer.userid, goods);
+    return {
+      user_id: shop.customer.userid,
+      goods_id: goods,
+      shop_id: shop.customer.shopid,
+      goods_name: '',
+      goods_img: '',
+      integral: '',
+      num: '1',
+      price: '',
+      count: '',
+      pwd: '666666',
+      card: '6228800001',
+    };
+  },
+  'get User/saveUserName': () => ({ userid: shop.customer.userid, username: '张大禾' }),
+  'get User/checkOldPwd': () => ({ userid: shop.customer.userid, oldpwd: me.password }),
+  'get User/saveUserPwd': () => {
+    shop.db.prepare('INSERT INTO password_checks (user_id, checked_at) VALUES (?, ?)').run(shop.customer.userid, Date.now());
+    return { newpwd: 'Neu789', userid: shop.customer.userid };
+  },
+  'post User/saveHead': () => ({ imgurl: jpegDataUrl(), userid: shop.customer.userid }),
 };
 
 const bound = allEndpoints(controllers).filter((e) => e.endpoint.binding !== null);

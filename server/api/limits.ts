@@ -15,6 +15,16 @@ export const LIMITS = {
   clientId: 128,
   /** a phone number as a login names it */
   phone: 32,
+  /** a membership card number as the binding names it */
+  cardNumber: 32,
+  /** the customer's name */
+  nickname: 20,
+  /** a password a customer sets or gives */
+  password: 64,
+  /** the avatar as its JPEG data address, in characters */
+  avatarDataUrl: 256 * 1024,
+  /** a parcel's tracking number */
+  expressNumber: 40,
   /** a supermarket search text */
   searchText: 50,
   /** pieces of one goods item in a supermarket cart line */

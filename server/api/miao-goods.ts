@@ -8,7 +8,7 @@ import { customerAction, idParam, publicAction, type Controller } from './regist
 export const CATALOGUE_PAGE_SIZE = 6;
 
 // The description's pictures are stored with rooted paths; the app may be served from another host.
-function fullPictures(html: string, origin: string): string {
+export function fullPictures(html: string, origin: string): string {
   return html.replace(/(<img\b[^>]*\bsrc=")\//g, `$1${origin}/`);
 }
 

@@ -20,6 +20,8 @@ export interface ApiContext {
   customer: Customer | null;
   /** a successful login: this browser now speaks for the customer */
   signIn(userId: number): void;
+  /** a logout: this browser no longer speaks for anyone */
+  signOut(): void;
   /** what the server runs beside the database: its clock, settings, payments, login guard */
   shop: ShopServices;
 }

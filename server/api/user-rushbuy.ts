@@ -1,5 +1,6 @@
 import { findGoods, searchGoods, takeFromStock } from '../db/repositories/goods';
 import { insertOrder, unpaidCount } from '../db/repositories/orders';
+import { isPointsGoodsId } from '../db/repositories/points';
 import { goodsReviews, reviewPictures } from '../db/repositories/reviews';
 import { consigneeOf, isBoundToShop, loadProfile } from '../db/repositories/users';
 import { timesCount } from '../lib/decimal';
@@ -16,13 +17,14 @@ export const UNPAID_ORDERS_MAX = 10;
 export const userRushbuy: Controller = {
   get: {
     /**
-     * A rush-buy goods item's newest reviews, oldest first, with full picture addresses; null when it has none.
-     * The request names no kind of goods, and supermarket and points goods are numbered apart from
-     * rush-buy goods, so their reviews (another item with the same number) are left out.
+     * A rush-buy or points goods item's newest reviews, oldest first, with full picture addresses; null
+     * when it has none. The request names no kind of goods: points goods have ids of their own range,
+     * which tells them apart, and supermarket goods are numbered apart from rush-buy goods, so their
+     * reviews (another item with the same number) are left out.
      */
     getGoodEvaluate: publicAction(({ id }, { db, origin }) => {
       const goodsId = idParam(id);
-      const rows = goodsId === null ? [] : goodsReviews(db, 1, goodsId, LIST_MAX);
+      const rows = goodsId === null ? [] : goodsReviews(db, isPointsGoodsId(goodsId) ? 3 : 1, goodsId, LIST_MAX);
       if (rows.length === 0) return null;
       return rows.map((r) => ({
         user_img: r.headpic === '' ? '' : `${origin}/${r.headpic}`,

@@ -176,17 +176,33 @@ CREATE TABLE evaluations (
 CREATE INDEX evaluations_goods ON evaluations(good_type, goods_id);
 
 -- ---- Supermarket membership cards ----
--- A card of the village supermarket, bound to at most one account by the account's phone number.
+-- A card of one store's village supermarket, bound to at most one account by the account's phone number.
 CREATE TABLE member_cards (
   card_no  TEXT PRIMARY KEY,
+  -- the supermarket that issued the card: only its customers bind it and redeem with it
+  store_no TEXT NOT NULL REFERENCES shops(store_no),
   -- scrypt of the card's six-digit payment password with a per-card salt, both hex
   pwd_hash TEXT NOT NULL,
   pwd_salt TEXT NOT NULL,
-  -- the card's points as decimal text: supermarket receipts credit their total, cents included
-  points   TEXT NOT NULL DEFAULT '0',
+  -- the card's points as decimal text in its shortest form ("1296.9"), worked out in whole hundredths:
+  -- supermarket receipts credit their total, cents included; never below zero
+  points   TEXT NOT NULL DEFAULT '0' CHECK (points GLOB '[0-9]*' AND points NOT GLOB '*[^0-9.]*'),
   -- phone of the bound account; NULL while the card is not bound
-  phone    TEXT UNIQUE
+  phone    TEXT UNIQUE,
+  -- unix milliseconds: after too many wrong passwords the card takes none until then
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
+
+-- Passwords tried on a card in the last minutes (being checked, or found wrong); a right one clears them.
+CREATE TABLE card_tries (
+  id      INTEGER PRIMARY KEY,
+  card_no TEXT NOT NULL REFERENCES member_cards(card_no),
+  -- unix milliseconds
+  at      INTEGER NOT NULL,
+  -- 0 while the password is being checked, 1 once it was found wrong
+  wrong   INTEGER NOT NULL DEFAULT 0 CHECK (wrong IN (0, 1))
+);
+CREATE INDEX card_tries_card ON card_tries(card_no, at);
 
 -- ---- Points credited for supermarket receipts ----
 -- One row per receipt whose total went onto a membership card, so that no receipt counts twice.
@@ -272,6 +288,81 @@ CREATE TABLE paysim_transactions (
   paid_at        TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
   -- NULL until the shop acknowledged the notice
   notified_at    TEXT
+);
+
+-- ---- The points mall ----
+CREATE TABLE points_categories (
+  cate_id   INTEGER PRIMARY KEY,
+  cate_name TEXT NOT NULL,
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+
+-- Goods redeemed for membership points; each row is one store's offer. Their ids run from 300001 up,
+-- apart from the other ways of buying, so that a request naming only a goods id (the reviews) names one item.
+CREATE TABLE points_goods (
+  id        INTEGER PRIMARY KEY CHECK (id > 300000),
+  store_no  TEXT NOT NULL REFERENCES shops(store_no),
+  cate_id   INTEGER NOT NULL REFERENCES points_categories(cate_id),
+  name      TEXT NOT NULL,
+  -- path with a leading slash
+  picture   TEXT NOT NULL,
+  -- the points price as decimal text, at most two decimals ("99.5")
+  integral  TEXT NOT NULL,
+  -- the goods' money price, shown struck through
+  price     TEXT NOT NULL,
+  inventory INTEGER NOT NULL CHECK (inventory >= 0),
+  -- the unit shown after the stock ("件")
+  grade     TEXT NOT NULL DEFAULT '',
+  goods_desc TEXT NOT NULL DEFAULT '',
+  sort      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX points_goods_list ON points_goods(cate_id, store_no, sort);
+
+-- The order numbers the redemption check handed out: a customer's redemption of the goods uses the open
+-- one, once, and becomes the order of that number. A customer holds at most one open number per goods item.
+CREATE TABLE points_checkouts (
+  order_number TEXT PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  goods_id     INTEGER NOT NULL REFERENCES points_goods(id),
+  -- unix milliseconds
+  issued_at    INTEGER NOT NULL,
+  -- the order it became; NULL while still open
+  order_id     INTEGER REFERENCES orders(order_id)
+);
+CREATE UNIQUE INDEX points_checkouts_open ON points_checkouts(user_id, goods_id) WHERE order_id IS NULL;
+-- ---- Accounts: SMS codes and password checks ----
+-- Every SMS code sent (home/Index/sendNote). The demo has no SMS gateway: the shop reads the codes of
+-- the last hour with `npm run shop -- sms`. A code proves its phone once, within ten minutes.
+CREATE TABLE sms_codes (
+  id      INTEGER PRIMARY KEY,
+  phone   TEXT NOT NULL,
+  -- six digits
+  code    TEXT NOT NULL,
+  -- unix milliseconds
+  sent_at INTEGER NOT NULL,
+  -- unix milliseconds: when it proved the phone for a registration or a reset; NULL until then
+  used_at INTEGER
+);
+CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+
+-- The last right current password a customer gave (home/User/checkOldPwd): a new password may be set
+-- once, within ten minutes after it.
+CREATE TABLE password_checks (
+  user_id    INTEGER PRIMARY KEY REFERENCES users(id),
+  -- unix milliseconds
+  checked_at INTEGER NOT NULL
+);
+
+-- ---- Parcels at the village supermarket ----
+-- Parcels the carriers bring to the supermarket for the customers to pick up (Home/Express/search_express);
+-- the shop adds them and marks their arrival with `npm run shop -- parcel`.
+CREATE TABLE parcels (
+  express_number  TEXT PRIMARY KEY,
+  express_company TEXT NOT NULL,
+  -- 1 arrived at the supermarket, 2 on its way
+  status          INTEGER NOT NULL DEFAULT 2 CHECK (status IN (1, 2)),
+  added_at        TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  arrived_at      TEXT
 );
 
 -- ---- Flash-delivery supermarket ----

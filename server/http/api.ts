@@ -6,7 +6,7 @@ import type { Database } from '../db/connection';
 import { sessionCustomer } from '../db/repositories/users';
 import { clientAddress, openAnswer, plain } from './answers';
 import { FORM_BODY_LIMIT, formPairs } from './forms';
-import { cookieValue, readSession, RENEW_AFTER_S, SESSION_COOKIE, sessionCookie, sessionValue } from './session';
+import { cookieValue, endedSessionCookie, readSession, RENEW_AFTER_S, SESSION_COOKIE, sessionCookie, sessionValue } from './session';
 
 export interface ApiOptions {
   db: Database;
@@ -59,6 +59,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, contr
       client: clientAddress(req.ip),
       customer,
       signIn: (userId) => setSession(req, reply, userId),
+      signOut: () => reply.header('set-cookie', endedSessionCookie(req.protocol === 'https')),
       shop,
     };
     return endpoint.run(params, ctx);

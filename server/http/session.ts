@@ -53,3 +53,8 @@ export function cookieValue(header: string | undefined, name: string): string | 
 export function sessionCookie(value: string, secure: boolean): string {
   return `${SESSION_COOKIE}=${value}; Max-Age=${SESSION_MAX_AGE_S}; Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
 }
+
+/** The Set-Cookie header that ends this browser's login. */
+export function endedSessionCookie(secure: boolean): string {
+  return `${SESSION_COOKIE}=; Max-Age=0; Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+}

@@ -35,6 +35,20 @@ async function inTurn<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A new password's hash, in turn with the logins' hashes, off the event loop. */
+export function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  return inTurn(
+    () =>
+      new Promise<PasswordHash>((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, (err, derived) => {
+          if (err) reject(err);
+          else resolve({ hash: derived.toString('hex'), salt: salt.toString('hex') });
+        });
+      }),
+  );
+}
+
 export function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
   return inTurn(

@@ -59,13 +59,16 @@ describe('login', () => {
     const h = await loginWith(server, '13800000002', 'pw', { shopid: '9', storeNo: 'S9' });
     expect(h.storage.snapshot()).toEqual({ userid: '7', phone: '13800000001', shopid: '9', storeNo: 'S9' });
     expect(h.names()).toEqual(['login', 'register']);
-    expect(h.top().text()).toContain('敬请期待');
+    expect(h.top().text()).toContain('请选择所属超市');
   });
 
   it('opens password recovery and registration from its links', async () => {
     const h = await mountApp({ screen: 'login' });
     await h.tap('忘记密码?');
-    await h.tap('返回');
+    expect(h.names()).toEqual(['login', 'forgetPassword_one']);
+    // the recovery screen has no header: the device key goes back
+    h.nav.back();
+    await h.flush();
     await h.tap('注册');
     expect(h.names()).toEqual(['login', 'register']);
   });

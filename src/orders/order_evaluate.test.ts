@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../testing/harness';
-import { FakeServer, silent } from '../testing/fakes';
+import { FakeServer, raw, silent } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 afterEach(() => {
@@ -40,9 +40,11 @@ describe('order_evaluate', () => {
   });
 
   it.each([
-    ['an answer', 1],
+    ['1', 1],
     ['a refusal', 0],
-  ])('after %s: "评价成功" and the order lists', async (_, answer) => {
+    ['null', null],
+    ['a record', { result: 1 }],
+  ])('after an answer (%s): "评价成功" and the order lists', async (_, answer) => {
     const h = await open(answer);
     await h.fill(PLACEHOLDER, '茶香浓郁');
     await h.tap('发表');
@@ -52,7 +54,43 @@ describe('order_evaluate', () => {
     expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate', 'order_list']);
   });
 
-  it('a server that never answers ends after 10 seconds the same way', async () => {
+  it('back from the order lists, "发表" sends no second review', async () => {
+    const h = await open(1);
+    await h.fill(PLACEHOLDER, '茶香浓郁');
+    await h.tap('发表');
+    h.backKey.back();
+    await h.flush();
+    expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate']);
+    expect(h.top().find('textarea').element).toHaveProperty('value', '茶香浓郁');
+    const button = h.top().find('.order-evaluate__actions button');
+    expect(button.attributes('disabled')).toBeDefined();
+    await button.element.dispatchEvent(new Event('click'));
+    await h.flush();
+    expect(h.server.sent('home/User/evaluateOrder')).toHaveLength(1);
+    expect(h.feedback.toasts).toEqual(['评价成功']);
+    expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate']);
+  });
+
+  it.each([
+    ['a server error', raw('<html>502 Bad Gateway</html>', 502)],
+    ['an answer that is not JSON', raw('<html>维护中</html>')],
+  ])('after %s: "评价失败,请稍后重试", the text stays and a second tap sends again', async (_, failure) => {
+    const h = await open(failure);
+    h.server.on('home/User/evaluateOrder', failure, 1);
+    await h.fill(PLACEHOLDER, '茶香浓郁');
+    await h.tap('发表');
+    expect(h.feedback.waiting).toBe(false);
+    expect(h.feedback.toasts).toEqual(['评价失败,请稍后重试']);
+    expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate']);
+    expect(h.top().find('textarea').element).toHaveProperty('value', '茶香浓郁');
+    await h.tap('发表');
+    const sent = h.server.sent('home/User/evaluateOrder');
+    expect(sent.map((r) => r.params)).toEqual([sent[0].params, sent[0].params]);
+    expect(h.feedback.toasts).toEqual(['评价失败,请稍后重试', '评价成功']);
+    expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate', 'order_list']);
+  });
+
+  it('a server that never answers ends after 10 seconds as a failure, the screen left to send again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const h = await open(silent);
     await h.fill(PLACEHOLDER, '茶香浓郁');
@@ -60,13 +98,17 @@ describe('order_evaluate', () => {
     expect(h.feedback.waiting).toBe(true);
     vi.advanceTimersByTime(9999);
     await h.flush();
+    expect(h.feedback.waiting).toBe(true);
     expect(h.feedback.toasts).toEqual([]);
-    expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate']);
     vi.advanceTimersByTime(1);
     await h.flush();
     expect(h.feedback.waiting).toBe(false);
-    expect(h.feedback.toasts).toEqual(['评价成功']);
-    expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate', 'order_list']);
+    expect(h.feedback.toasts).toEqual(['评价失败,请稍后重试']);
+    expect(h.names()).toEqual(['order_list_evaluate', 'order_evaluate']);
+    expect(h.top().find('textarea').element).toHaveProperty('value', '茶香浓郁');
+    await h.tap('发表');
+    expect(h.server.sent('home/User/evaluateOrder')).toHaveLength(2);
+    expect(h.feedback.waiting).toBe(true);
   });
 
   it('leaving with the device key while the review is on its way takes the waiting indicator along', async () => {

@@ -34,6 +34,13 @@ export interface BackKey {
   onBack(listener: () => void): void;
 }
 
+/** Whether the device has a network, as the platform sees it. */
+export interface NetworkStatus {
+  online(): boolean;
+  /** called with the new state on every change; the returned function stops the calls */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface PackageDownload {
   /** HTTP status of the download, 0 when no connection came about */
   status: number;
@@ -70,6 +77,26 @@ export interface PaymentService {
   request(channel: PaymentChannel, statement: string): Promise<PaymentResult>;
 }
 
+export type PictureSource = 'camera' | 'gallery';
+
+/** A picture the customer chose, held by the device until it is scaled. */
+export interface ChosenPicture {
+  readonly chosen: true;
+}
+
+/** Picture taking and gallery picking, and the scaling and JPEG encoding of a chosen picture. */
+export interface PictureService {
+  /** a screen that takes pictures opened: have the chooser ready before the customer's tap */
+  prepare(): void;
+  /** a picture taken with the camera or picked from the gallery; null when the customer backed out or the device refused */
+  choose(source: PictureSource): Promise<ChosenPicture | null>;
+  /**
+   * The picture upright as its orientation says, scaled to `width` px wide with its aspect kept, as a
+   * JPEG data URL (Base64) of the highest quality; rejects when the picture cannot be read.
+   */
+  scaledJpeg(picture: ChosenPicture, width: number): Promise<string>;
+}
+
 export interface RuntimeSettings {
   /** scheme and host of the shop server, no trailing slash */
   apiRoot: string;
@@ -83,6 +110,8 @@ export interface Platform {
   http: HttpClient;
   push: PushService;
   backKey: BackKey;
+  network: NetworkStatus;
   packages: ResourcePackages;
   payment: PaymentService;
+  pictures: PictureService;
 }

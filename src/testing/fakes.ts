@@ -4,15 +4,20 @@ import type {
   HttpResponse,
   InstallResult,
   KeyValueStorage,
+  NetworkStatus,
   PackageDownload,
   PaymentChannel,
   PaymentResult,
   PaymentService,
   ChannelList,
+  ChosenPicture,
+  PictureService,
+  PictureSource,
   PushService,
   ResourcePackages,
 } from '../platform/types';
-import type { ActionSheetOption, Feedback } from '../core/shell/feedback';
+import { scaledSize } from '../platform/pictureSize';
+import type { ActionSheetOption, Feedback, PromptOptions } from '../core/shell/feedback';
 import type { FaultLog } from '../core/faults';
 
 export class FakeStorage implements KeyValueStorage {
@@ -274,6 +279,48 @@ export class FakePayment implements PaymentService {
   }
 }
 
+/** What the customer does at the device's chooser: a picture of this size, backing out (null), or a file no decoder reads. */
+export type PictureChoice = { width: number; height: number } | null | 'unreadable';
+
+interface FakePicture extends ChosenPicture {
+  width: number;
+  height: number;
+  readable: boolean;
+}
+
+/**
+ * Picture taking and picking: scripted choices (the last one repeats), every choice and scaling
+ * recorded. A scaled picture is a data URL that names its size, "data:image/jpeg;base64,<200x150>".
+ */
+export class FakePictures implements PictureService {
+  choices: PictureChoice[] = [{ width: 800, height: 600 }];
+  readonly chosen: PictureSource[] = [];
+  readonly scaled: Array<{ width: number; height: number }> = [];
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+  async choose(source: PictureSource): Promise<ChosenPicture | null> {
+    this.chosen.push(source);
+    const next = this.choices.length > 1 ? this.choices.shift()! : this.choices[0];
+    if (next === null) return null;
+    const picture: FakePicture = next === 'unreadable' ? { chosen: true, width: 1, height: 1, readable: false } : { chosen: true, ...next, readable: true };
+    return picture;
+  }
+  async scaledJpeg(picture: ChosenPicture, width: number): Promise<string> {
+    const p = picture as FakePicture;
+    if (!p.readable) throw new Error('unreadable picture');
+    const size = scaledSize(p.width, p.height, width);
+    this.scaled.push(size);
+    return FakePictures.dataUrl(size.width, size.height);
+  }
+  /** the data URL a scaled picture of this size comes as */
+  static dataUrl(width: number, height: number): string {
+    return `data:image/jpeg;base64,${btoa(`${width}x${height}`)}`;
+  }
+}
+
 export class FakeBackKey implements BackKey {
   depth = 0;
   private listener: () => void = () => {};
@@ -289,10 +336,36 @@ export class FakeBackKey implements BackKey {
   }
 }
 
+/** The device's network: online unless the test says otherwise. */
+export class FakeNetwork implements NetworkStatus {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  constructor(private state = true) {}
+  online() {
+    return this.state;
+  }
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** the device loses or regains its network, as the browser reports it */
+  set(online: boolean) {
+    if (online === this.state) return;
+    this.state = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface RecordedDialog {
   kind: 'alert' | 'confirm' | 'titledConfirm' | 'prompt' | 'actionSheet';
   text: string;
   title?: string;
+  /** a prompt for a password */
+  secret?: boolean;
   options?: ActionSheetOption[];
   /** answer the dialog as the customer would */
   answer(value?: unknown): void;
@@ -306,9 +379,9 @@ export class RecordingFeedback implements Feedback {
   readonly waits: string[] = [];
   waiting = false;
 
-  private ask<T>(kind: RecordedDialog['kind'], text: string, title?: string, options?: ActionSheetOption[]) {
+  private ask<T>(kind: RecordedDialog['kind'], text: string, title?: string, options?: ActionSheetOption[], secret?: boolean) {
     return new Promise<T>((resolve) => {
-      this.dialogs.push({ kind, text, title, options, answer: (v) => resolve(v as T) });
+      this.dialogs.push({ kind, text, title, options, ...(secret ? { secret } : {}), answer: (v) => resolve(v as T) });
     });
   }
   /** the newest dialog, for answering it */
@@ -327,8 +400,8 @@ export class RecordingFeedback implements Feedback {
   titledConfirm(text: string) {
     return this.ask<boolean>('titledConfirm', text, '温馨提示');
   }
-  prompt(title: string) {
-    return this.ask<string | null>('prompt', title, title);
+  prompt(title: string, _placeholder?: string, options: PromptOptions = {}) {
+    return this.ask<string | null>('prompt', title, title, undefined, options.secret);
   }
   actionSheet(title: string, options: ActionSheetOption[]) {
     return this.ask<number | null>('actionSheet', title, title, options);

@@ -9,7 +9,7 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
 import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakePackages, FakePayment, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
+import { FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePictures, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 export const API_ROOT = 'http://shop.test';
 export const IP_LOOKUP_HOST = 'http://ip.test';
@@ -33,6 +33,10 @@ export interface MountOptions {
   packages?: FakePackages;
   /** the payment service (default: the "wxpay" channel, every payment succeeds) */
   payment?: FakePayment;
+  /** the device starts without a network */
+  offline?: boolean;
+  /** picture taking and picking (default: an 800 x 600 picture every time) */
+  pictures?: FakePictures;
   /** screens beneath the first one, oldest first */
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host; a host named after a screen stands in for it */
@@ -50,8 +54,11 @@ export interface Harness {
   faults: RecordingFaults;
   nav: Navigator;
   backKey: FakeBackKey;
+  /** the device's network: `network.set(false)` takes it away */
+  network: FakeNetwork;
   packages: FakePackages;
   payment: FakePayment;
+  pictures: FakePictures;
   services: AppServices;
   /** screen names on the stack, bottom first */
   names(): string[];
@@ -79,10 +86,12 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const feedback = new RecordingFeedback();
   const faults = new RecordingFaults();
   const backKey = new FakeBackKey();
+  const network = new FakeNetwork(!o.offline);
   const packages = o.packages ?? new FakePackages();
   const payment = o.payment ?? new FakePayment();
+  const pictures = o.pictures ?? new FakePictures();
   const http = o.http ? o.http(server) : server;
-  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, packages, payment };
+  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, network, packages, payment, pictures };
   const nav = new Navigator(backKey);
   const services: AppServices = {
     platform,
@@ -159,8 +168,10 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     faults,
     nav,
     backKey,
+    network,
     packages,
     payment,
+    pictures,
     services,
     names: () => nav.names(),
     top,

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { seedCards } from './cards';
 import { seedCart } from './cart';
 import { seedNews } from './news';
+import { seedPointsMall } from './points';
+import { seedParcels } from './parcels';
 import { seedReviews } from './reviews';
 import { seedRushBuyGoods } from './rushbuy';
 import { seedRushBuyOrders } from './rushbuy-orders';
@@ -11,7 +13,7 @@ import { seedSupermarket } from './supermarket';
 import { seedUsers } from './users';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
-export const SEED_REVISION = 6;
+export const SEED_REVISION = 8;
 
 /**
  * The demo data, one subject a file, in this order: a step may look up what the steps before it
@@ -27,6 +29,8 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedRushBuyOrders,
   seedShanAndPointsOrders,
   seedReviews,
+  seedPointsMall,
+  seedParcels,
   seedSupermarket,
 ];
 

@@ -13,6 +13,7 @@ export interface DemoAccount {
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { phone: '13800000001', password: '123456', nickname: '张小禾', shop: '禾溪村便民店' },
   { phone: '13800000002', password: '123456', nickname: '李溪', shop: null },
+  { phone: '13800000021', password: '123456', nickname: '赵田', shop: '禾溪村便民店' },
 ];
 
 /** The demo accounts; the first has an uploaded avatar, the others show the app's default one. */

@@ -45,6 +45,8 @@ export type Checked<S extends RecordSchema> = v.InferOutput<S>;
 
 /** The answer as one record of this type, or null when it is none (null, a status code, a list). */
 export function readRecord<S extends RecordSchema>(schema: S, answer: unknown): Checked<S> | null {
+  // an object schema takes a list too, and one without required fields would make a record of it
+  if (Array.isArray(answer)) return null;
   const result = v.safeParse(schema, answer);
   return result.success ? result.output : null;
 }
@@ -54,6 +56,7 @@ export function readList<S extends RecordSchema>(schema: S, answer: unknown): Ar
   if (!Array.isArray(answer)) return [];
   const out: Array<Checked<S>> = [];
   for (const item of answer) {
+    if (Array.isArray(item)) continue;
     const result = v.safeParse(schema, item);
     if (result.success) out.push(result.output);
   }

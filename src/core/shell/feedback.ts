@@ -3,6 +3,11 @@ export interface ActionSheetOption {
   name: string;
 }
 
+export interface PromptOptions {
+  /** a password: typed behind dots, on the number keys */
+  secret?: boolean;
+}
+
 export interface Feedback {
   /** a short text at the bottom that dismisses itself */
   toast(text: string): void;
@@ -13,7 +18,7 @@ export interface Feedback {
   /** titled "温馨提示", buttons "取消" and "确认" */
   titledConfirm(text: string): Promise<boolean>;
   /** resolves with the typed text, or null when cancelled */
-  prompt(title: string, placeholder?: string): Promise<string | null>;
+  prompt(title: string, placeholder?: string, options?: PromptOptions): Promise<string | null>;
   /** resolves with the chosen index, or null when cancelled */
   actionSheet(title: string, options: ActionSheetOption[]): Promise<number | null>;
   /** one modal spinner at a time; a new call replaces the text */

@@ -7,7 +7,7 @@ import type { ActionSheetOption, Feedback } from './feedback';
 /** State of the sheets that Vant offers only as components; FeedbackHost draws them. */
 export const sheetState = reactive({
   action: { show: false, title: '', options: [] as ActionSheetOption[], resolve: (_: number | null) => {} },
-  prompt: { show: false, title: '', placeholder: '', text: '', resolve: (_: string | null) => {} },
+  prompt: { show: false, title: '', placeholder: '', text: '', secret: false, resolve: (_: string | null) => {} },
 });
 
 export function vantFeedback(): Feedback {
@@ -27,9 +27,9 @@ export function vantFeedback(): Feedback {
     titledConfirm(text) {
       return asked(showConfirmDialog({ title: '温馨提示', message: text, confirmButtonText: '确认', cancelButtonText: '取消' }));
     },
-    prompt(title, placeholder = '') {
+    prompt(title, placeholder = '', options = {}) {
       return new Promise((resolve) => {
-        Object.assign(sheetState.prompt, { show: true, title, placeholder, text: '', resolve });
+        Object.assign(sheetState.prompt, { show: true, title, placeholder, text: '', secret: options.secret === true, resolve });
       });
     },
     actionSheet(title, options) {

@@ -1,18 +1,46 @@
 import type { BackKey } from '../types';
 
-/** The browser's back button is the device back key: every screen step is one history entry. */
+interface StepState {
+  hxj: number;
+  /** which page load wrote the entry */
+  load: string;
+}
+
+/**
+ * The browser's back button is the device back key: every screen step is one history entry, marked
+ * with its depth. A device key has no forward: a forward step, back onto an entry the app has already
+ * left, is undone at once, so the screens stay as they are rather than being closed again.
+ */
 export function browserBackKey(win: Window = window): BackKey {
+  const load = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+  const listeners: Array<() => void> = [];
   let depth = 0;
+  win.history.replaceState({ hxj: 0, load } satisfies StepState, '');
+
+  win.addEventListener('popstate', (e: PopStateEvent) => {
+    const state = e.state as Partial<StepState> | null;
+    // an entry of an earlier page load lies before this one's first: back to the start
+    const at = state?.load === load && typeof state.hxj === 'number' ? state.hxj : 0;
+    if (at > depth) {
+      win.history.go(depth - at);
+      return;
+    }
+    // a jump of several entries back is that many steps back; the entry an undo lands on is none
+    const steps = depth - at;
+    depth = at;
+    for (let i = 0; i < steps; i += 1) for (const l of listeners) l();
+  });
+
   return {
     push() {
       depth += 1;
-      win.history.pushState({ hxj: depth }, '');
+      win.history.pushState({ hxj: depth, load } satisfies StepState, '');
     },
     back() {
       win.history.back();
     },
     onBack(listener) {
-      win.addEventListener('popstate', () => listener());
+      listeners.push(listener);
     },
   };
 }

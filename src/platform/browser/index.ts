@@ -1,8 +1,9 @@
-import type { PaymentService, Platform, RuntimeSettings } from '../types';
+import type { PaymentService, PictureService, Platform, RuntimeSettings } from '../types';
 import { browserStorage } from './storage';
 import { browserHttp } from './http';
 import { browserPush } from './push';
 import { browserBackKey } from './backKey';
+import { browserNetwork } from './network';
 import { browserPackages } from './update';
 import { readSettings } from './settings';
 
@@ -13,10 +14,34 @@ export function browserPlatform(settings?: RuntimeSettings): Platform {
     http,
     push: browserPush(),
     backKey: browserBackKey(),
+    network: browserNetwork(),
     packages: browserPackages(() => settings?.updateKey ?? ''),
     payment: lazyPayment(() =>
       import('./payment').then((m) => m.browserPayment(http, () => settings?.apiRoot ?? window.location.origin)),
     ),
+    pictures: lazyPictures(() => import('./pictures').then((m) => m.browserPictures())),
+  };
+}
+
+/**
+ * The picture code is loaded when a screen that takes pictures opens (`prepare`), so that the chooser
+ * opens within the customer's tap: a browser opens a file chooser only while the tap is fresh.
+ */
+export function lazyPictures(load: () => Promise<PictureService>): PictureService {
+  let loaded: PictureService | null = null;
+  let loading: Promise<PictureService> | null = null;
+  const get = () =>
+    (loading ??= load().then(
+      (s) => (loaded = s),
+      (err: unknown) => {
+        loading = null; // offline when first asked: try again at the next tap
+        throw err;
+      },
+    ));
+  return {
+    prepare: () => void get().catch(() => {}),
+    choose: (source) => (loaded ? loaded.choose(source) : get().then((s) => s.choose(source), () => null)),
+    scaledJpeg: (picture, width) => get().then((s) => s.scaledJpeg(picture, width)),
   };
 }
 

@@ -3,7 +3,9 @@ import type { ScreenName } from '../../core/shell/registry';
 import type { Harness } from '../harness';
 import { rushBuyConfirmation, rushBuyGoods } from '../fixtures/goods';
 import { orderGoods } from '../fixtures/orders';
+import { POINTS_CATEGORIES, pointsConfirmation, pointsGoods, pointsRow } from '../fixtures/points';
 import { customerProfile } from '../fixtures/profile';
+import { codeSent, shopPicker } from '../fixtures/accounts';
 import { cartLine, orderLine, SHOP_CID, shanCategories, shanGoods, shanGoodsInfo, shanReview } from '../fixtures/supermarket';
 import { fill, pull, tapAndConfirm, wait } from './steps';
 
@@ -232,12 +234,163 @@ export const FUZZ_SCREENS: FuzzScreen[] = [
   { screen: 'order_detail_shan', extras: { order_id: 41 }, endpoints: { 'home/User/getOrderDetail': ORDERS.shan[1] } },
   { screen: 'order_detail_jifen', extras: { order_id: 41 }, endpoints: { 'home/Integral/integralOrderInfo': ORDERS.jifen[0] } },
   {
+    screen: 'jifenindex',
+    endpoints: { 'home/Integral/twoType': POINTS_CATEGORIES, 'home/Integral/goodsList': [pointsRow(1), pointsRow(2)] },
+    steps: async (h) => {
+      await wait(h);
+      await pull(h, 'up');
+      await h.tapIfShown('厨房用品');
+      await wait(h);
+      await pull(h, 'up');
+    },
+  },
+  {
+    screen: 'jifenxiangqing',
+    extras: { good_id: 300006 },
+    endpoints: {
+      'home/Integral/goodInfo': pointsGoods(),
+      'home/User/getGoodEvaluate': [review],
+      'home/Integral/inventory': { vip_phone: '6228800001', order_number: 'J2026' },
+    },
+    steps: async (h) => {
+      await h.tapIfShown('立即兑换');
+    },
+  },
+  {
+    screen: 'jifengoumai',
+    extras: pointsConfirmation(),
+    endpoints: {
+      'home/User/personal': customerProfile(),
+      'home/User/saveDetailed': customerProfile({ detailed: '新村路3号' }),
+      'home/Integral/order': 1,
+    },
+    steps: async (h) => {
+      await fill(h, '请输入详细地址', '新村路3号');
+      await h.tapIfShown('确认');
+      await tapAndConfirm(h, '提交');
+      await wait(h, 400);
+    },
+  },
+  {
+    screen: 'member_bangding',
+    endpoints: { 'home/Vip/checkphone': 0, ...CART_COUNT },
+    steps: async (h) => {
+      await fill(h, '请输入您的会员卡号', '6228800002');
+      await fill(h, '请确认6位支付密码', '666666');
+      await h.tapIfShown('点击绑定会员');
+    },
+  },
+  {
+    screen: 'member_jifen',
+    endpoints: { 'home/Vip/getIntegral': '1280.00', ...CART_COUNT },
+    steps: async (h) => {
+      await fill(h, '请输入会员卡密码', '666666');
+      await h.tapIfShown('点击查询积分');
+    },
+  },
+  {
     screen: 'order_evaluate',
     extras: { order_id: 41 },
     endpoints: { 'home/User/orderDetail': ORDERS.evaluate[0], 'home/User/evaluateOrder': { result: 1 } },
     steps: async (h) => {
       await fill(h, '请写下对商品的感受吧，对他人帮助很大哦！', '很好');
       await h.tapIfShown('发表');
+    },
+  },
+  {
+    screen: 'register',
+    storage: {},
+    endpoints: {
+      'Home/User/cityData3': shopPicker(),
+      'home/User/checkUserPhone': 1,
+      'home/Index/sendNote': codeSent(),
+      'home/User/newRegister': 1,
+    },
+    steps: async (h) => {
+      if (await h.tapIfShown('请选择所属超市')) {
+        const confirm = h.top().find('.van-picker__confirm');
+        if (confirm.exists()) await confirm.trigger('click');
+        await h.flush();
+      }
+      for (const [placeholder, value] of [
+        ['请输入用户名', '王小溪'],
+        ['请输入手机号', '13912345678'],
+        ['请输入验证码', '246810'],
+        ['请输入密码', 'abc123'],
+        ['请输入确认密码', 'abc123'],
+      ]) {
+        await fill(h, placeholder, value);
+      }
+      await h.tapIfShown('获取验证码');
+      await h.tapIfShown('点击注册');
+    },
+  },
+  {
+    screen: 'forgetPassword_one',
+    storage: {},
+    endpoints: { 'home/User/phoneexists': { user_list_id: 7 }, 'home/Index/sendNote': codeSent() },
+    steps: async (h) => {
+      await fill(h, '请输入手机号', '13800000001');
+      await h.tapIfShown('发送验证码');
+      await fill(h, '输入验证码', '246810');
+      await h.tapIfShown('下一步');
+    },
+  },
+  {
+    screen: 'forgetPassword_two',
+    storage: {},
+    extras: { uid: 7 },
+    endpoints: { 'home/User/resetpassword': 0 },
+    steps: async (h) => {
+      await fill(h, '请输入新密码', 'Neu789');
+      await fill(h, '请输入确认密码', 'Neu789');
+      await h.tapIfShown('完成修改');
+    },
+  },
+  {
+    screen: 'user_set',
+    endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveHead': { result: 1 }, 'home/User/logout': 1 },
+    steps: async (h) => {
+      if (await h.tapIfShown('头像')) {
+        h.feedback.dialog?.answer(0);
+        await h.flush();
+      }
+      await h.tapIfShown('安全退出');
+    },
+  },
+  {
+    screen: 'user_set_name',
+    endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveUserName': 1 },
+    steps: async (h) => {
+      await fill(h, '请输入姓名', '张大禾');
+      await h.tapIfShown('保存');
+    },
+  },
+  {
+    screen: 'user_set_address',
+    endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveDetailed': customerProfile({ detailed: '禾溪村3组' }) },
+    steps: async (h) => {
+      await fill(h, '请输入详细地址', '禾溪村3组');
+      await tapAndConfirm(h, '修改');
+    },
+  },
+  {
+    screen: 'user_set_password_log_1',
+    endpoints: { 'home/User/checkOldPwd': 1, 'home/User/saveUserPwd': 1 },
+    steps: async (h) => {
+      await fill(h, '请输入当前密码', '123456');
+      await fill(h, '请输入新密码', 'Neu789');
+      await fill(h, '请再次输入新密码', 'Neu789');
+      await h.tapIfShown('确认');
+    },
+  },
+  {
+    screen: 'deliver',
+    endpoints: { 'Home/Express/search_express': { status: 1, express_company: '顺丰速运', express_number: 'SF1234567890' } },
+    steps: async (h) => {
+      await fill(h, '请输入您的快递单号', 'SF1234567890');
+      await h.tapIfShown('查询');
+      await h.tapIfShown('查询');
     },
   },
   // flash-delivery supermarket, open around the clock so that every button acts whatever the time of the run
@@ -358,4 +511,5 @@ export const WIRE_KINDS: Record<string, 'post' | 'text'> = {
   cityjson: 'text',
   'home/User/evaluateOrder': 'post',
   'home/User/saveHead': 'post',
+  'home/User/logout': 'post',
 };

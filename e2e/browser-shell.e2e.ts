@@ -1,0 +1,80 @@
+import { describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, loggedInHome, openGoodsFromHome, topName, topScreen, useJourney } from './harness';
+
+const RICE = '东北五常大米 5kg';
+const stack = (page: Page) => page.locator('.hxj-host > .hxj-screen').evaluateAll((all) => all.map((e) => e.getAttribute('data-screen')));
+
+/** The home screen whole: its carousel, its menu and its goods. */
+async function expectWholeHome(page: Page) {
+  expect(await topName(page)).toBe('index');
+  const home = topScreen(page, 'index');
+  await expect.poll(() => home.locator('.carousel__slide').count()).toBeGreaterThan(0);
+  expect(await home.locator('.home-menu__item').count()).toBe(5);
+  expect(await home.locator('.goods-row').filter({ hasText: RICE }).isVisible()).toBe(true);
+}
+
+describe("the browser's back and forward", () => {
+  const j = useJourney();
+
+  it('forward after back leaves the screens as they are; back keeps working after it', async () => {
+    const { page } = j;
+    await loggedInHome(page);
+    const home = await stack(page);
+    const miao = await openGoodsFromHome(page, RICE);
+
+    // back by the header's arrow, then the browser's forward
+    await miao.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(home);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toEqual(home);
+    await expectWholeHome(page);
+
+    // two screens deep, back twice by the browser, forward twice
+    await openGoodsFromHome(page, RICE);
+    await topScreen(page, 'miao').locator('.miao-bar').getByRole('button', { name: '立即购买' }).click();
+    await topScreen(page, 'miao').locator('.miao-sheet').getByRole('button', { name: '立即购买' }).click();
+    await expect.poll(() => topName(page)).toBe('order_confirm');
+    await page.goBack();
+    await expect.poll(() => topName(page)).toBe('miao');
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(home);
+    await page.goForward();
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toEqual(home);
+    await expectWholeHome(page);
+
+    // the goods page still opens and closes as always
+    await openGoodsFromHome(page, RICE);
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(home);
+    await expectWholeHome(page);
+  });
+});
+
+describe('the offline notice', () => {
+  const j = useJourney();
+
+  it('shows while the browser is offline, over screens that keep what they showed, and goes when it is back', async () => {
+    const { page, context } = j;
+    await loggedInHome(page);
+    const notice = page.locator('.hxj-offline');
+    expect(await notice.count()).toBe(0);
+    const headerTop = () => topScreen(page, 'index').locator('.home-head').evaluate((e) => e.getBoundingClientRect().top);
+    expect(await headerTop()).toBe(0);
+
+    await context.setOffline(true);
+    await expect.poll(() => notice.textContent()).toBe('网络不可用，请检查网络设置');
+    // the bar pushes the screen down rather than covering its header
+    const bar = await notice.boundingBox();
+    expect(bar?.y).toBe(0);
+    expect(await headerTop()).toBe(bar?.height);
+    await expectWholeHome(page);
+
+    await context.setOffline(false);
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(await headerTop()).toBe(0);
+  });
+});

@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h as render, ref } from 'vue';
+import { mountApp, type Harness } from '../testing/harness';
+import { FakeServer, type RecordedRequest } from '../testing/fakes';
+import { POINTS_CATEGORIES, pointsGoods, pointsRow } from '../testing/fixtures/points';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
+import { useScreen } from '../core/shell/context';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const LIST = 'home/Integral/goodsList';
+
+/** Answers each goods request from a table keyed "category/page" (an empty page is "1"). */
+function mall(pages: Record<string, unknown>, categories: unknown = POINTS_CATEGORIES) {
+  return new FakeServer()
+    .on('home/Integral/twoType', categories)
+    .on(LIST, (req: RecordedRequest) => ({ kind: 'json' as const, value: pages[`${req.query.cate_id}/${req.query.page || 1}`] ?? [] }))
+    .on('home/Integral/goodInfo', pointsGoods())
+    .on('home/User/getGoodEvaluate', null);
+}
+
+async function open(pages: Record<string, unknown>, o: { hot?: string; server?: FakeServer } = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const storage = { ...CUSTOMER_SESSION, ...(o.hot === undefined ? {} : { hot: o.hot }) };
+  return mountApp({ screen: 'jifenindex', storage, server: o.server ?? mall(pages) });
+}
+
+const list = (h: Harness) => h.top().find('.hxj-embed');
+const asked = (h: Harness) => h.server.sent(LIST).map((r) => r.params);
+const names = (h: Harness) => list(h).findAll('.jfc-row__name').map((n) => n.text());
+const ask = (cate: number, page = '') => [
+  ['cate_id', String(cate)],
+  ['storeNo', 'S1001'],
+  ['page', page],
+];
+
+async function pull(h: Harness) {
+  // the embedded list's own scrolling body: at its bottom the list asks for more
+  const body = list(h).find('.hxj-body').element as HTMLElement;
+  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 1000 });
+  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 500 });
+  body.scrollTop = 0;
+  body.dispatchEvent(new Event('scroll'));
+  body.scrollTop = 500;
+  body.dispatchEvent(new Event('scroll'));
+  vi.advanceTimersByTime(50);
+  await h.flush();
+}
+
+async function tapCategory(h: Harness, name: string) {
+  const button = h.top().findAll('.jf-cate').find((b) => b.text() === name);
+  if (!button) throw new Error(`no category ${name}`);
+  await button.trigger('click');
+  await h.flush();
+}
+
+describe('the points catalogue', () => {
+  it('stores the first of three categories under hot and marks it; the list, knowing none yet, waits for it and asks its first page with an empty page', async () => {
+    const h = await open({ '11/1': [pointsRow(1), pointsRow(2, { inventory: 0, grade: '套' })] });
+    expect(h.server.sent('home/Integral/twoType')[0].params).toEqual([]);
+    expect(h.storage.get('hot')).toBe('11');
+    expect(h.texts('.jf-cate')).toEqual(['粮油副食', '厨房用品', '日用百货']);
+    expect(h.top().find('.jf-cate--on').text()).toBe('粮油副食');
+    expect(h.top().find('.jf-cate--on').attributes('aria-current')).toBe('true');
+    expect(asked(h)).toEqual([ask(11)]);
+    expect(names(h)).toEqual(['积分商品1', '积分商品2']);
+
+    const row = list(h).find('.jfc-row');
+    expect(row.find('.jfc-row__points').text()).toBe('积分:100');
+    expect(row.find('s').text()).toBe('￥39.90');
+    expect(row.find('.jfc-row__stock').text()).toBe('库存:20 件');
+    expect(list(h).findAll('.jfc-row__stock')[1].text()).toBe('库存:0 套');
+    expect(row.find('img').attributes('src')).toBe('http://shop.test/Uploads/points/1.svg');
+
+    expect(h.top().find('.van-nav-bar__title').text()).toBe('积分商城');
+    expect(h.top().find('[aria-label="返回"]').exists()).toBe(false);
+    expect((list(h).element as HTMLElement).style.top).toBe('84px');
+  });
+
+  it('a list that starts on the stored first category asks it once', async () => {
+    const h = await open({ '11/1': [pointsRow(1)] }, { hot: '11' });
+    expect(asked(h)).toEqual([ask(11)]);
+    expect(names(h)).toEqual(['积分商品1']);
+  });
+
+  it('a list that starts on a category stored by an earlier visit moves to the new first one, and the old answer is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = mall({ '11/1': [pointsRow(1)] }).hold(LIST).hold('home/Integral/twoType');
+    const h = await mountApp({ screen: 'jifenindex', storage: { ...CUSTOMER_SESSION, hot: '99' }, server });
+    expect(asked(h)).toEqual([ask(99)]);
+    server.release('home/Integral/twoType', POINTS_CATEGORIES);
+    await h.flush();
+    expect(asked(h)).toEqual([ask(99), ask(11)]);
+    expect(server.aborted.map((r) => r.query.cate_id)).toEqual(['99']);
+    server.release(LIST, [pointsRow(1)]);
+    await h.flush();
+    expect(names(h)).toEqual(['积分商品1']);
+    expect(h.storage.get('hot')).toBe('11');
+  });
+
+  it('a category tap marks it, empties the list and loads its first page with an empty page; the next pull-up asks page 2', async () => {
+    const h = await open({ '11/1': [pointsRow(1)], '11/2': [pointsRow(2)] });
+    await pull(h);
+    expect(names(h)).toEqual(['积分商品1', '积分商品2']);
+    h.server.hold(LIST);
+    await tapCategory(h, '厨房用品');
+    expect(h.top().find('.jf-cate--on').text()).toBe('厨房用品');
+    expect(names(h)).toEqual([]);
+    expect(list(h).find('.jfc__spinner').exists()).toBe(true);
+    h.server.release(LIST, [pointsRow(20)]);
+    await h.flush();
+    expect(names(h)).toEqual(['积分商品20']);
+    await pull(h);
+    h.server.release(LIST, [pointsRow(21)]);
+    await h.flush();
+    expect(asked(h)).toEqual([ask(11), ask(11, '2'), ask(12), ask(12, '2')]);
+    expect(names(h)).toEqual(['积分商品20', '积分商品21']);
+    // the category chosen is not stored: hot keeps the first category of the answer
+    expect(h.storage.get('hot')).toBe('11');
+  });
+
+  it('a pull-up after the end shows "没有更多数据了" and asks the same page again', async () => {
+    const h = await open({ '11/1': [pointsRow(1)], '11/2': [pointsRow(2)] });
+    await pull(h);
+    await pull(h);
+    expect(list(h).text()).toContain('没有更多数据了');
+    await pull(h);
+    expect(asked(h).map((p) => p[2][1])).toEqual(['', '2', '3', '3']);
+    expect(names(h)).toEqual(['积分商品1', '积分商品2']);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an empty text', ''],
+  ])('a first page answered with %s shows the empty picture', async (_, answer) => {
+    const h = await open({ '11/1': answer });
+    expect(list(h).find('.jfc__empty').exists()).toBe(true);
+    expect(list(h).find('.jfc__spinner').exists()).toBe(false);
+  });
+
+  it('a tap on a row opens the goods page with its id under the waiting indicator, which the goods page closes', async () => {
+    const h = await open({ '11/1': [pointsRow(300006)] });
+    h.server.hold('home/Integral/goodInfo');
+    await list(h).find('.jfc-row').trigger('click');
+    expect(h.nav.state.waiting).toBe(true);
+    await h.flush();
+    expect(h.names()).toEqual(['jifenindex', 'jifenxiangqing']);
+    expect(h.nav.current?.extras).toEqual({ good_id: 300006 });
+    // closed as soon as the page asked for its goods, before the answer
+    expect(h.server.sent('home/Integral/goodInfo')).toHaveLength(1);
+    expect(h.nav.state.waiting).toBe(false);
+  });
+
+  it('a category chosen before the list listens is handed over once it does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const heard = ref<unknown[]>([]);
+    // a list that starts listening only when told
+    const LateList = defineComponent(() => {
+      const { on } = useScreen();
+      return () => render('button', { class: 'late', onClick: () => on('updata', (r) => heard.value.push(r)) }, 'listen');
+    });
+    const h = await mountApp({ screen: 'jifenindex', storage: { ...CUSTOMER_SESSION, hot: '11' }, server: mall({}), hosts: { jifen_child: LateList } });
+    await tapCategory(h, '日用百货');
+    expect(heard.value).toEqual([]);
+    await list(h).find('.late').trigger('click');
+    await h.flush();
+    expect(heard.value).toEqual([{ id: 13 }]);
+  });
+});
