@@ -132,6 +132,17 @@ describe('the flash-delivery supermarket', () => {
     expect(await search.locator('.ss-item__stock').first().textContent()).toBe('库存:30支');
     await search.locator('.ss-item').first().click();
     await expect.poll(() => topScreen(page, 'goods_detail').locator('.gd-info__name').textContent()).toBe('牙膏 120g');
+
+    // a goods item with a review: the full list is its own reviews
+    await page.goBack();
+    await search.getByPlaceholder('请输入您要搜索的内容').fill('纯牛奶');
+    await search.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => search.locator('.ss-item__name').allTextContents()).toEqual(['纯牛奶 250ml×12盒']);
+    await search.locator('.ss-item').first().click();
+    const goods = topScreen(page, 'goods_detail');
+    await expect.poll(() => goods.locator('.gd-review__name').textContent()).toBe('张小禾');
+    await goods.getByRole('button', { name: '查看全部评价' }).click();
+    await expect.poll(() => topScreen(page, 'goods_evaluate').locator('.review__name').allTextContents()).toEqual(['张小禾']);
   });
 
   it('pays an unpaid supermarket order from the orders awaiting payment on delivery', async () => {

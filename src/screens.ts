@@ -34,8 +34,7 @@ export const screens = {
   // village rush-buy
   cunqianggou: { title: '村抢购', load: () => import('./rushbuy/cunqianggou.vue'), tab: { current: 'cunqianggou', badge: true } },
   miao: { title: '商品详情', load: () => import('./rushbuy/miao.vue'), extras: extras<{ good_id: V }>() },
-  // the supermarket goods page names its goods' kind: supermarket goods are numbered apart from rush-buy goods
-  goods_evaluate: { title: '评价', load: () => import('./rushbuy/goods_evaluate.vue'), extras: extras<{ goods_id: V; good_type?: V }>() },
+  goods_evaluate: { title: '评价', load: () => import('./rushbuy/goods_evaluate.vue'), extras: extras<{ goods_id: V }>() },
   search_list: { title: '搜索', load: () => import('./rushbuy/search_list.vue') },
   order_confirm: {
     title: '确认订单',

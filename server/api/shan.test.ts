@@ -121,13 +121,20 @@ describe('the supermarket goods page', () => {
     expect(await shop.call('home/Shan/goodInfo', { Id: '99999' })).toEqual({ error_code: 0 });
   });
 
-  it('shows the reviews of the goods, none of the rush-buy goods with the same number', async () => {
-    const reviews = (await shop.call('home/Shan/getGoodEvaluate', { Id: goods('纯牛奶 250ml×12盒') })) as Row[];
+  it('shows the goods item\'s reviews, on its page and in the full review list, which tells its id from a rush-buy goods id', async () => {
+    const milk = goods('纯牛奶 250ml×12盒');
+    expect(Number(milk)).toBeGreaterThan(200000);
+    const reviews = (await shop.call('home/Shan/getGoodEvaluate', { Id: milk })) as Row[];
     expect(reviews).toEqual([
       { user_img: expect.stringMatching(/^http:\/\/[^/]+\/Uploads\/head\//), user_name: '张小禾', evaluate_content: expect.any(String), add_time: expect.any(String) },
     ]);
-    // rush-buy goods 1 has reviews; supermarket goods without any answer none
+    expect(await shop.call('home/User/getGoodEvaluate', { id: milk })).toEqual([{ ...reviews[0], evaluate_img: [] }]);
     expect(await shop.call('home/Shan/getGoodEvaluate', { Id: goods('生抽酱油 500ml') })).toEqual([]);
+    expect(await shop.call('home/User/getGoodEvaluate', { id: goods('生抽酱油 500ml') })).toBeNull();
+    // a rush-buy goods item's reviews stay its own
+    const rice = shop.goodsId('东北五常大米 5kg');
+    expect(await shop.call('home/Shan/getGoodEvaluate', { Id: rice })).toEqual([]);
+    expect(((await shop.call('home/User/getGoodEvaluate', { id: rice })) as Row[]).length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -150,7 +157,7 @@ describe('the supermarket cart', () => {
   it('lists the customer\'s lines oldest first, as the goods records are now', async () => {
     shop.db.prepare('UPDATE shan_goods SET price_cents = 860 WHERE id = ?').run(goods('生抽酱油 500ml'));
     const lines = await carts();
-    expect(lines.map((l) => [l.goods_id, l.goods_count])).toEqual(DEMO_CART.map((l) => [l.goodsId, l.count]));
+    expect(lines.map((l) => [l.goods_name, l.goods_count])).toEqual(DEMO_CART.map((l) => [l.goods, l.count]));
     expect(lines[1]).toEqual({
       cart_id: expect.any(Number),
       goods_id: Number(goods('生抽酱油 500ml')),

@@ -1,6 +1,7 @@
 import { findGoods, searchGoods, takeFromStock } from '../db/repositories/goods';
 import { insertOrder, unpaidCount } from '../db/repositories/orders';
 import { isPointsGoodsId } from '../db/repositories/points';
+import { isShanGoodsId } from '../db/repositories/shan';
 import { goodsReviews, reviewPictures } from '../db/repositories/reviews';
 import { consigneeOf, isBoundToShop, loadProfile } from '../db/repositories/users';
 import { timesCount } from '../lib/decimal';
@@ -17,14 +18,14 @@ export const UNPAID_ORDERS_MAX = 10;
 export const userRushbuy: Controller = {
   get: {
     /**
-     * A rush-buy or points goods item's newest reviews, oldest first, with full picture addresses; null
-     * when it has none. The request names no kind of goods: points goods have ids of their own range,
-     * which tells them apart, and supermarket goods are numbered apart from rush-buy goods, so their
-     * reviews (another item with the same number) are left out.
+     * A goods item's newest reviews, oldest first, with full picture addresses; null when it has none.
+     * The request names no kind of goods: supermarket and points goods have ids of their own ranges,
+     * which tell them apart from rush-buy goods.
      */
     getGoodEvaluate: publicAction(({ id }, { db, origin }) => {
       const goodsId = idParam(id);
-      const rows = goodsId === null ? [] : goodsReviews(db, isPointsGoodsId(goodsId) ? 3 : 1, goodsId, LIST_MAX);
+      const kind = goodsId === null ? 1 : isPointsGoodsId(goodsId) ? 3 : isShanGoodsId(goodsId) ? 2 : 1;
+      const rows = goodsId === null ? [] : goodsReviews(db, kind, goodsId, LIST_MAX);
       if (rows.length === 0) return null;
       return rows.map((r) => ({
         user_img: r.headpic === '' ? '' : `${origin}/${r.headpic}`,

@@ -378,9 +378,11 @@ CREATE TABLE shan_categories (
 );
 CREATE INDEX shan_categories_parent ON shan_categories(parent_id, sort);
 
--- One shop's supermarket goods item with its online stock; a store's goods are its shop's rows.
+-- One shop's supermarket goods item with its online stock; a store's goods are its shop's rows. Their ids
+-- run from 200001 up, apart from the other ways of buying, so that a request naming only a goods id (the
+-- reviews) names one item.
 CREATE TABLE shan_goods (
-  id           INTEGER PRIMARY KEY,
+  id           INTEGER PRIMARY KEY CHECK (id BETWEEN 200001 AND 300000),
   shop_id      INTEGER NOT NULL REFERENCES shops(id),
   -- a sub-category (level 3)
   cat_id       INTEGER NOT NULL REFERENCES shan_categories(cat_id),

@@ -32,6 +32,10 @@ export interface ShanShopRow {
   cid: string;
 }
 
+/** Supermarket goods ids run from here up (points goods from 300001). */
+export const SHAN_GOODS_FIRST_ID = 200001;
+export const isShanGoodsId = (id: number): boolean => id >= SHAN_GOODS_FIRST_ID && id < 300001;
+
 const GOODS_SQL = `
   SELECT g.id, g.shop_id, s.store_no, g.cat_id, g.name, g.unitname, g.size, g.price_cents, g.online_stock, g.goods_img, g.goods_desc
     FROM shan_goods g JOIN shops s ON s.id = g.shop_id`;

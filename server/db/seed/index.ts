@@ -24,7 +24,6 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedRushBuyGoods,
   seedNews,
   seedUsers,
-  seedCart,
   seedCards,
   seedRushBuyOrders,
   seedShanAndPointsOrders,
@@ -32,6 +31,8 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedPointsMall,
   seedParcels,
   seedSupermarket,
+  // the cart names goods of the supermarket
+  seedCart,
 ];
 
 export function seed(db: Database): void {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { SHAN_GOODS_FIRST_ID } from '../repositories/shan';
 import { pictureAdder } from './pictures';
 
 /** Departments, the categories under each (the catalogue's row) and their sub-categories (its column), in display order. */
@@ -158,9 +159,11 @@ export function seedSupermarket(db: Database): void {
   const pictures = SHAN_ITEMS.map((item, i) => addPicture(`Uploads/shan/${i + 1}.svg`, 400, 400, item.colour, item.name.replace(' ', '\n')));
 
   const goods = db.prepare(
-    `INSERT INTO shan_goods (shop_id, cat_id, name, unitname, size, price_cents, online_stock, goods_img, goods_desc, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO shan_goods (id, shop_id, cat_id, name, unitname, size, price_cents, online_stock, goods_img, goods_desc, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // the first row fixes where the ids start; the others follow on
+  let firstId: number | null = SHAN_GOODS_FIRST_ID;
   const terms = db.prepare('INSERT INTO shan_shops (shop_id, status, opens, closes, free_from_cents, fee_cents, cid) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const shops = db.prepare<[], { id: number; store_no: string }>('SELECT id, store_no FROM shops ORDER BY id').all();
   // the demo shop's stock as listed; the others' drawn from it
@@ -169,7 +172,8 @@ export function seedSupermarket(db: Database): void {
     SHAN_ITEMS.forEach((item, i) => {
       const sub = subIds.get(item.sub);
       if (sub === undefined) throw new Error(`supermarket item ${item.name} names unknown sub-category ${item.sub}`);
-      goods.run(shop.id, sub, item.name, item.unit, item.size, item.cents, storeStock(item, i, shopIndex), pictures[i], description(item), i);
+      goods.run(firstId, shop.id, sub, item.name, item.unit, item.size, item.cents, storeStock(item, i, shopIndex), pictures[i], description(item), i);
+      firstId = null;
     });
     const h = HOURS[shop.store_no] ?? USUAL_HOURS;
     terms.run(shop.id, h.status, h.opens, h.closes, FREE_FROM_CENTS, FEE_CENTS, shopClientId(shop.store_no));
