@@ -134,7 +134,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers, shop, scripts });
   await app.register(pictureRoutes, { db: opts.db });
-  await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider });
+  await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider, now: shop.now });
   let redeliverNotices = async () => {};
   if (shop.settings.paymentSimulator && shop.keys.simulator) {
     const provider = simulator({

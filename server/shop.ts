@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Database } from './db/connection';
+import { groups } from './shop/groups';
 import { list, ship } from './shop/orders';
 import { publish } from './shop/publish';
 import { refundsCommand } from './shop/refunds';
@@ -25,6 +26,7 @@ const COMMANDS: Record<string, ShopCommand> = {
   refunds: refundsCommand,
   sms,
   parcel,
+  groups,
   hours,
   notices,
 };

@@ -39,10 +39,10 @@ describe('the screen table', () => {
   });
 
   it.each([
-    ['twx_order_go_pay', { order_id: 41 }, '支付订单'],
-    ['return', {}, '如需退换，请联系售货团长'],
+    ['shan_order_go_pay', { order_id: 41 }, '支付订单'],
+    ['tuan_list', { tstatus: 2 }, '拼团订单'],
   ] as const)('%s, not built yet, shows the placeholder under its own title', async (screen, extras, title) => {
-    const h = await mountApp({ screen, extras, beneath: ['farm'] });
+    const h = await mountApp({ screen, extras, beneath: ['farm'], unbuilt: [screen] });
     expect(h.top().find('.van-nav-bar__title').text()).toBe(title);
     expect(h.top().text()).toContain('敬请期待');
   });

@@ -90,10 +90,11 @@ export const screens = {
   shan_search_list: { title: '搜索', load: () => import('./supermarket/shan_search_list.vue') },
 
   // group buying
-  tuanindex: { title: '团团赚', tab: { current: 'tuanindex', badge: false } },
-  tuan: { title: '商品详情', extras: extras<{ good_id: V }>() },
+  tuanindex: { title: '团团赚', load: () => import('./groupbuy/tuanindex.vue'), tab: { current: 'tuanindex', badge: false } },
+  tuan: { title: '商品详情', load: () => import('./groupbuy/tuan.vue'), extras: extras<{ good_id: V }>() },
   tuan_order_confirm: {
     title: '确认订单',
+    load: () => import('./groupbuy/tuan_order_confirm.vue'),
     extras: extras<{
       purchasing_price: V;
       attr_id: V;
@@ -111,13 +112,19 @@ export const screens = {
   },
   twx_order_pay: {
     title: '支付订单',
+    load: () => import('./groupbuy/twx_order_pay.vue'),
     swipeBack: true,
     extras: extras<{ order_id: V; tot: V; order_number?: V; goods_name?: V; shop_price?: V }>(),
   },
-  twx_order_go_pay: { title: '支付订单', swipeBack: true, extras: extras<{ order_id: V }>() },
+  twx_order_go_pay: { title: '支付订单', load: () => import('./groupbuy/twx_order_go_pay.vue'), swipeBack: true, extras: extras<{ order_id: V }>() },
   // the personal centre opens it on its first tab, a group-buy payment on the tab that holds the order
-  tuan_list: { title: '拼团订单', tab: { current: 'personal', badge: false }, extras: extras<{ tstatus?: V }>() },
-  return: { title: '如需退换，请联系售货团长' },
+  tuan_list: {
+    title: '拼团订单',
+    load: () => import('./groupbuy/tuan_list.vue'),
+    tab: { current: 'personal', badge: false },
+    extras: extras<{ tstatus?: V }>(),
+  },
+  return: { title: '如需退换，请联系售货团长', load: () => import('./groupbuy/return.vue') },
 
   // points mall
   jifenindex: { title: '积分商城', load: () => import('./points/jifenindex.vue') },

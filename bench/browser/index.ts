@@ -10,6 +10,7 @@ import { startDemoServer } from '../../server/main';
 import { median, range, ms, kb, ratio, table } from '../stats';
 import { CPU_SLOWDOWN, NETWORK, VIEWPORT, WorkerThrottling, launchChromium } from './chromium';
 import { DemoCustomer, type HomeContent } from './customer';
+import { coveredIndexIdle } from './groupbuy';
 import { limitPage } from './limitPage';
 import { PAGES, orderListAppends } from './orders';
 import type { FillTarget } from './probes';
@@ -79,6 +80,10 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
     o.log('ten screens stacked, idle');
     const ten = await tenScreensIdle(browser, app, customer);
     const still = await staticIdle(browser, limit);
+    // the group-buy window open all day, so that the index's countdown runs whenever the bench does
+    server.db.prepare("UPDATE groupbuy_settings SET start_time = '00:00', end_time = '24:00'").run();
+    o.log('group-buy index with its countdown, shown and covered');
+    const index = await coveredIndexIdle(browser, app, customer);
     o.log('100 tab taps');
     const weight = await afterTabTaps(browser, app, customer);
     o.log(`order list, ${PAGES} pages, ${APPEND_TRIALS} times`);
@@ -121,6 +126,11 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
         ['figure', 'value', 'goal'],
         ['first-screen JS + CSS gzipped', `${kb(code.js)} + ${kb(code.css)} (${code.files} files loaded until filled)`, '≤ 60 + 25 KB'],
         ['idle work, ten screens stacked', `${(ten.msPerSecond).toFixed(1)} ms/s (limit page ${still.toFixed(1)} ms/s)`, '≤ 5 ms/s'],
+        [
+          'idle work, group-buy index counting down',
+          `shown ${index.shown.toFixed(1)} ms/s; covered by 我的 ${index.covered.toFixed(1)} ms/s (我的 without the index beneath ${index.withoutIndex.toFixed(1)} ms/s)`,
+          'covered = without',
+        ],
         ['heap / DOM nodes after 100 tab taps', `${(weight.heapBytes / 1024 / 1024).toFixed(1)} MB / ${weight.nodes.toLocaleString('en')} (${weight.screens} screens, ${weight.elements.toLocaleString('en')} elements)`, '≤ 6 MB / 7,500'],
         [`append page ${PAGES} / page 1`, `${ratio(appends[PAGES - 1], appends[0])} (page 1 ${ms(appends[0])}, page ${PAGES} ${ms(appends[PAGES - 1])}; first append, page 2: ${ms(appends[1])}, page ${PAGES} / page 2 ${ratio(appends[PAGES - 1], appends[1])})`, '≤ 1.5x'],
         ['tap → screen shown, CPU 4x: tab 村抢购', spread(taps.tab), '≤ 100 ms'],

@@ -28,16 +28,27 @@ export async function openApp(browser: Browser, url: string, customer: DemoCusto
 
 const topScreen = (page: Page) => page.locator(`${STACK}:not([aria-hidden])`).last();
 
+/**
+ * Asks the page every 50 ms until `expression` holds. The page's policy refuses evaluated script, which
+ * is how waitForFunction polls inside the page, so the asking is done from here.
+ */
+async function until(page: Page, expression: string, timeoutMs = 20000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`not within ${timeoutMs} ms: ${expression}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 /** Waits until `count` screens are stacked, `name` on top and drawn, and its slide-in is over. */
 async function onTop(page: Page, count: number, name: string): Promise<void> {
-  await page.waitForFunction(
+  await until(
+    page,
     `(function () {
       var all = document.querySelectorAll(${JSON.stringify(STACK)});
       var top = all[all.length - 1];
       return all.length === ${count} && top.getAttribute('data-screen') === ${JSON.stringify(name)} && top.childElementCount > 0;
     })()`,
-    null,
-    { polling: 50, timeout: 20000 },
   );
   await page.waitForTimeout(SCREEN_SLIDE_MS);
 }
@@ -46,7 +57,7 @@ const stackSize = (page: Page) => page.locator(STACK).count();
 const tabItem = (page: Page, label: string) => topScreen(page).locator('.van-tabbar-item', { hasText: label });
 const screenOfTab = (label: string) => TABS.find((t) => t.label === label)!.screen;
 
-async function tapTab(page: Page, label: string): Promise<void> {
+export async function tapTab(page: Page, label: string): Promise<void> {
   const n = await stackSize(page);
   await tabItem(page, label).dispatchEvent('click');
   await onTop(page, n + 1, screenOfTab(label));
@@ -78,7 +89,7 @@ export async function tenScreensIdle(browser: Browser, url: string, customer: De
       else {
         const n = await stackSize(app.page);
         await topScreen(app.page).getByRole('button', { name: label }).dispatchEvent('click');
-        await app.page.waitForFunction(`document.querySelectorAll(${JSON.stringify(STACK)}).length === ${n + 1}`, null, { polling: 50 });
+        await until(app.page, `document.querySelectorAll(${JSON.stringify(STACK)}).length === ${n + 1}`);
         await app.page.waitForTimeout(SCREEN_SLIDE_MS);
       }
     }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { jpegDataUrl } from '../testing/jpeg';
+import { localDay } from '../lib/local-time';
 import { testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';
@@ -19,6 +20,26 @@ const order = (goods: string) => shop.db.prepare('SELECT order_id, order_number,
 };
 const orderId = (goods: string) => String(order(goods).order_id);
 const pointsGoodsId = (name: string) => String(shop.one("SELECT id FROM points_goods WHERE store_no = 'S1001' AND name = ?", name));
+/** Group buying open all day, so that a row's work does not hang on the time the tests run at. */
+const openAllDay = () => shop.db.prepare("UPDATE groupbuy_settings SET start_time = '00:00', end_time = '24:00'").run();
+const groupGoodsId = (name: string) => String(shop.one<number>('SELECT id FROM groupbuy_goods WHERE name = ?', name));
+const myGroupOrder = (goods: string, status: number) =>
+  String(shop.one<number>('SELECT order_id FROM orders WHERE user_id = ? AND goods_name = ? AND order_status = ? AND good_type = 4', shop.customer.userid, goods, status));
+/** An unpaid team order of the demo customer, placed straight in the tables. */
+function unpaidTeamOrder(): Fields {
+  const id = shop.db
+    .prepare(
+      `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name, goods_img, goods_count, shop_price, total)
+       VALUES ('T2026UNPAID', ?, ?, 4, -2, 0, ?, '丹东红颜草莓 3斤', '/Uploads/tuan/strawberry.svg', 1, '49.90', '49.90')`,
+    )
+    .run(shop.customer.userid, shop.customer.shopid, groupGoodsId('丹东红颜草莓 3斤')).lastInsertRowid;
+  shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day) VALUES (?, ?)').run(id, localDay(Date.now()));
+  return { order_id: String(id), order_number: 'T2026UNPAID' };
+}
+const groupCheck = () => {
+  openAllDay();
+  return { user_id: shop.customer.userid, goods_id: groupGoodsId('赣南脐橙 5kg'), restriction: '2', goods_count: '1' };
+};
 const shanGoods = (name: string) => String(shop.one('SELECT id FROM shan_goods WHERE shop_id = ? AND name = ?', shop.customer.shopid, name));
 const cartLine = (name: string) =>
   String(shop.one('SELECT l.cart_id FROM cart_lines l JOIN shan_goods g ON g.id = l.goods_id WHERE l.user_id = ? AND g.name = ?', shop.customer.userid, name));
@@ -149,6 +170,26 @@ const OWN_REQUESTS: Record<string, () => Fields> = {
     return { newpwd: 'Neu789', userid: shop.customer.userid };
   },
   'post User/saveHead': () => ({ imgurl: jpegDataUrl(), userid: shop.customer.userid }),
+  'get GroupBuy/is_group_buy': groupCheck,
+  'get Proceed/purchase_now': groupCheck,
+  'get GroupBuy/add_group_buy_order': () => {
+    openAllDay();
+    return { user_id: shop.customer.userid, shop_id: shop.customer.shopid, goods_id: groupGoodsId('丹东红颜草莓 3斤'), goods_count: '1', goods_type: '4' };
+  },
+  'get GroupBuy/group_cancel_order': () => {
+    openAllDay();
+    return unpaidTeamOrder();
+  },
+  'get GroupBuy/group_jump_list': () => ({ order_id: myGroupOrder('农家烟熏腊肉 1kg', 1) }),
+  'get GroupBuy/wait_group_buy': () => {
+    openAllDay();
+    return { user_id: shop.customer.userid };
+  },
+  'get GroupBuy/succ_group_buy': () => ({ user_id: shop.customer.userid }),
+  'get GroupBuy/not_group_buy': () => ({ user_id: shop.customer.userid }),
+  'get GroupBuy/group_order_received': () => ({ order_id: myGroupOrder('宁夏头茬枸杞 500g', 2) }),
+  'get GroupBuy/removeOrder': () => ({ order_id: myGroupOrder('东北秋木耳 250g', 3) }),
+  'get GroupBuy/group_buy_return': () => ({ user_id: shop.customer.userid, p: '1' }),
 };
 
 const bound = allEndpoints(controllers).filter((e) => e.endpoint.binding !== null);

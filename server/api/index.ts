@@ -4,6 +4,7 @@ import { integral, vipPoints } from './integral';
 import { integralMall } from './integral-mall';
 import { miao } from './miao';
 import { miaoGoods } from './miao-goods';
+import { groupBuy, proceed } from './groupbuy';
 import { combine, type Controllers } from './registry';
 import { shan } from './shan';
 import { shanCheckout } from './shan-checkout';
@@ -31,4 +32,6 @@ export const controllers: Controllers = {
   WxPay: combine(wxpay),
   Index: combine(indexSms),
   Express: combine(express),
+  GroupBuy: combine(groupBuy),
+  Proceed: combine(proceed),
 };

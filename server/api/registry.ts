@@ -62,10 +62,12 @@ export interface Endpoint {
   binding: Binding | null;
   /** the largest form body a POST may carry, when more than the default */
   bodyLimit?: number;
+  /** a public answer that depends on who asks (their own shop's settings): the context names the logged-in customer, if any */
+  byCustomer?: boolean;
 }
 
 /** An endpoint of no one customer's data. */
-export const publicAction = (run: Action, extra: Pick<Endpoint, 'bodyLimit'> = {}): Endpoint => ({ run, binding: null, ...extra });
+export const publicAction = (run: Action, extra: Pick<Endpoint, 'bodyLimit' | 'byCustomer'> = {}): Endpoint => ({ run, binding: null, ...extra });
 
 /** An endpoint of one customer's data, bound to the login. */
 export const customerAction = (binding: Binding, run: Action, extra: Pick<Endpoint, 'bodyLimit'> = {}): Endpoint => ({

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { returnToStock } from '../db/repositories/goods';
+import { returnGroupStock } from '../db/repositories/groupbuy';
 import { cancelUnpaid, overdueUnpaid } from '../db/repositories/orders';
 
 /** How often the server looks for unpaid orders whose hold ran out. */
@@ -8,6 +9,8 @@ export const EXPIRY_SWEEP_MS = 15_000;
 /** What cancelling an order gives back, by kind: a way of buying that takes stock when an order is placed adds its row. */
 const STOCK_BACK: Readonly<Record<number, (db: Database, orderId: number) => unknown>> = {
   1: returnToStock,
+  4: returnGroupStock,
+  5: returnGroupStock,
 };
 
 /**

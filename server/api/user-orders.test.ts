@@ -67,6 +67,7 @@ describe('pending lists', () => {
     ['cash on delivery awaiting shipment', { good_type: 2, order_status: -2, is_pay: 2 }, 'getGoodOrderList'],
     ['unpaid supermarket order', { good_type: 2, order_status: -2 }, 'getPayOrderList'],
     ['unpaid group-buy single order', { good_type: 5, order_status: -2 }, 'getPayOrderList'],
+    ['unpaid group-buy team order', { good_type: 4, order_status: -2 }, 'getPayOrderList'],
     ['redeemed points order', { good_type: 3, order_status: 1 }, 'getGoodOrderList'],
     ['received supermarket order', { good_type: 2, order_status: 3 }, 'getEvalOrderList'],
   ])('a %s is on %s only', async (_, o, where) => {
@@ -77,7 +78,6 @@ describe('pending lists', () => {
   });
 
   it.each([
-    ['team group-buy orders', { good_type: 4, order_status: -2 }],
     ['team group-buy orders', { good_type: 4, order_status: 3 }],
     ['received points orders', { good_type: 3, order_status: 3 }],
     ['orders waiting for their group', { good_type: 5, order_status: 5 }],

@@ -4,6 +4,7 @@ import { orderByNumber, listedByNumber, markPaidByWeChat, type OrderRow } from '
 import { noticeRecorded, recordNotice, recordPrepared, validPrepared, type NoticeOutcome } from '../db/repositories/payments';
 import { toCents } from '../lib/decimal';
 import { merchantSign } from '../payments/merchant';
+import { groupPaymentRefusal, settleGroups, teamOrderPaid } from './groupbuy-teams';
 import { verifiedNotice } from '../payments/notice';
 import { customerAction, orderByNumber as orderParam, type Controller } from './registry';
 import type { ShopServices } from './services';
@@ -14,11 +15,30 @@ import type { ShopServices } from './services';
  * provider's notice, signed with the provider's key.
  */
 
-/** Which orders a `goods_type` pays; group buying adds its kinds here when it takes WeChat Pay. */
+/** Which orders a `goods_type` pays: the group-buy pay screens pay team orders and orders bought alone. */
 const PAYABLE: Readonly<Record<string, { goodTypes: readonly number[] }>> = {
   '1': { goodTypes: [1] },
+  '5': { goodTypes: [4, 5] },
 };
 const PAID_ONLINE = new Set(Object.values(PAYABLE).flatMap((p) => p.goodTypes));
+
+/** What a way of buying adds to its WeChat payments. */
+interface KindPayment {
+  /** brings its orders up to date first (a window that ended) */
+  settle?(db: Database, now: number): void;
+  /** why the order cannot be paid now, beyond what holds for every order */
+  refusal?(db: Database, orderId: number, now: number): string | null;
+  /** its own step once the order is paid, in the same transaction */
+  paid?(db: Database, orderId: number, now: number): void;
+}
+
+const GROUP_BUY: KindPayment = {
+  settle: (db, now) => void settleGroups(db, now),
+  refusal: groupPaymentRefusal,
+  paid: teamOrderPaid,
+};
+
+const KIND_PAYMENTS: Readonly<Record<number, KindPayment>> = { 4: GROUP_BUY, 5: GROUP_BUY };
 
 /** How long the provider takes a prepared payment; never past the order's hold. */
 export const PREPARED_VALID_MS = 15 * 60_000;
@@ -37,12 +57,19 @@ export function prepareWxPay(db: Database, shop: ShopServices, orderNumber: stri
   const payable = Object.hasOwn(PAYABLE, goodsType.trim()) ? PAYABLE[goodsType.trim()] : undefined;
   if (!payable) return refusal('该订单不能使用微信支付');
   if (!ADDRESS.test(clientIp.trim())) return refusal('缺少终端IP');
+  const now = shop.now();
+  // a window that ended is settled before the order is looked at
+  for (const kind of new Set(payable.goodTypes.map((k) => KIND_PAYMENTS[k]))) {
+    const settle = kind?.settle;
+    if (settle) db.transaction(() => settle(db, now)).immediate();
+  }
   const order = listedByNumber(db, orderNumber.trim(), payable.goodTypes);
   if (!order) return refusal('订单不存在');
-  const now = shop.now();
   if (order.is_pay === 4) return refusal('订单已支付');
   if (order.is_pay !== 0 && order.order_status === -2) return refusal('订单已选择货到付款');
   if (!awaitsPayment(order, now)) return refusal('订单已关闭');
+  const kindRefusal = KIND_PAYMENTS[order.good_type]?.refusal?.(db, order.order_id, now);
+  if (kindRefusal) return refusal(kindRefusal);
   const fen = toCents(order.total);
   if (fen === null || fen <= 0n) return refusal('订单金额有误');
   if (!shop.payments) return refusal('微信支付暂不可用');
@@ -92,18 +119,32 @@ function cannotPay(order: OrderRow | undefined, fen: number): string | null {
  * cancelled, expired), is kept as a payment to refund. Both are acknowledged; so is the same notice
  * again, which changes nothing. A notice the key does not verify is refused and kept nowhere.
  */
-export function receivePaymentNotice(db: Database, providerKey: KeyObject | null, fields: ReadonlyMap<string, string>): NoticeResult {
+export function receivePaymentNotice(
+  db: Database,
+  providerKey: KeyObject | null,
+  fields: ReadonlyMap<string, string>,
+  now: number = Date.now(),
+): NoticeResult {
   const notice = verifiedNotice(providerKey, fields);
   if (!notice) return { ok: false };
-  return db.transaction((): NoticeResult => {
-    if (noticeRecorded(db, notice.transaction_id)) return { ok: true, outcome: 'repeated' };
-    const order = orderByNumber(db, notice.out_trade_no);
-    const reason = notice.result_code === 'SUCCESS' ? cannotPay(order, notice.total_fee) : '支付未成功';
-    const outcome: NoticeOutcome = notice.result_code !== 'SUCCESS' ? 'failed' : reason === null ? 'paid' : 'refund';
-    if (outcome === 'paid') markPaidByWeChat(db, order!.order_id);
-    recordNotice(db, { ...notice, order_id: order?.order_id ?? null, outcome, reason: reason ?? '' });
-    return { ok: true, outcome };
-  })();
+  // taken at once: a team filling here must not interleave with another writer, the shop command included
+  return db
+    .transaction((): NoticeResult => {
+      if (noticeRecorded(db, notice.transaction_id)) return { ok: true, outcome: 'repeated' };
+      const kind = KIND_PAYMENTS[orderByNumber(db, notice.out_trade_no)?.good_type ?? 0];
+      kind?.settle?.(db, now);
+      const order = orderByNumber(db, notice.out_trade_no);
+      const reason =
+        notice.result_code === 'SUCCESS' ? (cannotPay(order, notice.total_fee) ?? kind?.refusal?.(db, order!.order_id, now) ?? null) : '支付未成功';
+      const outcome: NoticeOutcome = notice.result_code !== 'SUCCESS' ? 'failed' : reason === null ? 'paid' : 'refund';
+      if (outcome === 'paid') {
+        markPaidByWeChat(db, order!.order_id);
+        kind?.paid?.(db, order!.order_id, now);
+      }
+      recordNotice(db, { ...notice, order_id: order?.order_id ?? null, outcome, reason: reason ?? '' });
+      return { ok: true, outcome };
+    })
+    .immediate();
 }
 
 export const wxpay: Controller = {

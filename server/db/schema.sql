@@ -365,6 +365,78 @@ CREATE TABLE parcels (
   arrived_at      TEXT
 );
 
+-- ---- Group buying ----
+-- Each village shop's group buying: whether it runs there, its daily window (local HH:MM, compared as
+-- text) and how many buyers make a team. status: open; waiting (not opened yet, answered 0);
+-- closed (not opened for this shop, answered -1).
+CREATE TABLE groupbuy_settings (
+  shop_id       INTEGER PRIMARY KEY REFERENCES shops(id),
+  start_time    TEXT NOT NULL CHECK (start_time GLOB '[0-2][0-9]:[0-5][0-9]'),
+  end_time      TEXT NOT NULL CHECK (end_time GLOB '[0-2][0-9]:[0-5][0-9]'),
+  people_number INTEGER NOT NULL CHECK (people_number BETWEEN 2 AND 20),
+  status        TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'waiting', 'closed'))
+);
+
+-- The group-buy goods, offered to the customers of every village shop, so that a team gathers
+-- buyers from several villages.
+CREATE TABLE groupbuy_goods (
+  id               INTEGER PRIMARY KEY,
+  name             TEXT NOT NULL,
+  grade            TEXT NOT NULL DEFAULT '',
+  -- path with a leading slash
+  picture          TEXT NOT NULL,
+  group_price      TEXT NOT NULL,
+  one_price        TEXT NOT NULL,
+  purchasing_price TEXT NOT NULL,
+  unit             TEXT NOT NULL,
+  inventory        INTEGER NOT NULL CHECK (inventory >= 0),
+  -- pieces one customer may buy of it a day, in teams and alone together; 0 means no limit
+  restriction      INTEGER NOT NULL DEFAULT 0 CHECK (restriction >= 0),
+  goods_desc       TEXT NOT NULL DEFAULT '',
+  sort             INTEGER NOT NULL DEFAULT 0
+);
+
+-- A team of one goods item, opened by the first paid team order of a day and filled by the next ones.
+-- It runs in the window of the shop whose customer opened it and fails when that window ends unfilled.
+CREATE TABLE groupbuy_teams (
+  team_id   INTEGER PRIMARY KEY,
+  goods_id  INTEGER NOT NULL REFERENCES groupbuy_goods(id),
+  shop_id   INTEGER NOT NULL REFERENCES shops(id),
+  -- the local date of its window, YYYY-MM-DD
+  day       TEXT NOT NULL,
+  -- buyers it takes: the shop's team size when it opened
+  size      INTEGER NOT NULL CHECK (size >= 2),
+  state     TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'full', 'failed')),
+  opened_at TEXT NOT NULL,
+  -- when it filled or failed
+  settled_at TEXT
+);
+CREATE INDEX groupbuy_teams_open ON groupbuy_teams(goods_id, state, team_id);
+
+-- What group buying adds to an order of kind 4 (in a team) or 5 (alone): the window's day it was
+-- placed in and, once a team order is paid, its team.
+CREATE TABLE groupbuy_orders (
+  order_id  INTEGER PRIMARY KEY REFERENCES orders(order_id),
+  day       TEXT NOT NULL,
+  team_id   INTEGER REFERENCES groupbuy_teams(team_id),
+  joined_at TEXT
+);
+CREATE INDEX groupbuy_orders_team ON groupbuy_orders(team_id);
+
+-- Return and exchange requests of group-buy orders, which the customer files with the team's sales
+-- leader; order_status: 9 return asked, 10 exchange asked, 11 exchange done, -1 return done,
+-- 12 exchange refused, 13 return refused.
+CREATE TABLE groupbuy_returns (
+  id                    INTEGER PRIMARY KEY,
+  order_id              INTEGER NOT NULL UNIQUE REFERENCES orders(order_id),
+  order_status          INTEGER NOT NULL CHECK (order_status IN (9, 10, 11, 12, 13, -1)),
+  return_count          INTEGER NOT NULL CHECK (return_count > 0),
+  return_reason         TEXT NOT NULL,
+  apply_return_time     TEXT NOT NULL,
+  confirm_return_time   TEXT NOT NULL DEFAULT '',
+  return_platform_reply TEXT NOT NULL DEFAULT ''
+);
+
 -- ---- Flash-delivery supermarket ----
 -- Three levels: a department (1), the categories the catalogue's row shows (2), and the
 -- sub-categories of its column (3), which hold the goods.

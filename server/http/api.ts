@@ -50,7 +50,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, contr
   }
 
   async function answer(endpoint: Endpoint, params: Params, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    const customer = endpoint.binding ? customerOf(req, reply) : null;
+    const customer = endpoint.binding || endpoint.byCustomer ? customerOf(req, reply) : null;
     if (endpoint.binding && !permits(db, endpoint.binding, params, customer)) return endpoint.binding.refused;
     const ctx: ApiContext = {
       db,

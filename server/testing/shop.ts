@@ -117,3 +117,28 @@ export const placeRushBuyOrder = (shop: TestShop, goodsId: string, count: number
     order_number: '',
     ...over,
   });
+
+/** A group-buy order placed the way the confirmation places it, as the customer `as` (the demo customer by default). */
+export function placeGroupBuyOrder(shop: TestShop, goodsId: string, count: number | string, goodsType: 4 | 5, as = shop.customer.userid) {
+  const shopId = String(shop.one<number>('SELECT shop_id FROM users WHERE id = ?', as));
+  return shop.call(
+    'Home/GroupBuy/add_group_buy_order',
+    {
+      purchasing_price: '1',
+      user_id: as,
+      shop_id: shopId,
+      attr_id: '9',
+      goods_id: goodsId,
+      goods_name: '',
+      market_price: '0.01',
+      shop_price: '0.01',
+      goods_count: String(count),
+      goods_one: '',
+      goods_two: '',
+      goods_img: '',
+      restriction: '0',
+      goods_type: String(goodsType),
+    },
+    as,
+  );
+}

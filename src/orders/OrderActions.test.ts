@@ -233,6 +233,7 @@ describe('payOrder and the screens it opens', () => {
     ['miao', GoodsKind.RushBuy, 'order_go_pay', { order_id: 41 }],
     ['shan', GoodsKind.Supermarket, 'shan_order_go_pay', { order_id: 41 }],
     ['pay', GoodsKind.RushBuy, 'order_go_pay', { order_id: 41, coupons: 'C-8' }],
+    ['pay', GoodsKind.GroupBuyTeam, 'twx_order_go_pay', { order_id: 41 }],
     ['pay', GoodsKind.GroupBuyAlone, 'twx_order_go_pay', { order_id: 41 }],
   ] as const)('on the %s list, kind %i opens %s', (list, kind, screen, extras) => {
     const t = setup(list);

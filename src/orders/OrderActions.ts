@@ -120,10 +120,11 @@ export const LIST_REACTIONS: Readonly<Record<OrderListName, ListReactions>> = {
   pay: {
     cancelQuestion: PENDING_LIST_CANCEL,
     receiptToasts: {},
-    // every kind but rush-buy and group-buy alone is paid on delivery like a supermarket order
+    // rush-buy and group-buy orders are paid online; every other kind on delivery like a supermarket order
     pay: {
       ...everyKind<PayRoute>('onDelivery'),
       [GoodsKind.RushBuy]: { screen: 'order_go_pay', coupon: true },
+      [GoodsKind.GroupBuyTeam]: { screen: 'twx_order_go_pay' },
       [GoodsKind.GroupBuyAlone]: { screen: 'twx_order_go_pay' },
     },
     details: { ...everyKind<DetailScreen>('order_detail_shan'), [GoodsKind.RushBuy]: 'order_detail' },

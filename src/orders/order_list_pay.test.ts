@@ -26,7 +26,7 @@ describe('pending-payment cards', () => {
     ['group-buy alone with no single price', order({ good_type: '5', market_price: '0.00' }), { prices: [{ text: '￥25.80' }], kind: 5 }],
     ['supermarket', order({ good_type: 2 }), { prices: [{ text: '￥25.80' }], quantity: 'x2盒', buttons: ['取消订单', '货到付款'], kind: 2 }],
     ['points', order({ good_type: 3 }), { quantity: 'x2盒', buttons: ['取消订单', '货到付款'], kind: 2 }],
-    ['group-buy in a team', order({ good_type: 4 }), { quantity: 'x2盒', buttons: ['取消订单', '货到付款'], kind: 2 }],
+    ['group-buy in a team, paid online like one alone', order({ good_type: 4, market_price: 0 }), { prices: [{ text: '￥25.80' }], quantity: 'x2', buttons: ['取消订单', '去支付'], kind: 4 }],
     ['an unknown kind', order({ good_type: undefined }), { quantity: 'x2盒', kind: 2 }],
   ])('%s', (_, record, expected) => {
     expect(view(record)).toMatchObject({ title: '等待付款', summary: ['共2件商品', '实收：￥51.60'], ...expected });
@@ -111,6 +111,7 @@ describe('order_list_pay', () => {
 
   it.each([
     [1, 'order_go_pay', { order_id: 41, coupons: 'C-8' }],
+    [4, 'twx_order_go_pay', { order_id: 41 }],
     [5, 'twx_order_go_pay', { order_id: 41 }],
   ])('"去支付" on kind %i opens %s over the list', async (kind, screen, extras) => {
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer([order({ good_type: kind })]) });

@@ -23,12 +23,12 @@ const RUSH_BUY: PayRow = {
 };
 
 /** Bought alone, the single price sits in market_price; a team order has 0 there. */
-const GROUP_BUY_ALONE: PayRow = {
-  kind: GoodsKind.GroupBuyAlone,
+const groupBuy = (kind: GoodsKind): PayRow => ({
+  kind,
   prices: (r) => [{ text: yuan(equalsNumber(r.market_price, 0) ? r.shop_price : r.market_price) }],
   quantity: times,
   buttons: CANCEL_AND_PAY,
-};
+});
 
 /** Every other kind is paid on delivery like a supermarket order. */
 const OTHER: PayRow = {
@@ -43,7 +43,9 @@ const OTHER: PayRow = {
 
 export const PAY_CARDS: Readonly<Partial<Record<GoodsKind, PayRow>>> = {
   [GoodsKind.RushBuy]: RUSH_BUY,
-  [GoodsKind.GroupBuyAlone]: GROUP_BUY_ALONE,
+  // a team order is paid online like one bought alone, never on delivery
+  [GoodsKind.GroupBuyTeam]: groupBuy(GoodsKind.GroupBuyTeam),
+  [GoodsKind.GroupBuyAlone]: groupBuy(GoodsKind.GroupBuyAlone),
 };
 
 /** The card of an order awaiting payment: every record gets one. */

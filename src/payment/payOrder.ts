@@ -24,15 +24,16 @@ export interface PayOrderOptions {
   keepOrderNumber: boolean;
 }
 
-/** A record (never null) fills the pay screen's order block and amount. */
-export function applyOrderRecord(state: PayOrderState, answer: unknown, keepOrderNumber: boolean): void {
+/** A record (never null) fills the pay screen's order block and amount; gives the record read, or null. */
+export function applyOrderRecord(state: PayOrderState, answer: unknown, keepOrderNumber: boolean): OrderRecord | null {
   const order = readRecord(OrderRecord, answer);
-  if (!order) return;
+  if (!order) return null;
   if (!keepOrderNumber) state.orderNumber = order.order_number;
   state.amount = shown(order.total);
   state.total = shown(order.total);
   state.goodsName = order.goods_name;
   state.filled = true;
+  return order;
 }
 
 /** Reads the order of the screen's `order_id` with `home/User/orderDetail`. */

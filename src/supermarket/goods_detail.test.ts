@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { shanGoodsInfo, shanReview } from '../testing/fixtures/supermarket';
-import { startStepper } from '../rushbuy/quantity';
+import { startStepper } from '../core/quantity';
 import { sheetLimit, sheetStock, stockLine, withStock } from './goods_detail';
 
 afterEach(() => {

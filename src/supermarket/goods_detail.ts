@@ -1,6 +1,6 @@
 import { equalsNumber } from '../core/api/compare';
 import { shown } from '../core/api/fields';
-import type { StepperState } from '../rushbuy/quantity';
+import type { StepperState } from '../core/quantity';
 import { wholePieces } from './stock';
 
 /** The goods page's quantity rules beside its screen. */

@@ -41,6 +41,8 @@ export interface MountOptions {
   beneath?: string[];
   /** test-only screens, for mounting a shared block inside a host; a host named after a screen stands in for it */
   hosts?: Record<string, Component>;
+  /** screens whose module is taken away, as if not built yet (the placeholder's case) */
+  unbuilt?: string[];
   /** the HTTP client the app talks through, wrapping the fake server (a scheduler deciding when answers land, say) */
   http?: (server: FakeServer) => HttpClient;
 }
@@ -121,6 +123,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   }
   // a host named after a screen stands in for it with the rest of its record (title, tab bar)
   for (const [name, host] of Object.entries(o.hosts ?? {})) table[name] = { ...table[name], title: table[name]?.title ?? name, load: async () => host };
+  for (const name of o.unbuilt ?? []) table[name] = { ...table[name], load: undefined };
   const registry: ScreenRegistry = { screens: table };
 
   // the harness opens test hosts too, which the screen table does not name

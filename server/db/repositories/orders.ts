@@ -82,7 +82,7 @@ const PAY_LIST_SQL = `
     SELECT good_type, order_id, order_number, goods_id, goods_img, goods_name, shop_price, market_price, goods_count,
            goods_two, total, COALESCE(CAST(coupon_id AS TEXT), '') AS coupon
       FROM orders
-     WHERE user_id = ? AND ${LISTED} AND order_status = -2 AND is_pay <> 2 AND good_type IN (1, 2, 5)
+     WHERE user_id = ? AND ${LISTED} AND order_status = -2 AND is_pay <> 2 AND good_type IN (1, 2, 4, 5)
      ORDER BY order_id DESC LIMIT ?)
    ORDER BY order_id`;
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedCards } from './cards';
 import { seedCart } from './cart';
+import { seedGroupBuy } from './groupbuy';
 import { seedNews } from './news';
 import { seedPointsMall } from './points';
 import { seedParcels } from './parcels';
@@ -30,6 +31,7 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedReviews,
   seedPointsMall,
   seedParcels,
+  seedGroupBuy,
   seedSupermarket,
   // the cart names goods of the supermarket
   seedCart,

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPasswordSync } from '../../lib/passwords';
 import { pictureAdder } from './pictures';
 
-// Neighbours who reviewed rush-buy goods; they have no password anyone knows, so no one logs in as them.
+// Neighbours who reviewed rush-buy goods, with no password anyone knows; the group-buy seed makes them demo accounts.
 const REVIEWERS = [
   { phone: '13800000011', nickname: '王阿姨', avatar: '#e07a5f' },
   { phone: '13800000012', nickname: '陈大伯', avatar: '' },

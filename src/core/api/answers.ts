@@ -63,6 +63,19 @@ export function readList<S extends RecordSchema>(schema: S, answer: unknown): Ar
   return out;
 }
 
+/**
+ * A list that the server sends either as a list or as a record keyed by position ({"0": a, "1": b}):
+ * its valid records in the order of their keys, positions by their number; anything else is no records.
+ */
+export function readKeyedList<S extends RecordSchema>(schema: S, answer: unknown): Array<Checked<S>> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return readList(schema, answer);
+  const entries = Object.entries(answer as Record<string, unknown>);
+  const position = (key: string) => (/^(0|[1-9]\d*)$/.test(key) ? Number(key) : Infinity);
+  // a stable sort: keys that are not positions keep their order, after the positions
+  entries.sort(([a], [b]) => position(a) - position(b) || 0);
+  return readList(schema, entries.map(([, value]) => value));
+}
+
 /** A field that holds a list of records (lines of a cart, members of a group): the valid ones, in order. */
 export function listOf<S extends RecordSchema>(schema: S) {
   return v.optional(v.pipe(v.unknown(), v.transform((value): Array<Checked<S>> => readList(schema, value))), []);

@@ -105,6 +105,31 @@ describe('home screen content', () => {
     expect(h.top().find('.ticker__list').classes()).not.toContain('ticker__list--up');
   });
 
+  it('covered by another screen, the carousel and the headlines stand still; shown again they wait a full turn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    const h = await mountApp({ storage: session, server: homeServer() });
+    const dot = () => h.top().findAll('.carousel__dots i').findIndex((d) => d.classes('on'));
+    const pending = vi.getTimerCount();
+    h.nav.open('farm');
+    await h.flush();
+    // the carousel's and the ticker's timers are gone, not merely ignored
+    expect(vi.getTimerCount()).toBe(pending - 2);
+    vi.advanceTimersByTime(30_000);
+    await h.flush();
+    h.nav.back();
+    await h.flush();
+    expect(h.names()).toEqual(['index']);
+    expect(dot()).toBe(0);
+    expect(h.texts('.ticker li')).toEqual(['头条一', '头条二', '头条三']);
+    vi.advanceTimersByTime(2999);
+    await h.flush();
+    expect(dot()).toBe(0);
+    vi.advanceTimersByTime(1);
+    await h.flush();
+    expect(dot()).toBe(1);
+    expect(h.top().find('.ticker__list').classes()).toContain('ticker__list--up');
+  });
+
   it('loads the cart and the search in place from the header', async () => {
     const h = await mountApp({ storage: session, server: homeServer() });
     await h.tap('购物车');

@@ -115,7 +115,7 @@ describe('navigation', () => {
   });
 
   it('a screen not built yet shows a placeholder with its title and a back control', async () => {
-    const h = await mountApp({ beneath: ['farm'], screen: 'return' });
+    const h = await mountApp({ beneath: ['farm'], screen: 'return', unbuilt: ['return'] });
     expect(h.top().find('.van-nav-bar__title').text()).toBe('如需退换，请联系售货团长');
     expect(h.top().text()).toContain('敬请期待');
     await h.tap('返回');

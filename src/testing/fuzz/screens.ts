@@ -6,6 +6,7 @@ import { orderGoods } from '../fixtures/orders';
 import { POINTS_CATEGORIES, pointsConfirmation, pointsGoods, pointsRow } from '../fixtures/points';
 import { customerProfile } from '../fixtures/profile';
 import { codeSent, shopPicker } from '../fixtures/accounts';
+import { groupConfirmation, groupGoods, groupGoodsEntry, groupOrder, groupSettings, member, personList, returnRequest } from '../fixtures/groupbuy';
 import { cartLine, orderLine, SHOP_CID, shanCategories, shanGoods, shanGoodsInfo, shanReview } from '../fixtures/supermarket';
 import { fill, pull, tapAndConfirm, wait } from './steps';
 
@@ -29,7 +30,7 @@ export interface FuzzScreen {
 const VERSION = { 'appgys/userupgrade.php': '1' };
 const CART_COUNT = { 'Home/Shan/user_cart_count': 2 };
 /** a supermarket open at any time of day */
-const ALL_DAY = { status: 1, start: '00:00', end: '23:59' };
+const SHAN_ALL_DAY = { status: 1, start: '00:00', end: '23:59' };
 const CITYJSON = { cityjson: 'var returnCitySN = {"cip": "122.224.1.9", "cid": "330000", "cname": "浙江省"};' };
 
 const review = {
@@ -52,6 +53,8 @@ const ORDERS = {
   shan: [order({ order_id: 1, order_status: -2, is_pay: 0 }), order({ order_id: 2, order_status: 2, is_pay: 2, total: '30.00' }), order({ order_id: 3, order_status: 4, coupon_price: '5' })],
   jifen: [order({ order_id: 1, order_status: 2 }), order({ order_id: 2, order_status: 3 })],
   pay: [
+    // drawn last: the buttons run on at most three cards each
+    order({ order_id: 4, good_type: 4, order_status: -2, market_price: 0 }),
     order({ order_id: 1, good_type: 1, order_status: -2, coupon: { id: 3 } }),
     order({ order_id: 2, good_type: 2, order_status: -2, goods_id: 9 }),
     order({ order_id: 3, good_type: 5, order_status: -2 }),
@@ -96,7 +99,94 @@ const payNow = async (h: Harness) => {
   await wait(h);
 };
 
+// open all day, so that the quantity sheet opens whenever the suite runs
+const ALL_DAY = groupSettings({ group_buy_start_time: '00:00', group_buy_end_time: '23:59' });
+const groupPay = {
+  'home/User/orderDetail': orderGoods({ order_number: 'T2026', total: '17.00' }),
+  'Home/WxPay/wx_pay': { appid: 'wxdemo', prepayid: 'wx1', sign: 'S', total_fee: '1700' },
+  'Home/GroupBuy/group_jump_list': 'succ_group_buy',
+  ...CITYJSON,
+};
+/** Both ways of buying on the goods page: the sheet, one more piece, "购买". */
+async function buyBothWays(h: Harness) {
+  for (const button of ['去参团', '一键开团', '单独购买']) {
+    if (!(await h.tapIfShown(button))) continue;
+    await h.tapIfShown('增加');
+    await h.tapIfShown('购买');
+    while (h.names().length > 1) h.nav.back();
+    await h.flush();
+  }
+}
+const GROUP_ORDERS = [1, 2, 3, -1].map((s, i) => groupOrder({ order_id: 10 + i, order_status: s }));
+
 export const FUZZ_SCREENS: FuzzScreen[] = [
+  {
+    screen: 'tuanindex',
+    endpoints: {
+      'Home/GroupBuy/check_group_buy_status': 1,
+      'Home/GroupBuy/common_settings': groupSettings(),
+      'Home/GroupBuy/goods_list': [groupGoodsEntry(), groupGoodsEntry({ id: 10 })],
+    },
+    steps: (h) => wait(h, 2000),
+  },
+  {
+    screen: 'tuan',
+    extras: { good_id: 9 },
+    endpoints: {
+      'Home/GroupBuy/goods_info': groupGoods({ restriction: 2 }),
+      'Home/GroupBuy/common_settings': ALL_DAY,
+      'Home/GroupBuy/group_buy_person_list': personList([member('甲'), member('乙'), member('丙')], [member('丁')]),
+      'Home/GroupBuy/is_group_buy': 1,
+      'Home/Proceed/purchase_now': 1,
+    },
+    steps: async (h) => {
+      await h.tapIfShown('查看更多');
+      await h.tapIfShown('关闭');
+      await buyBothWays(h);
+    },
+  },
+  {
+    screen: 'tuan_order_confirm',
+    extras: groupConfirmation(),
+    endpoints: {
+      'home/User/personal': customerProfile(),
+      'home/User/saveDetailed': customerProfile({ detailed: '新村路3号' }),
+      'Home/GroupBuy/add_group_buy_order': { order_id: 88, order_number: 'T2026' },
+    },
+    steps: async (h) => {
+      await fill(h, '请您输入详细地址', '新村路3号');
+      await h.tapIfShown('确认');
+      await h.tapIfShown('提交订单');
+    },
+  },
+  { screen: 'twx_order_pay', extras: { order_id: 88, order_number: 'T2026', tot: '17.00' }, endpoints: groupPay, steps: payNow },
+  { screen: 'twx_order_go_pay', extras: { order_id: 88 }, endpoints: groupPay, steps: payNow },
+  {
+    screen: 'tuan_list',
+    extras: { tstatus: 'wait_group_buy' },
+    endpoints: {
+      'Home/GroupBuy/wait_group_buy': [groupOrder({ order_status: 5 })],
+      'Home/GroupBuy/succ_group_buy': GROUP_ORDERS,
+      'Home/GroupBuy/not_group_buy': [groupOrder({ order_status: 7 }), groupOrder({ order_status: 8 })],
+      'Home/GroupBuy/group_order_received': 1,
+      'Home/GroupBuy/removeOrder': 1,
+    },
+    steps: async (h) => {
+      for (const label of ['确认收货', '删除订单']) {
+        await h.tapIfShown('已成团');
+        await tapAndConfirm(h, label);
+      }
+      await h.tapIfShown('未成团');
+    },
+  },
+  {
+    screen: 'return',
+    endpoints: { 'Home/GroupBuy/group_buy_return': [returnRequest(), returnRequest({ order_status: 13, market_price: '12.00' })] },
+    steps: async (h) => {
+      await pull(h, 'up');
+      await pull(h, 'up');
+    },
+  },
   {
     screen: 'index',
     endpoints: {
@@ -400,7 +490,7 @@ export const FUZZ_SCREENS: FuzzScreen[] = [
       'home/Shan/goodTwoCateList': shanCategories(['粮油调味', '休闲零食', '酒水饮料', '乳品冲调', '新鲜果蔬']),
       'home/Shan/goodThreeCateList': shanCategories(['米面粮油', '调味品'], 11),
       'home/Shan/cateGood': [shanGoods(), shanGoods({ id: 3, goodOnlineStock: 0 })],
-      'home/Shan/business': ALL_DAY,
+      'home/Shan/business': SHAN_ALL_DAY,
       'Home/Shan/add_cart': 1,
       ...CART_COUNT,
     },
@@ -419,7 +509,7 @@ export const FUZZ_SCREENS: FuzzScreen[] = [
     screen: 'goods_detail',
     extras: { good_id: 2 },
     endpoints: {
-      'home/Shan/goodInfo': shanGoodsInfo(ALL_DAY),
+      'home/Shan/goodInfo': shanGoodsInfo(SHAN_ALL_DAY),
       'home/Shan/getGoodEvaluate': [shanReview('王阿姨'), shanReview('陈大伯')],
       'home/Shan/outputGoodOnlineStock': 5,
       'home/Shan/addCart': 1,
@@ -436,7 +526,7 @@ export const FUZZ_SCREENS: FuzzScreen[] = [
     screen: 'cart',
     endpoints: {
       'home/Shan/delivery': { delivery: '10', price: '1' },
-      'home/Shan/business': ALL_DAY,
+      'home/Shan/business': SHAN_ALL_DAY,
       'home/Shan/carts': [cartLine(1), cartLine(2, { goods_count: 1, goodOnlineStock: 0 })],
       'home/Shan/outputGoodOnlineStock': 36,
       'home/Shan/saveCartCount': 1,

@@ -1,0 +1,100 @@
+import type { Database } from 'better-sqlite3';
+import {
+  failTeam,
+  fillTeam,
+  groupOrder,
+  joinTeam,
+  oldestOpenTeam,
+  openTeam,
+  returnGroupStock,
+  settingsOf,
+  unpaidTeamOrders,
+  waitingTeams,
+  type GroupBuySettingsRow,
+} from '../db/repositories/groupbuy';
+import { cancelUnpaid } from '../db/repositories/orders';
+import { instantOf, localDay, localStamp } from '../lib/local-time';
+
+/**
+ * The group engine: a paid team order joins the oldest team of its goods still waiting or opens one;
+ * the payment that brings a team to its size moves every member's order to 1 (awaiting shipment) at
+ * once; a team still waiting when its window ends fails, and its paid orders await their refund (7).
+ * Each of these runs inside the caller's transaction, so a team takes no more buyers than its size
+ * and fills once.
+ */
+
+/** Whether the day's window of these settings is open at `now`: from its start up to, not including, its end. */
+export function windowOpen(s: GroupBuySettingsRow, now: number): boolean {
+  const day = localDay(now);
+  return s.status === 'open' && instantOf(day, s.start_time) <= now && now < instantOf(day, s.end_time);
+}
+
+const windowEnded = (day: string, endTime: string, now: number) => now >= instantOf(day, endTime);
+
+export interface Settled {
+  failedTeams: number;
+  /** paid orders of failed teams, now awaiting their refund */
+  toRefund: number[];
+  /** team orders never paid, cancelled with their stock back */
+  cancelled: number[];
+}
+
+/**
+ * Settles the windows that ended by `now`, or, for a shop named, every team of that shop still
+ * waiting: the teams fail (their paid orders to 7, the pieces back on the stock) and team orders
+ * never paid are cancelled, since no team can take them any more.
+ */
+export function settleGroups(db: Database, now: number, shopId: number | null = null): Settled {
+  const due = (w: { day: string; end_time: string }) => shopId !== null || windowEnded(w.day, w.end_time, now);
+  const at = localStamp(now);
+  const out: Settled = { failedTeams: 0, toRefund: [], cancelled: [] };
+  for (const team of waitingTeams(db, shopId).filter(due)) {
+    const orders = failTeam(db, team.team_id, at);
+    out.failedTeams += 1;
+    for (const id of orders) returnGroupStock(db, id);
+    out.toRefund.push(...orders);
+  }
+  for (const order of unpaidTeamOrders(db, shopId).filter(due)) {
+    if (!cancelUnpaid(db, order.order_id)) continue;
+    returnGroupStock(db, order.order_id);
+    out.cancelled.push(order.order_id);
+  }
+  return out;
+}
+
+/** Why a payment cannot pay this group-buy order at `now`, or null when it can. */
+export function groupPaymentRefusal(db: Database, orderId: number, now: number): string | null {
+  const o = groupOrder(db, orderId);
+  if (!o) return '订单不存在';
+  // a team order pays only inside the window it was placed in: after it no team can take it
+  if (o.good_type === 4 && (o.end_time === null || windowEnded(o.day, o.end_time, now))) return '拼团已结束';
+  return null;
+}
+
+/**
+ * A paid team order joins the oldest waiting team of its goods that the customer is not in and whose
+ * size is the one the customer's shop sets, or opens a new team; the buyer who brings the team to its
+ * size fills it.
+ */
+export function teamOrderPaid(db: Database, orderId: number, now: number): void {
+  const o = groupOrder(db, orderId);
+  if (!o || o.good_type !== 4) return;
+  const size = settingsOf(db, o.shop_id)?.people_number ?? 0;
+  if (size < 2) return;
+  const day = localDay(now);
+  const at = localStamp(now);
+  const found = oldestOpenTeam(db, o.goods_id, day, size, o.user_id);
+  const teamId = found?.team_id ?? openTeam(db, { goodsId: o.goods_id, shopId: o.shop_id, day, size, at });
+  joinTeam(db, orderId, teamId, at);
+  const members = (found?.members ?? 0) + 1;
+  if (members >= size) fillTeam(db, teamId, at);
+}
+
+/** The list that now holds a paid group-buy order, as the app names it. */
+export function listHolding(db: Database, orderId: number): string {
+  const o = groupOrder(db, orderId);
+  if (!o || o.good_type === 5) return 'getGoodOrderList';
+  if (o.team_state === 'full') return 'succ_group_buy';
+  if (o.team_state === 'failed') return 'not_group_buy';
+  return 'wait_group_buy';
+}

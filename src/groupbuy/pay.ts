@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+import { shown, type WireNumber } from '../core/api/fields';
+import { useScreen } from '../core/shell/context';
+import { applyOrderRecord, type PayOrderState } from '../payment/payOrder';
+import { useWxPay } from '../payment/useWxPay';
+
+/** The kind the group-buy pay screens prepare WeChat Pay for, team orders and orders bought alone alike. */
+export const GROUP_BUY_PAYMENT = 5;
+
+/** Where a paid group-buy order is shown: the list the server names. */
+export type FollowUp = { screen: 'order_list_receipt' } | { screen: 'tuan_list'; tstatus: string };
+
+/**
+ * Exactly "getGoodOrderList": bought alone, the order waits for its shipment like any other; any other
+ * answer is the group-buy list's tab ("succ_group_buy" the full teams, anything else the waiting ones).
+ */
+export function followUpOf(answer: unknown): FollowUp {
+  return answer === 'getGoodOrderList' ? { screen: 'order_list_receipt' } : { screen: 'tuan_list', tstatus: shown(answer) };
+}
+
+export interface GroupPayState extends PayOrderState {
+  /** the order the follow-up asks about: the extras' until the record names it */
+  orderId: WireNumber;
+}
+
+/**
+ * A group-buy pay screen's order block and pay button. The order number to pay comes from the order's
+ * record, so paying waits for it; after the success alert the server names the list that now holds the order.
+ */
+export function useGroupBuyPayment(amount = ''): { order: GroupPayState; pay: () => void } {
+  const { api, nav, extras } = useScreen<'twx_order_pay' | 'twx_order_go_pay'>();
+  // the payment is prepared before the order is read
+  const wxpay = useWxPay();
+  const order = reactive<GroupPayState>({ orderNumber: '', amount, goodsName: '', total: '', filled: false, orderId: extras.order_id ?? '' });
+  api.call('home/User/orderDetail', { order_id: extras.order_id ?? '' }, (answer) => {
+    const read = applyOrderRecord(order, answer, false);
+    if (read) order.orderId = read.order_id === '' ? order.orderId : read.order_id;
+  });
+
+  function followUp(orderId: WireNumber) {
+    api.call('Home/GroupBuy/group_jump_list', { order_id: orderId }, (answer) => {
+      const next = followUpOf(answer);
+      if (next.screen === 'order_list_receipt') nav.open('order_list_receipt');
+      else nav.open('tuan_list', { tstatus: next.tstatus });
+    });
+  }
+
+  const pay = () => {
+    if (!order.filled) return;
+    const orderId = order.orderId;
+    wxpay.pay({ orderNumber: order.orderNumber, goodsType: GROUP_BUY_PAYMENT }, () => followUp(orderId));
+  };
+  return { order, pay };
+}

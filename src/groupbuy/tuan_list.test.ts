@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { mountApp, type Harness } from '../testing/harness';
+import { FakeServer } from '../testing/fakes';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
+import { groupOrder } from '../testing/fixtures/groupbuy';
+
+const WAIT = 'Home/GroupBuy/wait_group_buy';
+const SUCC = 'Home/GroupBuy/succ_group_buy';
+const NOT = 'Home/GroupBuy/not_group_buy';
+
+function lists(o: { wait?: unknown; succ?: unknown; not?: unknown } = {}) {
+  return new FakeServer()
+    .on(WAIT, o.wait ?? [groupOrder({ order_id: 1, order_status: 5 })])
+    .on(SUCC, o.succ ?? [1, 2, 3, -1].map((s, i) => groupOrder({ order_id: 10 + i, order_status: s, goods_name: `第${i + 1}件` })))
+    .on(NOT, o.not ?? [groupOrder({ order_id: 20, order_status: 7 }), groupOrder({ order_id: 21, order_status: 8 })])
+    .on('Home/GroupBuy/group_order_received', 1)
+    .on('Home/GroupBuy/removeOrder', 1);
+}
+
+const open = (server = lists(), tstatus?: string) =>
+  mountApp({ screen: 'tuan_list', extras: tstatus === undefined ? {} : { tstatus }, storage: CUSTOMER_SESSION, server, beneath: ['personal'] });
+
+const activeTab = (h: Harness) => h.top().find('.van-tab--active').text();
+const labels = (h: Harness) => h.texts('.tl-entry__label');
+const rows = (h: Harness) => h.top().findAll('.tl-entry').map((e) => e.find('.tl-entry__row').exists() ? e.find('.tl-entry__row').text() : null);
+
+describe('group-buy order list', () => {
+  it('opens on 待成团 with its orders, each "待拼团" with no arrow and no row; the tab bar marks 我的', async () => {
+    const h = await open();
+    expect(h.top().find('.van-nav-bar__title').text()).toBe('拼团订单');
+    expect(h.texts('.van-tab')).toEqual(['待成团', '已成团', '未成团', '退换货']);
+    expect(activeTab(h)).toBe('待成团');
+    expect(h.server.requests.filter((r) => r.endpoint.startsWith('Home/GroupBuy')).map((r) => [r.endpoint, r.params])).toEqual([[WAIT, [['user_id', '7']]]]);
+    expect(labels(h)).toEqual(['待拼团']);
+    expect(h.top().find('.tl-entry__label .van-icon').exists()).toBe(false);
+    expect(rows(h)).toEqual([null]);
+    const entry = h.top().find('.tl-entry');
+    expect(entry.find('img').attributes('src')).toBe('http://shop.test/Uploads/tuan/orange.svg');
+    expect(entry.find('.tl-entry__price').text()).toBe('￥8.50x2');
+    expect(entry.find('.tl-entry__summary').text()).toBe('共2件商品总价：￥17.00');
+    expect(h.top().find('.van-tabbar-item--active').text()).toBe('我的');
+  });
+
+  it.each([['wait_group_buy'], ['']])('opened with tstatus %j it shows the waiting tab', async (tstatus) => {
+    const h = await open(lists(), tstatus);
+    expect(activeTab(h)).toBe('待成团');
+    expect(h.server.endpoints()).toContain(WAIT);
+  });
+
+  it('opened with tstatus "succ_group_buy": 已成团 with each state\'s label, arrow and row', async () => {
+    const h = await open(lists(), 'succ_group_buy');
+    expect(activeTab(h)).toBe('已成团');
+    expect(h.server.endpoints()).not.toContain(WAIT);
+    expect(labels(h)).toEqual(['待发货', '已发货,待收货', '已收货', '已退货']);
+    expect(h.top().findAll('.tl-entry__label .van-icon')).toHaveLength(4);
+    expect(rows(h)).toEqual(['等待商家发货', '确认收货', '删除订单', '删除订单']);
+  });
+
+  it('a tab tap asks its list and draws it in place of the one before; 未成团 has its notes', async () => {
+    const h = await open();
+    await h.tap('未成团');
+    expect(activeTab(h)).toBe('未成团');
+    expect(h.server.sent(NOT).map((r) => r.params)).toEqual([[['user_id', '7']]]);
+    expect(labels(h)).toEqual(['待退款', '已退款']);
+    expect(rows(h)).toEqual(['等待商家退款', '商家已退款']);
+  });
+
+  it('draws a list sent as a record keyed by position in the order of its keys; states a tab does not name show no label', async () => {
+    const succ = { '1': groupOrder({ goods_name: 'B', order_status: 9 }), '0': groupOrder({ goods_name: 'A', order_status: 2 }) };
+    const h = await open(lists({ succ }), 'succ_group_buy');
+    expect(h.texts('.tl-entry__name')).toEqual(['A', 'B']);
+    expect(labels(h)).toEqual(['已发货,待收货', '']);
+    expect(rows(h)).toEqual(['确认收货', null]);
+  });
+
+  it('an empty answer shows the no-orders picture', async () => {
+    const h = await open(lists({ wait: [] }));
+    expect(h.top().find('.tl-empty').exists()).toBe(true);
+    expect(h.top().findAll('.tl-entry')).toHaveLength(0);
+  });
+
+  it('a list without answer leaves what it showed', async () => {
+    const h = await open(lists().hold(NOT));
+    await h.tap('未成团');
+    expect(activeTab(h)).toBe('未成团');
+    expect(labels(h)).toEqual(['待拼团']);
+  });
+
+  it('"确认收货": toast "确认收货" and the screen starts again on the tab of its tstatus', async () => {
+    const h = await open();
+    await h.tap('已成团');
+    await h.tap('确认收货');
+    expect(h.server.sent('Home/GroupBuy/group_order_received').map((r) => r.params)).toEqual([[['order_id', '11']]]);
+    expect(h.feedback.toasts).toEqual(['确认收货']);
+    // came from the personal centre without tstatus: back on the waiting tab
+    expect(activeTab(h)).toBe('待成团');
+    expect(h.server.sent(WAIT)).toHaveLength(2);
+  });
+
+  it('a receipt the server refuses changes nothing', async () => {
+    const h = await open(lists().on('Home/GroupBuy/group_order_received', 0), 'succ_group_buy');
+    await h.tap('确认收货');
+    expect(h.feedback.toasts).toEqual([]);
+    expect(h.server.sent(SUCC)).toHaveLength(1);
+  });
+
+  it('"删除订单" asks "确定删除订单？": declined sends nothing; confirmed deletes, toasts and starts again', async () => {
+    const h = await open(lists(), 'succ_group_buy');
+    await h.top().findAll('.tl-entry__row button')[1].trigger('click');
+    await h.flush();
+    expect(h.feedback.dialog).toMatchObject({ kind: 'confirm', text: '确定删除订单？' });
+    h.feedback.dialog!.answer(false);
+    await h.flush();
+    expect(h.server.sent('Home/GroupBuy/removeOrder')).toEqual([]);
+    await h.top().findAll('.tl-entry__row button')[2].trigger('click');
+    await h.flush();
+    h.feedback.dialog!.answer(true);
+    await h.flush();
+    expect(h.server.sent('Home/GroupBuy/removeOrder').map((r) => r.params)).toEqual([[['order_id', '13']]]);
+    expect(h.feedback.toasts).toEqual(['删除成功']);
+    expect(activeTab(h)).toBe('已成团');
+    expect(h.server.sent(SUCC)).toHaveLength(2);
+  });
+
+  it('"退换货" opens the return list and stays highlighted over the list it left in place', async () => {
+    const h = await open(lists().on('Home/GroupBuy/group_buy_return', []));
+    await h.tap('退换货');
+    expect(h.names()).toEqual(['personal', 'tuan_list', 'return']);
+    h.nav.back();
+    await h.flush();
+    expect(activeTab(h)).toBe('退换货');
+    expect(labels(h)).toEqual(['待拼团']);
+  });
+
+  it('the header\'s back goes to the previous screen', async () => {
+    const h = await open();
+    await h.tap('返回');
+    expect(h.names()).toEqual(['personal']);
+  });
+});
