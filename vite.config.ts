@@ -38,7 +38,7 @@ export default defineConfig({
   server: {
     port: 5173,
     // the dev server forwards the shop API, its pictures, the address lookup and the payment simulator to a running demo server
-    proxy: Object.fromEntries(['/hxj.php', '/Uploads', '/cityjson', '/paysim'].map((path) => [path, 'http://127.0.0.1:8080'])),
+    proxy: Object.fromEntries(['/hxj.php', '/Uploads', '/cityjson', '/paysim', '/push'].map((path) => [path, 'http://127.0.0.1:8080'])),
   },
   build: {
     target: 'es2019',

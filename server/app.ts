@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { controllers as allControllers } from './api/index';
+import { scripts } from './api/push';
 import type { Controllers } from './api/registry';
 import { LoginGuard } from './api/logins';
 import type { ShopServices } from './api/services';
@@ -131,7 +132,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return plain(reply, status, status === 500 ? 'server error' : (err.message ?? 'bad request'));
   });
 
-  await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers, shop });
+  await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers, shop, scripts });
   await app.register(pictureRoutes, { db: opts.db });
   await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider, now: shop.now });
   let redeliverNotices = async () => {};

@@ -8,6 +8,7 @@ import { publish } from './shop/publish';
 import { refundsCommand } from './shop/refunds';
 import { sms } from './shop/sms';
 import { parcel } from './shop/parcels';
+import { hours, notices } from './shop/supermarket';
 
 /**
  * What the shop does outside the app: `npm run shop -- <command> [arguments]`.
@@ -26,6 +27,8 @@ const COMMANDS: Record<string, ShopCommand> = {
   sms,
   parcel,
   groups,
+  hours,
+  notices,
 };
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -68,14 +68,26 @@ export const screens = {
   },
 
   // flash-delivery supermarket
-  shansong: { title: '闪送超市', tab: { current: null, badge: true } },
-  goods_detail: { title: '商品详情', extras: extras<{ good_id: V }>() },
-  cart: { title: '购物车', tab: { current: 'cart', badge: true } },
-  order_cart_confirm: { title: '确认订单' },
-  order_cart_pay: { title: '支付订单', extras: extras<{ order_id: V; arrive_time: V; tot: V; cart_id: V }>() },
+  shansong: { title: '闪送超市', load: () => import('./supermarket/shansong.vue'), tab: { current: null, badge: true } },
+  goods_detail: { title: '商品详情', load: () => import('./supermarket/goods_detail.vue'), extras: extras<{ good_id: V }>() },
+  cart: { title: '购物车', load: () => import('./supermarket/cart.vue'), tab: { current: 'cart', badge: true } },
+  order_cart_confirm: {
+    title: '确认订单',
+    load: () => import('./supermarket/order_cart_confirm.vue'),
+    extras: extras<{ cart_id: V; delivery: V; price: V }>(),
+  },
+  order_cart_pay: {
+    title: '支付订单',
+    load: () => import('./supermarket/order_cart_pay.vue'),
+    extras: extras<{ order_id: V; arrive_time: V; tot: V; cart_id: V }>(),
+  },
   // the supermarket order list gives no goods id
-  shan_order_go_pay: { title: '支付订单', extras: extras<{ order_id: V; goods_id?: V }>() },
-  shan_search_list: { title: '搜索' },
+  shan_order_go_pay: {
+    title: '支付订单',
+    load: () => import('./supermarket/shan_order_go_pay.vue'),
+    extras: extras<{ order_id: V; goods_id?: V }>(),
+  },
+  shan_search_list: { title: '搜索', load: () => import('./supermarket/shan_search_list.vue') },
 
   // group buying
   tuanindex: { title: '团团赚', load: () => import('./groupbuy/tuanindex.vue'), tab: { current: 'tuanindex', badge: false } },

@@ -40,6 +40,9 @@ const groupCheck = () => {
   openAllDay();
   return { user_id: shop.customer.userid, goods_id: groupGoodsId('赣南脐橙 5kg'), restriction: '2', goods_count: '1' };
 };
+const shanGoods = (name: string) => String(shop.one('SELECT id FROM shan_goods WHERE shop_id = ? AND name = ?', shop.customer.shopid, name));
+const cartLine = (name: string) =>
+  String(shop.one('SELECT l.cart_id FROM cart_lines l JOIN shan_goods g ON g.id = l.goods_id WHERE l.user_id = ? AND g.name = ?', shop.customer.userid, name));
 
 /**
  * Every endpoint of one customer's data, with parameters that name the demo customer and their orders
@@ -83,6 +86,49 @@ const OWN_REQUESTS: Record<string, () => Fields> = {
     const o = order('挂面 1kg');
     return { shop_id: shop.customer.shopid, order_id: String(o.order_id), storeNo: 'S1001', Id: String(o.goods_id) };
   },
+  'get Shan/add_cart': () => ({ user_id: shop.customer.userid, Id: shanGoods('香蕉 1kg'), shop_id: shop.customer.shopid }),
+  'get Shan/addCart': () => ({
+    user_id: shop.customer.userid,
+    storeNo: 'S1001',
+    Id: shanGoods('香蕉 1kg'),
+    goods_name: '',
+    goods_img: '',
+    RetailPrice: '',
+    goods_free: '0.00',
+    goods_count: '2',
+    shop_id: shop.customer.shopid,
+    goods_two: '',
+  }),
+  'get Shan/carts': () => ({ user_id: shop.customer.userid, storeNo: 'S1001', shop_id: shop.customer.shopid }),
+  'get Shan/saveCartCount': () => ({ cart_id: cartLine('生抽酱油 500ml'), goods_count: '2' }),
+  'get Shan/removeCart': () => ({ cart_id: cartLine('食用盐 400g') }),
+  'get Shan/settlement': () => ({ shop_id: shop.customer.shopid, cart_id: `${cartLine('生抽酱油 500ml')},${cartLine('食用盐 400g')},`, storeNo: 'S1001' }),
+  'get Shan/confirmBuyCart': () => ({ cart_id: `${cartLine('生抽酱油 500ml')},`, storeNo: 'S1001', user_id: shop.customer.userid }),
+  'get Shan/delivery': () => {
+    // the usual terms are what a visitor gets; the customer's shop asks more
+    shop.db.prepare('UPDATE shan_shops SET free_from_cents = 1500 WHERE shop_id = ?').run(shop.customer.shopid);
+    return {};
+  },
+  'get Shan/addCartOrder': () => ({
+    shop_id: shop.customer.shopid,
+    storeNo: 'S1001',
+    user_id: shop.customer.userid,
+    cart_id: `${cartLine('生抽酱油 500ml')},`,
+    coupon_id: '',
+    coupon_price: '0',
+  }),
+  'get Shan/orderAllDetail': () => ({ order_id: orderId('挂面 1kg') }),
+  'get Shan/orderDetail': () => ({ order_id: orderId('挂面 1kg') }),
+  'get Shan/orderCartDelivery': () => ({
+    cart_id: '',
+    order_id: orderId('挂面 1kg'),
+    arrive_time: '10:30',
+    user_id: shop.customer.userid,
+    storeNo: 'S1001',
+    shop_id: shop.customer.shopid,
+    coupon_id: '',
+  }),
+  'get Shan/orderDelivery': () => ({ shop_id: shop.customer.shopid, order_id: orderId('挂面 1kg'), user_id: shop.customer.userid, storeNo: 'S1001', Id: '', coupon_id: '' }),
   'get Vip/confirmVip': () => ({ phone: me.phone }),
   'get Vip/integral': () => {
     // every seeded receipt was credited: the customer receives one more

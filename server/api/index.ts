@@ -7,6 +7,8 @@ import { miaoGoods } from './miao-goods';
 import { groupBuy, proceed } from './groupbuy';
 import { combine, type Controllers } from './registry';
 import { shan } from './shan';
+import { shanCheckout } from './shan-checkout';
+import { shanGoods } from './shan-goods';
 import { shanOrders } from './shan-orders';
 import { user } from './user';
 import { userAccount } from './user-account';
@@ -24,7 +26,7 @@ import { wxpay } from './wxpay';
 export const controllers: Controllers = {
   User: combine(user, userOrders, userEvaluate, userRushbuy, userAccount),
   Miao: combine(miao, miaoGoods),
-  Shan: combine(shan, shanOrders, shanPendingPay),
+  Shan: combine(shan, shanOrders, shanPendingPay, shanGoods, shanCheckout),
   Vip: combine(vip, vipPoints, vipCards),
   Integral: combine(integral, integralMall),
   WxPay: combine(wxpay),

@@ -25,6 +25,10 @@ export const LIMITS = {
   avatarDataUrl: 256 * 1024,
   /** a parcel's tracking number */
   expressNumber: 40,
+  /** a supermarket search text */
+  searchText: 50,
+  /** pieces of one goods item in a supermarket cart line */
+  cartLinePieces: 999,
 } as const;
 
 /** The most records a list answer carries: the newest ones. */

@@ -48,8 +48,12 @@ export const orderByNumber = (param: string): OrderParam => ({ param, by: 'numbe
  * request reveals nothing and changes nothing.
  */
 export type Binding = { refused: unknown } & (
-  | { customer: CustomerParam; order?: OrderParam }
-  | { customer?: CustomerParam; order: OrderParam }
+  | { customer: CustomerParam; order?: OrderParam; cartLines?: never; loggedIn?: never }
+  | { customer?: CustomerParam; order: OrderParam; cartLines?: never; loggedIn?: never }
+  /** the parameter names cart lines (ids, each followed by ","), every one of them the customer's */
+  | { cartLines: string; customer?: never; order?: never; loggedIn?: never }
+  /** any logged-in customer: the action decides what that customer may reach (their own shop's data, say) */
+  | { loggedIn: true; customer?: never; order?: never; cartLines?: never }
 );
 
 export interface Endpoint {
@@ -112,6 +116,14 @@ export function readParams(source: Iterable<[string, string]>, omit?: string): P
 export function idParam(text: string): number | null {
   if (!/^[1-9][0-9]{0,14}$/.test(text.trim())) return null;
   return Number(text.trim());
+}
+
+/** Ids as a selection names them, each followed by a comma ("12,15,"; "12" alone too); null unless every one is an id. */
+export function idListParam(text: string, max = 100): number[] | null {
+  const parts = text.trim().replace(/,$/, '').split(',');
+  if (parts.length > max) return null;
+  const ids = parts.map(idParam);
+  return ids.every((id): id is number => id !== null) ? ids : null;
 }
 
 /** One controller from several feature modules' action tables; a name defined twice is a mistake. */

@@ -1,8 +1,9 @@
 import { findGoods, searchGoods, takeFromStock } from '../db/repositories/goods';
 import { insertOrder, unpaidCount } from '../db/repositories/orders';
 import { isPointsGoodsId } from '../db/repositories/points';
+import { isShanGoodsId } from '../db/repositories/shan';
 import { goodsReviews, reviewPictures } from '../db/repositories/reviews';
-import { isBoundToShop, loadProfile } from '../db/repositories/users';
+import { consigneeOf, isBoundToShop, loadProfile } from '../db/repositories/users';
 import { timesCount } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
 import { LIST_MAX } from './limits';
@@ -17,14 +18,14 @@ export const UNPAID_ORDERS_MAX = 10;
 export const userRushbuy: Controller = {
   get: {
     /**
-     * A rush-buy or points goods item's newest reviews, oldest first, with full picture addresses; null
-     * when it has none. The request names no kind of goods: points goods have ids of their own range,
-     * which tells them apart, and supermarket goods are numbered apart from rush-buy goods, so their
-     * reviews (another item with the same number) are left out.
+     * A goods item's newest reviews, oldest first, with full picture addresses; null when it has none.
+     * The request names no kind of goods: supermarket and points goods have ids of their own ranges,
+     * which tell them apart from rush-buy goods.
      */
     getGoodEvaluate: publicAction(({ id }, { db, origin }) => {
       const goodsId = idParam(id);
-      const rows = goodsId === null ? [] : goodsReviews(db, isPointsGoodsId(goodsId) ? 3 : 1, goodsId, LIST_MAX);
+      const kind = goodsId === null ? 1 : isPointsGoodsId(goodsId) ? 3 : isShanGoodsId(goodsId) ? 2 : 1;
+      const rows = goodsId === null ? [] : goodsReviews(db, kind, goodsId, LIST_MAX);
       if (rows.length === 0) return null;
       return rows.map((r) => ({
         user_img: r.headpic === '' ? '' : `${origin}/${r.headpic}`,
@@ -64,7 +65,6 @@ export const userRushbuy: Controller = {
         if (!who || userId === null || pieces === null) return 0;
         if (unpaidCount(db, userId) >= UNPAID_ORDERS_MAX) return ADD_ORDER_REFUSAL.limit;
         const now = shop.now();
-        const detailed = who.detailed === -1 ? '' : who.detailed;
         const order = {
           user_id: userId,
           shop_id: goods.shop_id,
@@ -79,12 +79,7 @@ export const userRushbuy: Controller = {
           market_price: goods.proprice,
           total: timesCount(goods.nowprice, pieces),
           postage: goods.goods_free,
-          name: who.user_list_nickname,
-          phone: who.user_list_phone,
-          province: who.provincename,
-          city: who.cityname,
-          town: who.townname,
-          address: `${who.xiangname}${who.user_list_village}${detailed}`,
+          ...consigneeOf(who),
           pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
         };
         const placed = insertOrder(db, order, () => orderNumber('M', now));

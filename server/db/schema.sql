@@ -436,3 +436,68 @@ CREATE TABLE groupbuy_returns (
   confirm_return_time   TEXT NOT NULL DEFAULT '',
   return_platform_reply TEXT NOT NULL DEFAULT ''
 );
+
+-- ---- Flash-delivery supermarket ----
+-- Three levels: a department (1), the categories the catalogue's row shows (2), and the
+-- sub-categories of its column (3), which hold the goods.
+CREATE TABLE shan_categories (
+  cat_id    INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES shan_categories(cat_id),
+  level     INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
+  cat_name  TEXT NOT NULL,
+  sort      INTEGER NOT NULL DEFAULT 0,
+  CHECK ((level = 1) = (parent_id IS NULL))
+);
+CREATE INDEX shan_categories_parent ON shan_categories(parent_id, sort);
+
+-- One shop's supermarket goods item with its online stock; a store's goods are its shop's rows. Their ids
+-- run from 200001 up, apart from the other ways of buying, so that a request naming only a goods id (the
+-- reviews) names one item.
+CREATE TABLE shan_goods (
+  id           INTEGER PRIMARY KEY CHECK (id BETWEEN 200001 AND 300000),
+  shop_id      INTEGER NOT NULL REFERENCES shops(id),
+  -- a sub-category (level 3)
+  cat_id       INTEGER NOT NULL REFERENCES shan_categories(cat_id),
+  name         TEXT NOT NULL,
+  unitname     TEXT NOT NULL,
+  -- the pack size (规格) shown by the search ("500ml")
+  size         TEXT NOT NULL DEFAULT '',
+  price_cents  INTEGER NOT NULL CHECK (price_cents > 0),
+  online_stock INTEGER NOT NULL CHECK (online_stock >= 0),
+  -- path with a leading slash
+  goods_img    TEXT NOT NULL,
+  goods_desc   TEXT NOT NULL DEFAULT '',
+  sort         INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX shan_goods_shop ON shan_goods(shop_id, cat_id, sort);
+
+-- Each shop's supermarket: whether it takes orders now, its opening hours as "HH:MM" texts, its
+-- delivery terms in cents (free from, else the fee) and the push-service id of the shop's device.
+CREATE TABLE shan_shops (
+  shop_id         INTEGER PRIMARY KEY REFERENCES shops(id),
+  status          INTEGER NOT NULL CHECK (status IN (0, 1)),
+  opens           TEXT NOT NULL,
+  closes          TEXT NOT NULL,
+  free_from_cents INTEGER NOT NULL CHECK (free_from_cents >= 0),
+  fee_cents       INTEGER NOT NULL CHECK (fee_cents >= 0),
+  cid             TEXT NOT NULL UNIQUE
+);
+
+-- A checkout of cart lines is one order of several rows of `orders`, one goods item each: every row
+-- names the first row of its checkout (head_id) and the cart line it came from, which the delivery
+-- submission takes out of the cart.
+CREATE TABLE shan_cart_orders (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(order_id),
+  head_id  INTEGER NOT NULL REFERENCES orders(order_id),
+  cart_id  INTEGER NOT NULL
+);
+CREATE INDEX shan_cart_orders_head ON shan_cart_orders(head_id);
+
+-- The purchase notices customers' apps sent to a shop's device, as the shop's device shows them.
+CREATE TABLE push_notices (
+  id          INTEGER PRIMARY KEY,
+  shop_id     INTEGER NOT NULL REFERENCES shops(id),
+  title       TEXT NOT NULL,
+  content     TEXT NOT NULL,
+  received_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);

@@ -13,6 +13,8 @@ export interface ApiOptions {
   db: Database;
   controllers: Controllers;
   shop: ShopServices;
+  /** scripts directly under the root (`push/push.php`), answered in the same wire form as the gateway's GETs */
+  scripts?: Readonly<Record<string, Endpoint>>;
 }
 
 /** A callback name: an identifier, and short, so the wrapped answer is never more than `name(json)`. */
@@ -33,7 +35,7 @@ function toJson(value: unknown): string {
  * a form POST answers plain JSON. The actions come from the controllers' tables (api/index.ts); an
  * endpoint of one customer's data runs only for the customer the login cookie names (api/access.ts).
  */
-export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, controllers, shop }) => {
+export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, controllers, shop, scripts = {} }) => {
   // lists of goods and orders run to tens of kilobytes of JSON: they travel compressed
   app.addHook('onSend', compressAnswer);
   const nowS = () => Math.floor(shop.now() / 1000);
@@ -69,9 +71,9 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, contr
   const endpointOf = (method: 'get' | 'post', { module, controller, action }: EndpointRoute['Params']) =>
     MODULES.has(module) ? findAction(controllers, method, controller, action) : undefined;
 
-  app.get<EndpointRoute>('/hxj.php/:module/:controller/:action', async (req, reply) => {
+  /** A callback-wrapped GET of one endpoint. */
+  async function wrapped(endpoint: Endpoint | undefined, req: FastifyRequest, reply: FastifyReply) {
     openAnswer(reply);
-    const endpoint = endpointOf('get', req.params);
     if (!endpoint) return plain(reply, 404, 'no such endpoint');
     const at = req.url.indexOf('?');
     const query = formPairs(at < 0 ? '' : req.url.slice(at + 1));
@@ -80,7 +82,10 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, contr
     if (!CALLBACK.test(callback)) return plain(reply, 400, 'jsoncallback must be a JavaScript identifier');
     const result = await answer(endpoint, readParams(query, 'jsoncallback'), req, reply);
     return reply.type('text/javascript; charset=utf-8').send(`${callback}(${toJson(result)})`);
-  });
+  }
+
+  app.get<EndpointRoute>('/hxj.php/:module/:controller/:action', (req, reply) => wrapped(endpointOf('get', req.params), req, reply));
+  for (const [path, endpoint] of Object.entries(scripts)) app.get(`/${path}`, (req, reply) => wrapped(endpoint, req, reply));
 
   /** A form POST's handler; a route of one endpoint gives its controller and action itself. */
   const post =

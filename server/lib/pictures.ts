@@ -18,6 +18,14 @@ function ems(text: string): number {
   return Math.max(n, 1);
 }
 
+/** White lettering, or a dark brown one on a light card (salt, sugar, flour), where white would not show. */
+export function letteringFor(colour: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (!hex) return '#fff';
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.75 ? '#5b4636' : '#fff';
+}
+
 /** A product-photo stand-in: a coloured card with the goods name, sized like the real picture. */
 export function renderPicture({ width, height, colour, label }: GeneratedPicture): string {
   const [title = '', ...rest] = label.split('\n');
@@ -39,7 +47,7 @@ export function renderPicture({ width, height, colour, label }: GeneratedPicture
     `<rect width="100%" height="100%" fill="${escapeXml(colour)}"/>`,
     `<circle cx="${width * 0.88}" cy="${height * 0.1}" r="${r * 0.45}" fill="#fff" fill-opacity="0.14"/>`,
     `<circle cx="${width * 0.08}" cy="${height * 0.95}" r="${r * 0.3}" fill="#000" fill-opacity="0.08"/>`,
-    `<g fill="#fff" text-anchor="middle" font-family="${FONT}">`,
+    `<g fill="${letteringFor(colour)}" text-anchor="middle" font-family="${FONT}">`,
     ...lines,
     '</g></svg>',
   ].join('');

@@ -10,6 +10,7 @@ import { seedRushBuyGoods } from './rushbuy';
 import { seedRushBuyOrders } from './rushbuy-orders';
 import { seedShanAndPointsOrders } from './shan-points-orders';
 import { seedShops } from './shops';
+import { seedSupermarket } from './supermarket';
 import { seedUsers } from './users';
 
 /** Raise when the seed data changes, so that existing demo databases are rebuilt. */
@@ -24,7 +25,6 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedRushBuyGoods,
   seedNews,
   seedUsers,
-  seedCart,
   seedCards,
   seedRushBuyOrders,
   seedShanAndPointsOrders,
@@ -32,6 +32,9 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedPointsMall,
   seedParcels,
   seedGroupBuy,
+  seedSupermarket,
+  // the cart names goods of the supermarket
+  seedCart,
 ];
 
 export function seed(db: Database): void {

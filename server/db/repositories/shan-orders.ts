@@ -1,0 +1,50 @@
+import type { Database } from 'better-sqlite3';
+import { insertOrder, type NewOrder, type OrderRow } from './orders';
+
+/** One goods item of a checkout: the order row to write, its unit and the cart line it comes from. */
+export interface CheckoutLine {
+  order: NewOrder;
+  unit: string;
+  cartId: number;
+}
+
+/**
+ * Writes a checkout as one order of several rows (one goods item each), the first row heading it.
+ * Gives the first row's id, or null when no free order number came up (nothing is written then, as
+ * the caller's transaction is rolled back).
+ */
+export function insertCheckout(db: Database, lines: readonly CheckoutLine[], nextNumber: () => string): number | null {
+  const unit = db.prepare('UPDATE orders SET goods_two = ? WHERE order_id = ?');
+  const member = db.prepare('INSERT INTO shan_cart_orders (order_id, head_id, cart_id) VALUES (?, ?, ?)');
+  let head: number | null = null;
+  for (const line of lines) {
+    const placed = insertOrder(db, line.order, nextNumber);
+    if (!placed) return null;
+    head ??= placed.orderId;
+    unit.run(line.unit, placed.orderId);
+    member.run(placed.orderId, head, line.cartId);
+  }
+  return head;
+}
+
+export type CheckoutRow = OrderRow & { cart_id: number | null };
+
+/** The rows of the checkout an order belongs to, first row first; an order of no checkout alone. */
+export const checkoutOf = (db: Database, orderId: number | null): CheckoutRow[] =>
+  orderId === null
+    ? []
+    : db
+        .prepare<[number, number], CheckoutRow>(
+          `SELECT o.*, c.cart_id FROM orders o LEFT JOIN shan_cart_orders c ON c.order_id = o.order_id
+            WHERE o.order_id IN (SELECT order_id FROM shan_cart_orders
+                                  WHERE head_id = (SELECT head_id FROM shan_cart_orders WHERE order_id = ?))
+               OR o.order_id = ?
+            ORDER BY o.order_id`,
+        )
+        .all(orderId, orderId);
+
+/** A supermarket order handed to the shop for cash on delivery: only one still awaiting its payment. */
+export const markCashOnDelivery = (db: Database, orderId: number): boolean =>
+  db
+    .prepare("UPDATE orders SET is_pay = 2 WHERE order_id = ? AND good_type = 2 AND order_status = -2 AND is_pay = 0 AND removed_at IS NULL")
+    .run(orderId).changes > 0;

@@ -1,0 +1,29 @@
+import { equalsNumber } from '../core/api/compare';
+import { shown } from '../core/api/fields';
+import type { BusinessState } from './records';
+
+/** What a screen holds until the shop's opening state has come: closed, "00:00" to "00:00". */
+export const BUSINESS_UNKNOWN: BusinessState = { status: 0, start: '00:00', end: '00:00' };
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The device's time of day as the shop writes its hours: 9:05 is "09:05". */
+export function clockText(now: Date): string {
+  return `${two(now.getHours())}:${two(now.getMinutes())}`;
+}
+
+/**
+ * Within the hours when the opening time is not after the time of day and the closing time not before
+ * it, compared as texts; both minutes count. Hours past midnight (closing before opening) never pass.
+ */
+export function withinHours(start: unknown, end: unknown, now: Date): boolean {
+  const t = clockText(now);
+  return shown(start) <= t && shown(end) >= t;
+}
+
+/** Open for business: a status other than 0 (a missing one counts as closed), within the hours. */
+export function openNow(state: BusinessState, now: Date): boolean {
+  const { status } = state;
+  if (status === undefined || status === null || equalsNumber(status, 0)) return false;
+  return withinHours(state.start, state.end, now);
+}

@@ -1,0 +1,37 @@
+import { expect, it } from 'vitest';
+import { beyondStock, stockLabel, wholePieces } from './stock';
+
+it.each([
+  [0, '瓶', '已售罄', true],
+  ['0', '瓶', '已售罄', true],
+  [-2, '瓶', '库存不足', true],
+  [7, '瓶', '库存:7瓶', false],
+  ['12', '袋', '库存:12袋', false],
+  [2.5, '斤', '库存:2.5斤', false],
+])('stock %j of %s reads %s', (stock, unit, text, warn) => {
+  expect(stockLabel(stock, unit)).toEqual({ text, warn });
+});
+
+it.each([
+  [2.5, 2],
+  ['3', 3],
+  [' 4 ', 4],
+  [-1, -1],
+  [0, 0],
+  ['', null],
+  ['abc', null],
+  [null, null],
+])('%j counts as %j whole pieces', (value, pieces) => {
+  expect(wholePieces(value)).toBe(pieces);
+});
+
+it.each([
+  [2, 1, true],
+  [2, 2, false],
+  [1.5, 1, true],
+  ['3', '2', true],
+  [2, 'x', false],
+  [2, null, false],
+])('a quantity of %j against a stock of %j is beyond it: %s', (count, stock, beyond) => {
+  expect(beyondStock(count, stock)).toBe(beyond);
+});
