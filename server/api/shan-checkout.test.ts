@@ -78,8 +78,8 @@ describe('placing a cart order', () => {
       ['香蕉 1kg', 1, '把', '7.98', '7.98', null],
     ]);
     expect(rows[0]).toMatchObject({ order_id: placed.order_id, good_type: 2, order_status: -2, is_pay: 0, goods_img: '/Uploads/shan/13.svg' });
-    // no coupon is taken from the app, and an order paid on delivery holds no stock to expire
-    expect(rows[0]).toMatchObject({ coupon_id: null, coupon_price: null, pay_deadline: null });
+    // no coupon is taken from the app; a checkout left unsubmitted expires like any unpaid order
+    expect(rows[0]).toMatchObject({ coupon_id: null, coupon_price: null, pay_deadline: expect.any(Number) });
     // nothing is taken or removed before the order is submitted
     expect(stockOf('东北大米 5kg')).toBe(24);
     expect(cartNames()).toContain('东北大米 5kg');

@@ -94,8 +94,8 @@ export const shanCheckout: Controller = {
             total: twoDecimals(BigInt(l.price_cents * l.goods_count)),
             postage: i === 0 && fee > 0 ? yuan(fee) : null,
             ...consigneeOf(who),
-            // paid on delivery: it takes its stock when it is submitted, so it holds none and never expires
-            pay_deadline: null,
+            // it takes its stock only when submitted; a checkout left unsubmitted is cleared away after the hold
+            pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
           },
         }));
         const head = insertCheckout(db, checkout, () => orderNumber('S', now));

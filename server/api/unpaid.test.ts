@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertOrder, type NewOrder } from '../db/repositories/orders';
+import { DEMO_STORE } from '../db/seed/supermarket';
 import { placeRushBuyOrder, testShop, type TestShop, type TestShopOptions } from '../testing/shop';
 import { LIST_MAX } from './limits';
 import { EXPIRY_SWEEP_MS } from './unpaid';
@@ -74,7 +75,7 @@ describe('unpaid orders', () => {
 
   it(`a customer holds at most ${UNPAID_ORDERS_MAX} at once; the next is refused as over the limit and takes no stock`, async () => {
     shop = await clockedShop();
-    const held = shop.one<number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = -2 AND is_pay = 0', shop.customer.userid);
+    const held = shop.one<number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = -2 AND is_pay = 0 AND good_type <> 2', shop.customer.userid);
     const placed = [];
     for (let i = held; i < UNPAID_ORDERS_MAX; i += 1) placed.push(await place(1));
     const before = stock();
@@ -82,6 +83,29 @@ describe('unpaid orders', () => {
     expect(stock()).toBe(before);
     expect(await shop.call('home/User/cancelOrder', { id: String(placed[0].order_id) })).toBe(1);
     expect(await placeRushBuyOrder(shop, shop.goodsId(OIL), 1)).toHaveProperty('order_number');
+  });
+});
+
+describe('a supermarket checkout left unsubmitted', () => {
+  it('keeps no goods from others, so it counts not toward the limit, and is cleared away after the hold', async () => {
+    shop = await clockedShop();
+    const me = shop.customer.userid;
+    const rice = String(shop.one('SELECT id FROM shan_goods WHERE shop_id = ? AND name = ?', shop.customer.shopid, '东北大米 5kg'));
+    const line = { user_id: me, storeNo: DEMO_STORE, Id: rice, goods_name: '', goods_img: '', RetailPrice: '', goods_free: '0.00', goods_count: '1', shop_id: shop.customer.shopid, goods_two: '' };
+    expect(await shop.call('home/Shan/addCart', line)).toBe(1);
+    const lines = shop.db.prepare('SELECT cart_id FROM cart_lines WHERE user_id = ? ORDER BY cart_id').pluck().all(me) as number[];
+    const riceLine = shop.one<number>('SELECT cart_id FROM cart_lines WHERE user_id = ? AND goods_id = ?', me, rice);
+    const checkout = (await shop.call('home/Shan/addCartOrder', {
+      shop_id: shop.customer.shopid, storeNo: DEMO_STORE, user_id: me, cart_id: `${riceLine},`, coupon_id: '', coupon_price: '0',
+    })) as { order_id: number };
+    expect(state(checkout.order_id)).toBe(-2);
+    const held = shop.one<number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = -2 AND is_pay = 0 AND good_type <> 2', me);
+    for (let i = held; i < UNPAID_ORDERS_MAX; i += 1) await place(1);
+    expect(await placeRushBuyOrder(shop, shop.goodsId(OIL), 1)).toBe(-1);
+    await pass(30 * MINUTE);
+    expect(state(checkout.order_id)).toBe(0);
+    // the cart keeps its lines for the next checkout
+    expect(shop.db.prepare('SELECT cart_id FROM cart_lines WHERE user_id = ? ORDER BY cart_id').pluck().all(me)).toEqual(lines);
   });
 });
 

@@ -264,10 +264,13 @@ export function insertOrder(db: Database, o: NewOrder, nextNumber: () => string)
   return null;
 }
 
-/** The customer's orders awaiting payment, of every kind (those handed to cash on delivery aside). */
+/**
+ * The customer's orders awaiting payment that keep goods from others (those handed to cash on delivery
+ * aside). A supermarket checkout takes its stock only when it is submitted, so it holds none and counts not.
+ */
 export const unpaidCount = (db: Database, userId: number): number =>
   db
-    .prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = -2 AND is_pay = 0 AND ${LISTED}`)
+    .prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = -2 AND is_pay = 0 AND good_type <> 2 AND ${LISTED}`)
     .pluck()
     .get(userId) ?? 0;
 
