@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase, type Database } from './db/connection';
+import { openDatabase } from './db/connection';
+import type { ShopCommand } from './shop/command';
 import { groups } from './shop/groups';
 import { list, ship } from './shop/orders';
 import { publish } from './shop/publish';
@@ -14,10 +15,6 @@ import { hours, notices } from './shop/supermarket';
  * What the shop does outside the app: `npm run shop -- <command> [arguments]`.
  * Works on the same database file as `npm start` (DATA_DIR, default server/data).
  */
-export interface ShopCommand {
-  usage: string;
-  run(db: Database, args: string[], dataDir: string): string | Promise<string>;
-}
 
 const COMMANDS: Record<string, ShopCommand> = {
   ship,

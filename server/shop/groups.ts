@@ -12,7 +12,7 @@ import {
 } from '../db/repositories/groupbuy';
 import { shopOrderById, shopOrderByNumber } from '../db/repositories/orders';
 import { isClock } from '../lib/local-time';
-import type { ShopCommand } from '../shop';
+import type { ShopCommand } from './command';
 
 const USAGE = [
   'groups                               every shop\'s group buying: state, window, team size',

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { idParam } from '../api/registry';
 import { listedShopOrders, markShipped, shopOrderById, shopOrderByNumber, type ShopOrder } from '../db/repositories/orders';
-import type { ShopCommand } from '../shop';
+import type { ShopCommand } from './command';
 
 const KIND_NAMES: Readonly<Record<number, string>> = { 1: '村抢购', 2: '闪送超市', 3: '积分商城', 4: '团团赚(拼团)', 5: '团团赚(单买)' };
 

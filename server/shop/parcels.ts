@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { addParcel, markArrived } from '../db/repositories/parcels';
 import { trackingNumber } from '../api/express';
 import { LIMITS, textLength } from '../api/limits';
-import type { ShopCommand } from '../shop';
+import type { ShopCommand } from './command';
 
 /** A parcel the supermarket expects, on its way (status 2). */
 export function expectParcel(db: Database, number: string, company: string): string {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ShopCommand } from '../shop';
+import type { ShopCommand } from './command';
 import { listPackage, newestPackage, PACKAGES_DIR, PACKAGES_PATH } from '../packages/published';
 import { compareVersions } from '../../src/shared/package/format';
 import { loadSigningKey, packageFileName, packageVersion } from '../packages/signing';

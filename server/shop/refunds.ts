@@ -1,6 +1,6 @@
 import { markRefunded, refunds } from '../db/repositories/payments';
 import { twoDecimals } from '../lib/decimal';
-import type { ShopCommand } from '../shop';
+import type { ShopCommand } from './command';
 
 /**
  * Payments the provider took that no order could take (a second payment of an order, a payment that

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { codesSince, type SmsCodeRow } from '../db/repositories/sms';
-import type { ShopCommand } from '../shop';
+import type { ShopCommand } from './command';
 
 const HOUR_MS = 3600_000;
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { allHours, pushNotices, setHours } from '../db/repositories/shan';
-import type { ShopCommand } from '../shop';
+import type { ShopCommand } from './command';
 
 /** A time of day as the app compares it: two-digit hours and minutes, 00:00 to 23:59. */
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;

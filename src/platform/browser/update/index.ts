@@ -1,30 +1,11 @@
 import type { ResourcePackages } from '../../types';
 import { version as BUILT_VERSION } from '../../../../package.json';
 import { compareVersions } from '../../../shared/package/format';
-import { cacheStore, type PackageStore } from './store';
+import { cacheStore } from './store';
+import { downloadName, type PackageDevice } from './device';
 import { REFUSALS } from '../../../shared/package/refusals';
 
-export { BUILT_VERSION };
-
-/** The download folder keeps the name the server gives the file; anything odd becomes a plain name. */
-export function downloadName(url: string): string {
-  let name = '';
-  try {
-    name = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
-  } catch {
-    name = '';
-  }
-  return /^[\w.-]{1,100}$/.test(name) ? name : 'package.wgt';
-}
-
-export interface PackageDevice {
-  /** null where the page has no Cache Storage (not a secure origin) */
-  store: PackageStore | null;
-  subtle: SubtleCrypto | null;
-  fetch(url: string): Promise<Response>;
-  /** the settings' public key */
-  publicKey(): string;
-}
+export { BUILT_VERSION, downloadName, type PackageDevice };
 
 /**
  * The package service on given device parts; the browser one is below. The installed version is read

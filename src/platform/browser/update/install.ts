@@ -1,7 +1,7 @@
 import type { InstallResult, PackageDownload } from '../../types';
 import { REFUSALS } from '../../../shared/package/refusals';
 import { PACKAGE_LIMITS } from '../../../shared/package/unzip';
-import { downloadName, type PackageDevice } from './index';
+import { downloadName, type PackageDevice } from './device';
 
 /**
  * The answer's body, or null when it is longer than a package can be: a zip holds its files at most
