@@ -54,6 +54,35 @@ describe("the browser's back and forward", () => {
   });
 });
 
+describe('covered screens', () => {
+  const j = useJourney();
+
+  it('are not drawn while covered and keep where they were scrolled to when going back', async () => {
+    const { page } = j;
+    await loggedInHome(page);
+    const home = topScreen(page, 'index');
+    await home.locator('.hxj-body').evaluate((el) => el.scrollTo(0, 400));
+    await expect.poll(() => home.locator('.hxj-body').evaluate((el) => el.scrollTop)).toBe(400);
+    await home.locator('.van-tabbar-item').filter({ hasText: '村抢购' }).click();
+    await expect.poll(() => topName(page)).toBe('cunqianggou');
+    await topScreen(page, 'cunqianggou').locator('.van-tabbar-item').filter({ hasText: '团团赚' }).click();
+    await expect.poll(() => topName(page)).toBe('tuanindex');
+    const drawn = () =>
+      page.locator('.hxj-host > .hxj-screen').evaluateAll((all) => all.map((e) => getComputedStyle(e).contentVisibility !== 'hidden'));
+    const beneath = (await drawn()).length - 3;
+    const only = (n: number) => [...Array<boolean>(n - 1).fill(false), true];
+    // once the top one has slid in, only it is drawn
+    await expect.poll(drawn).toEqual(only(beneath + 3));
+    await page.goBack();
+    await expect.poll(() => topName(page)).toBe('cunqianggou');
+    await page.goBack();
+    await expect.poll(() => topName(page)).toBe('index');
+    expect(await home.locator('.hxj-body').evaluate((el) => el.scrollTop)).toBe(400);
+    await expect.poll(drawn).toEqual(only(beneath + 1));
+    expect(await home.locator('.goods-row').filter({ hasText: RICE }).count()).toBe(1);
+  });
+});
+
 describe('the offline notice', () => {
   const j = useJourney();
 

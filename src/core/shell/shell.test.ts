@@ -126,6 +126,29 @@ describe('navigation', () => {
   });
 });
 
+describe('covered screens', () => {
+  it('only the top screen is drawn, and the one beneath while the top slides in; back shows it again as it was', async () => {
+    const h = await mountApp({ storage: session });
+    const frames = () => h.wrapper.findAll('.hxj-host > .hxj-screen');
+    await h.tapTab('购物车');
+    await frames()[1].trigger('animationend');
+    await h.tapTab('我的');
+    const covered = () => frames().map((f) => f.classes('hxj-screen--covered'));
+    expect(covered()).toEqual([true, false, false]);
+    // an animation inside the top screen is not its slide-in
+    await frames()[2].find('.van-tabbar').trigger('animationend');
+    expect(covered()).toEqual([true, false, false]);
+    await frames()[2].trigger('animationend');
+    expect(covered()).toEqual([true, true, false]);
+    const cart = frames()[1].element;
+    h.backKey.back();
+    await h.flush();
+    expect(covered()).toEqual([true, false]);
+    // the same element, not drawn afresh: what it showed and where it was scrolled to stay
+    expect(frames()[1].element).toBe(cart);
+  });
+});
+
 describe('a bounded stack', () => {
   /** a screen that asks for something it never gets and counts on a timer that would run even covered */
   const ticks: number[] = [];
