@@ -89,7 +89,7 @@ describe('a day of tab taps', () => {
   it('keeps 20 screens; the browser\'s back walks them one by one and ends on the home screen at its own entry', async () => {
     const { page } = j;
     await loggedInHome(page);
-    const depth = () => page.evaluate(() => (history.state as { hxj?: number } | null)?.hxj);
+    const depth = () => page.evaluate(() => (history.state as { hxj: number }).hxj);
     const startDepth = await depth();
     const start = await stack(page);
     const tabs = ['村抢购', '团团赚', '我的', '首页'];

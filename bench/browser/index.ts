@@ -14,7 +14,7 @@ import { coveredIndexIdle } from './groupbuy';
 import { limitPage } from './limitPage';
 import { PAGES, orderListAppends } from './orders';
 import type { FillTarget } from './probes';
-import { TEN_SCREENS, afterTabTaps, staticIdle, tapsToScreens, tenScreensIdle } from './screens';
+import { TEN_SCREENS, afterTabTaps, staticIdle, tapsToScreens, tenScreensIdle, type TapWork } from './screens';
 import { startTwice, type Load, type Start } from './startup';
 
 const APPEND_TRIALS = 3;
@@ -119,7 +119,7 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       o.log(`order list, ${PAGES} pages, ${APPEND_TRIALS} times`);
       appends = await orderListAppends(browser, app, customer, APPEND_TRIALS);
     }
-    let taps: { tab: number[]; goods: number[] } | undefined;
+    let taps: Awaited<ReturnType<typeof tapsToScreens>> | undefined;
     if (part('taps')) {
       o.log('taps to screens');
       taps = await tapsToScreens(browser, app, customer, o.runs);
@@ -140,6 +140,10 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
     const sw = of(runs.httpCache, 'warm', 'filled');
     const spread = (xs: number[]) => `${Math.round(median(xs))} ms (${Math.round(range(xs).min)}-${Math.round(range(xs).max)})`;
     const MB = 1024 * 1024;
+    const layouts = (work: TapWork[]) => {
+      const m = (key: keyof TapWork) => median(work.map((w) => w[key]));
+      return `main thread ${ms(m('taskMs'))}: script ${ms(m('scriptMs'))}, style ${ms(m('styleMs'))}, ${m('layouts')} layouts ${ms(m('layoutMs'))}`;
+    };
 
     console.log(
       `\nBrowser: Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, medians of ${o.runs} interleaved runs (app, limit page, app without service worker).` +
@@ -202,15 +206,16 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
           appends ? ratio(appends[PAGES - 1], appends[0]) : '',
           '≤ 1.5x',
         ],
-        ['tap → screen shown, CPU 4x: tab 村抢购', taps ? spread(taps.tab) : NOT_MEASURED, taps ? ratio(median(taps.tab), 100) : '', '≤ 100 ms'],
-        ['tap → screen shown, CPU 4x: goods row', taps ? spread(taps.goods) : NOT_MEASURED, taps ? ratio(median(taps.goods), 100) : '', '≤ 100 ms'],
+        ['tap → screen shown, CPU 4x: tab 村抢购', taps ? `${spread(taps.tab)}; ${layouts(taps.tabWork)}` : NOT_MEASURED, taps ? ratio(median(taps.tab), 100) : '', '≤ 100 ms'],
+        ['tap → screen shown, CPU 4x: goods row', taps ? `${spread(taps.goods)}; ${layouts(taps.goodsWork)}` : NOT_MEASURED, taps ? ratio(median(taps.goods), 100) : '', '≤ 100 ms'],
       ]),
     );
     console.log(
       `\nIdle work: CDP TaskDuration over 5 s, no throttling, stack ${ten ? ten.screens.join(' > ') : NOT_MEASURED} (${TEN_SCREENS.length} opens).` +
         '\nHeap: JSHeapUsedSize and DOM nodes (renderer count) after two forced collections, no throttling.' +
         `\nAppend: answer's last byte to the painted frame with the new cards, CPU ${CPU_SLOWDOWN}x, ${PAGES} scripted pages of 10 orders, median of ${APPEND_TRIALS} lists.` +
-        `\nTaps: touch to the painted frame with the new screen's content, CPU ${CPU_SLOWDOWN}x, network not slowed; median (min-max) of ${o.runs}.`,
+        `\nTaps: touch to the painted frame with the new screen's content, CPU ${CPU_SLOWDOWN}x, network not slowed; median (min-max) of ${o.runs};` +
+        ' main-thread work (CDP TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutCount, LayoutDuration) from the touch until 400 ms after the screen showed, medians.',
     );
   } finally {
     await customer?.close();

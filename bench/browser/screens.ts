@@ -177,29 +177,53 @@ async function timedTap(page: Page, screen: string, content: string, tap: () => 
   return t;
 }
 
+/** What the page did for a tap, from the touch until 400 ms after the screen showed (CPU time, throttled). */
+export interface TapWork {
+  layouts: number;
+  layoutMs: number;
+  styleMs: number;
+  scriptMs: number;
+  taskMs: number;
+}
+
 /**
  * Taps on the home screen at CPU 4x, interleaved: the 村抢购 tab, back, the first recommended goods row, back.
  * The network is not slowed: this is the phone's own time.
  */
-export async function tapsToScreens(browser: Browser, url: string, customer: DemoCustomer, runs: number): Promise<{ tab: number[]; goods: number[] }> {
+export async function tapsToScreens(
+  browser: Browser,
+  url: string,
+  customer: DemoCustomer,
+  runs: number,
+): Promise<{ tab: number[]; goods: number[]; tabWork: TapWork[]; goodsWork: TapWork[] }> {
   const app = await openApp(browser, url, customer, true, [TAP_PROBE]);
-  const { page } = app;
-  const out = { tab: [] as number[], goods: [] as number[] };
+  const { page, cdp } = app;
+  await cdp.send('Performance.enable');
+  const out = { tab: [] as number[], goods: [] as number[], tabWork: [] as TapWork[], goodsWork: [] as TapWork[] };
   const home = async () => {
     await page.goBack();
     await onTop(page, 'index', 1);
     await page.waitForTimeout(500);
   };
+  // the layouts a tap brings, the late ones of what it mounted among them
+  const worked = async (tap: () => Promise<number>, times: number[], work: TapWork[]) => {
+    const a = await metrics(cdp);
+    times.push(await tap());
+    await page.waitForTimeout(400);
+    const b = await metrics(cdp);
+    const ms = (key: string) => (b[key] - a[key]) * 1000;
+    work.push({ layouts: b.LayoutCount - a.LayoutCount, layoutMs: ms('LayoutDuration'), styleMs: ms('RecalcStyleDuration'), scriptMs: ms('ScriptDuration'), taskMs: ms('TaskDuration') });
+  };
   try {
     await page.waitForTimeout(1000);
     for (let i = 0; i < runs; i += 1) {
       const tab = await tabItem(page, '村抢购').boundingBox();
-      out.tab.push(await timedTap(page, 'cunqianggou', '.cqg-item', () => tapAt(page, tab)));
+      await worked(() => timedTap(page, 'cunqianggou', '.cqg-item', () => tapAt(page, tab)), out.tab, out.tabWork);
       await home();
       const first = topScreen(page).locator('.goods-row').first();
       await first.scrollIntoViewIfNeeded();
       const row = await first.boundingBox();
-      out.goods.push(await timedTap(page, 'miao', '.miao-info__title', () => tapAt(page, row)));
+      await worked(() => timedTap(page, 'miao', '.miao-info__title', () => tapAt(page, row)), out.goods, out.goodsWork);
       await home();
     }
     return out;

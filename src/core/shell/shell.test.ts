@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as draw, ref, watch } from 'vue';
 import ScreenLayout from './ScreenLayout.vue';
-import { useScreen } from './context';
 import { MAX_SCREENS } from './Navigator';
-import { useScreenTimer } from './screenTimer';
+import { BusyHost, ticks } from '../../testing/hosts/busy';
 import { mountApp } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
 import { usePaging, type PageDone } from './paging';
@@ -150,17 +149,6 @@ describe('covered screens', () => {
 });
 
 describe('a bounded stack', () => {
-  /** a screen that asks for something it never gets and counts on a timer that would run even covered */
-  const ticks: number[] = [];
-  const Busy = defineComponent({
-    setup() {
-      const { api, entry } = useScreen();
-      api.call('home/User/personal', {}, () => {});
-      const timer = useScreenTimer({ run: () => (ticks.push(entry.id), 1000), resumeAfter: 0, shown: ref(true) });
-      timer.start(1000);
-      return () => draw('p', 'busy');
-    },
-  });
   const tabs = ['村抢购', '团团赚', '购物车', '我的', '首页'];
 
   it(`25 tab taps keep ${MAX_SCREENS} screens, the bottom one among them; back walks the kept ones in order, in step with the device`, async () => {
@@ -193,7 +181,7 @@ describe('a bounded stack', () => {
     vi.useFakeTimers();
     ticks.length = 0;
     const server = new FakeServer().hold('home/User/personal');
-    const h = await mountApp({ storage: session, server, hosts: { farm: Busy } });
+    const h = await mountApp({ storage: session, server, hosts: { farm: BusyHost } });
     h.nav.open('farm');
     await h.flush();
     const busy = h.nav.current!;
