@@ -186,7 +186,10 @@ export class Navigator {
       return kept;
     }
     const extras = this.dropped.get(name);
-    return extras ? this.open(name as ScreenName, extras as never) : undefined;
+    if (!extras) return undefined;
+    this.dropped.delete(name);
+    // the extras are those the screen was opened with
+    return (this.open as (name: string, extras: ScreenExtras) => ScreenEntry).call(this, name, extras);
   }
 
   show(entry: ScreenEntry): void {
