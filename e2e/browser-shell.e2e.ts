@@ -54,6 +54,68 @@ describe("the browser's back and forward", () => {
   });
 });
 
+describe('covered screens', () => {
+  const j = useJourney();
+
+  it('are not drawn while covered and keep where they were scrolled to when going back', async () => {
+    const { page } = j;
+    await loggedInHome(page);
+    const home = topScreen(page, 'index');
+    await home.locator('.hxj-body').evaluate((el) => el.scrollTo(0, 400));
+    await expect.poll(() => home.locator('.hxj-body').evaluate((el) => el.scrollTop)).toBe(400);
+    await home.locator('.van-tabbar-item').filter({ hasText: '村抢购' }).click();
+    await expect.poll(() => topName(page)).toBe('cunqianggou');
+    await topScreen(page, 'cunqianggou').locator('.van-tabbar-item').filter({ hasText: '团团赚' }).click();
+    await expect.poll(() => topName(page)).toBe('tuanindex');
+    const drawn = () =>
+      page.locator('.hxj-host > .hxj-screen').evaluateAll((all) => all.map((e) => getComputedStyle(e).contentVisibility !== 'hidden'));
+    const beneath = (await drawn()).length - 3;
+    const only = (n: number) => [...Array<boolean>(n - 1).fill(false), true];
+    // once the top one has slid in, only it is drawn
+    await expect.poll(drawn).toEqual(only(beneath + 3));
+    await page.goBack();
+    await expect.poll(() => topName(page)).toBe('cunqianggou');
+    await page.goBack();
+    await expect.poll(() => topName(page)).toBe('index');
+    expect(await home.locator('.hxj-body').evaluate((el) => el.scrollTop)).toBe(400);
+    await expect.poll(drawn).toEqual(only(beneath + 1));
+    expect(await home.locator('.goods-row').filter({ hasText: RICE }).count()).toBe(1);
+  });
+});
+
+describe('a day of tab taps', () => {
+  const j = useJourney();
+
+  it('keeps 20 screens; the browser\'s back walks them one by one and ends on the home screen at its own entry', async () => {
+    const { page } = j;
+    await loggedInHome(page);
+    const depth = () => page.evaluate(() => (history.state as { hxj: number }).hxj);
+    const startDepth = await depth();
+    const start = await stack(page);
+    const tabs = ['村抢购', '团团赚', '我的', '首页'];
+    const names = { 村抢购: 'cunqianggou', 团团赚: 'tuanindex', 我的: 'personal', 首页: 'index' } as const;
+    const opened: string[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      const label = tabs[i % tabs.length] as keyof typeof names;
+      const before = await page.locator('.hxj-host > .hxj-screen').last().elementHandle();
+      await topScreen(page).locator('.van-tabbar-item').filter({ hasText: label }).click();
+      await expect.poll(() => page.locator('.hxj-host > .hxj-screen').last().evaluate((e, b) => e !== b, before)).toBe(true);
+      await expect.poll(() => topName(page)).toBe(names[label]);
+      opened.push(names[label]);
+    }
+    const kept = await stack(page);
+    // the bottom screen, then the newest 19
+    expect(kept).toEqual([start[0], ...[...start.slice(1), ...opened].slice(-19)]);
+    for (let n = kept.length - 1; n >= 1; n -= 1) {
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(kept.slice(0, n));
+      // one entry of the browser's history per back; the entries of the screens closed to make room are
+      // gone over with the last one, which lands on the first entry the app wrote, the home screen's own
+      expect(await depth()).toBe(n === 1 ? 1 : startDepth + 25 - (kept.length - n));
+    }
+  });
+});
+
 describe('the offline notice', () => {
   const j = useJourney();
 

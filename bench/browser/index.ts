@@ -14,16 +14,23 @@ import { coveredIndexIdle } from './groupbuy';
 import { limitPage } from './limitPage';
 import { PAGES, orderListAppends } from './orders';
 import type { FillTarget } from './probes';
-import { TEN_SCREENS, afterTabTaps, staticIdle, tapsToScreens, tenScreensIdle } from './screens';
+import { TEN_SCREENS, afterTabTaps, staticIdle, tapsToScreens, tenScreensIdle, type TapWork } from './screens';
 import { startTwice, type Load, type Start } from './startup';
 
 const APPEND_TRIALS = 3;
+const NOT_MEASURED = 'not measured';
 /** a taller phone for the layout shifts */
 const TALL_PHONE = { width: 412, height: 823 };
+
+/** The parts of the browser figures, in the order they run. */
+export const BROWSER_PARTS = ['starts', 'idle', 'groupbuy', 'heap', 'append', 'taps'] as const;
+export type BrowserPart = (typeof BROWSER_PARTS)[number];
 
 export interface BrowserOptions {
   dist: string;
   runs: number;
+  /** the parts to measure; the others print as not measured */
+  parts: ReadonlySet<BrowserPart>;
   log: (line: string) => void;
 }
 
@@ -72,35 +79,55 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
     const target = fillTarget(home);
     const workers = await WorkerThrottling.start(browser);
 
+    const part = (p: BrowserPart) => o.parts.has(p);
     const runs: { app: Start[]; limit: Start[]; httpCache: Start[] } = { app: [], limit: [], httpCache: [] };
-    for (let i = 0; i < o.runs; i += 1) {
-      o.log(`start ${i + 1}/${o.runs}: app, limit page, app without service worker`);
-      runs.app.push(await startTwice(browser, { url: app, target, customer, serviceWorker: true, workers }));
-      runs.limit.push(await startTwice(browser, { url: limit, target, serviceWorker: false, workers }));
-      runs.httpCache.push(await startTwice(browser, { url: app, target, customer, serviceWorker: false, workers }));
-    }
-    // layout shifts on a taller phone too
     const tall: Start[] = [];
-    for (let i = 0; i < Math.min(o.runs, 3); i += 1) {
-      o.log(`start ${i + 1}/${Math.min(o.runs, 3)} at ${TALL_PHONE.width}x${TALL_PHONE.height}: app`);
-      tall.push(await startTwice(browser, { url: app, target, customer, serviceWorker: true, workers, viewport: TALL_PHONE }));
+    if (part('starts')) {
+      for (let i = 0; i < o.runs; i += 1) {
+        o.log(`start ${i + 1}/${o.runs}: app, limit page, app without service worker`);
+        runs.app.push(await startTwice(browser, { url: app, target, customer, serviceWorker: true, workers }));
+        runs.limit.push(await startTwice(browser, { url: limit, target, serviceWorker: false, workers }));
+        runs.httpCache.push(await startTwice(browser, { url: app, target, customer, serviceWorker: false, workers }));
+      }
+      // layout shifts on a taller phone too
+      for (let i = 0; i < Math.min(o.runs, 3); i += 1) {
+        o.log(`start ${i + 1}/${Math.min(o.runs, 3)} at ${TALL_PHONE.width}x${TALL_PHONE.height}: app`);
+        tall.push(await startTwice(browser, { url: app, target, customer, serviceWorker: true, workers, viewport: TALL_PHONE }));
+      }
     }
-    o.log('ten screens stacked, idle');
-    const ten = await tenScreensIdle(browser, app, customer);
-    const still = await staticIdle(browser, limit);
-    // the group-buy window open all day, so that the index's countdown runs whenever the bench does
-    server.db.prepare("UPDATE groupbuy_settings SET start_time = '00:00', end_time = '24:00'").run();
-    o.log('group-buy index with its countdown, shown and covered');
-    const index = await coveredIndexIdle(browser, app, customer);
-    o.log('100 tab taps');
-    const weight = await afterTabTaps(browser, app, customer);
-    o.log(`order list, ${PAGES} pages, ${APPEND_TRIALS} times`);
-    const appends = await orderListAppends(browser, app, customer, APPEND_TRIALS);
-    o.log('taps to screens');
-    const taps = await tapsToScreens(browser, app, customer, o.runs);
+    let ten: { msPerSecond: number; screens: string[] } | undefined;
+    let still = NaN;
+    if (part('idle')) {
+      o.log('ten screens stacked, idle');
+      ten = await tenScreensIdle(browser, app, customer);
+      still = await staticIdle(browser, limit);
+    }
+    let index: Awaited<ReturnType<typeof coveredIndexIdle>> | undefined;
+    if (part('groupbuy')) {
+      // the group-buy window open all day, so that the index's countdown runs whenever the bench does
+      server.db.prepare("UPDATE groupbuy_settings SET start_time = '00:00', end_time = '24:00'").run();
+      o.log('group-buy index with its countdown, shown and covered');
+      index = await coveredIndexIdle(browser, app, customer);
+    }
+    let weight: Awaited<ReturnType<typeof afterTabTaps>> | undefined;
+    if (part('heap')) {
+      o.log('100 tab taps');
+      weight = await afterTabTaps(browser, app, customer);
+    }
+    let appends: number[] | undefined;
+    if (part('append')) {
+      o.log(`order list, ${PAGES} pages, ${APPEND_TRIALS} times`);
+      appends = await orderListAppends(browser, app, customer, APPEND_TRIALS);
+    }
+    let taps: Awaited<ReturnType<typeof tapsToScreens>> | undefined;
+    if (part('taps')) {
+      o.log('taps to screens');
+      taps = await tapsToScreens(browser, app, customer, o.runs);
+    }
 
     const of = (starts: Start[], phase: 'cold' | 'warm', key: keyof Omit<Load, 'code'>) => median(starts.map((s) => s[phase][key]));
     const shifts = (starts: Start[]) => {
+      if (starts.length === 0) return NOT_MEASURED;
       const all = starts.flatMap((s) => [s.cold.cls, s.warm.cls]);
       return `${Math.max(...all).toFixed(3)} (median ${median(all).toFixed(3)})`;
     };
@@ -109,16 +136,21 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       const l = of(runs.limit, phase, key);
       return [label, ms(a), ms(l), ratio(a, l), goal];
     };
-    const code = codeSize(root, runs.app[0].cold.code);
+    const code = runs.app.length ? codeSize(root, runs.app[0].cold.code) : undefined;
     const sw = of(runs.httpCache, 'warm', 'filled');
     const spread = (xs: number[]) => `${Math.round(median(xs))} ms (${Math.round(range(xs).min)}-${Math.round(range(xs).max)})`;
+    const MB = 1024 * 1024;
+    const layouts = (work: TapWork[]) => {
+      const m = (key: keyof TapWork) => median(work.map((w) => w[key]));
+      return `main thread ${ms(m('taskMs'))}: script ${ms(m('scriptMs'))}, style ${ms(m('styleMs'))}, ${m('layouts')} layouts ${ms(m('layoutMs'))}`;
+    };
 
     console.log(
       `\nBrowser: Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, medians of ${o.runs} interleaved runs (app, limit page, app without service worker).` +
         `\nStarts: ${NETWORK.latency} ms round trip, 1.6 Mbps down, 750 Kbps up, CPU ${CPU_SLOWDOWN}x, fresh profile, logged in.` +
         `\nLimit page: the filled home screen as static HTML with inline CSS, no script, pictures from the same server.\n`,
     );
-    console.log(
+    if (part('starts')) console.log(
       table([
         ['figure', 'app', 'limit page', 'app / limit', 'goal'],
         startRow('cold start, home filled', 'cold', 'filled', '≤ 1.5x'),
@@ -137,25 +169,53 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
     console.log('');
     console.log(
       table([
-        ['figure', 'value', 'goal'],
-        ['first-screen JS + CSS gzipped', `${kb(code.js)} + ${kb(code.css)} (${code.files} files loaded until filled)`, '≤ 60 + 25 KB'],
-        ['idle work, ten screens stacked', `${(ten.msPerSecond).toFixed(1)} ms/s (limit page ${still.toFixed(1)} ms/s)`, '≤ 5 ms/s'],
+        ['figure', 'value', 'value / goal', 'goal'],
+        [
+          'first-screen JS + CSS gzipped',
+          code ? `${kb(code.js)} + ${kb(code.css)} (${code.files} files loaded until filled)` : NOT_MEASURED,
+          code ? `${ratio(code.js, 60 * 1024)} + ${ratio(code.css, 25 * 1024)}` : '',
+          '≤ 60 + 25 KB',
+        ],
+        [
+          'idle work, ten screens stacked',
+          ten ? `${ten.msPerSecond.toFixed(1)} ms/s (limit page ${still.toFixed(1)} ms/s)` : NOT_MEASURED,
+          ten ? ratio(ten.msPerSecond, 5) : '',
+          '≤ 5 ms/s',
+        ],
         [
           'idle work, group-buy index counting down',
-          `shown ${index.shown.toFixed(1)} ms/s; covered by 我的 ${index.covered.toFixed(1)} ms/s (我的 without the index beneath ${index.withoutIndex.toFixed(1)} ms/s)`,
+          index
+            ? `shown ${index.shown.toFixed(1)} ms/s; covered by 我的 ${index.covered.toFixed(1)} ms/s (我的 without the index beneath ${index.withoutIndex.toFixed(1)} ms/s)`
+            : NOT_MEASURED,
+          index ? ratio(index.covered, index.withoutIndex) : '',
           'covered = without',
         ],
-        ['heap / DOM nodes after 100 tab taps', `${(weight.heapBytes / 1024 / 1024).toFixed(1)} MB / ${weight.nodes.toLocaleString('en')} (${weight.screens} screens, ${weight.elements.toLocaleString('en')} elements)`, '≤ 6 MB / 7,500'],
-        [`append page ${PAGES} / page 1`, `${ratio(appends[PAGES - 1], appends[0])} (page 1 ${ms(appends[0])}, page ${PAGES} ${ms(appends[PAGES - 1])}; first append, page 2: ${ms(appends[1])}, page ${PAGES} / page 2 ${ratio(appends[PAGES - 1], appends[1])})`, '≤ 1.5x'],
-        ['tap → screen shown, CPU 4x: tab 村抢购', spread(taps.tab), '≤ 100 ms'],
-        ['tap → screen shown, CPU 4x: goods row', spread(taps.goods), '≤ 100 ms'],
+        [
+          'heap / DOM nodes after 100 tab taps',
+          weight
+            ? `${(weight.heapBytes / MB).toFixed(1)} MB / ${weight.nodes.toLocaleString('en')} (${weight.screens} screens, ${weight.elements.toLocaleString('en')} elements)`
+            : NOT_MEASURED,
+          weight ? `${ratio(weight.heapBytes, 6 * MB)} / ${ratio(weight.nodes, 7500)}` : '',
+          '≤ 6 MB / 7,500',
+        ],
+        [
+          `append page ${PAGES} / page 1`,
+          appends
+            ? `page 1 ${ms(appends[0])}, page ${PAGES} ${ms(appends[PAGES - 1])}; first append, page 2: ${ms(appends[1])}, page ${PAGES} / page 2 ${ratio(appends[PAGES - 1], appends[1])}`
+            : NOT_MEASURED,
+          appends ? ratio(appends[PAGES - 1], appends[0]) : '',
+          '≤ 1.5x',
+        ],
+        ['tap → screen shown, CPU 4x: tab 村抢购', taps ? `${spread(taps.tab)}; ${layouts(taps.tabWork)}` : NOT_MEASURED, taps ? ratio(median(taps.tab), 100) : '', '≤ 100 ms'],
+        ['tap → screen shown, CPU 4x: goods row', taps ? `${spread(taps.goods)}; ${layouts(taps.goodsWork)}` : NOT_MEASURED, taps ? ratio(median(taps.goods), 100) : '', '≤ 100 ms'],
       ]),
     );
     console.log(
-      `\nIdle work: CDP TaskDuration over 5 s, no throttling, stack ${ten.screens.join(' > ')} (${TEN_SCREENS.length} opens).` +
+      `\nIdle work: CDP TaskDuration over 5 s, no throttling, stack ${ten ? ten.screens.join(' > ') : NOT_MEASURED} (${TEN_SCREENS.length} opens).` +
         '\nHeap: JSHeapUsedSize and DOM nodes (renderer count) after two forced collections, no throttling.' +
         `\nAppend: answer's last byte to the painted frame with the new cards, CPU ${CPU_SLOWDOWN}x, ${PAGES} scripted pages of 10 orders, median of ${APPEND_TRIALS} lists.` +
-        `\nTaps: touch to the painted frame with the new screen's content, CPU ${CPU_SLOWDOWN}x, network not slowed; median (min-max) of ${o.runs}.`,
+        `\nTaps: touch to the painted frame with the new screen's content, CPU ${CPU_SLOWDOWN}x, network not slowed; median (min-max) of ${o.runs};` +
+        ' main-thread work (CDP TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutCount, LayoutDuration) from the touch until 400 ms after the screen showed, medians.',
     );
   } finally {
     await customer?.close();

@@ -40,14 +40,27 @@ async function until(page: Page, expression: string, timeoutMs = 20000): Promise
   }
 }
 
-/** Waits until `count` screens are stacked, `name` on top and drawn, and its slide-in is over. */
-async function onTop(page: Page, count: number, name: string): Promise<void> {
+/** Remembers the screen now on top, so that `onTop` can tell a new one from it. */
+const markTop = (page: Page) =>
+  page.evaluate(`(function () {
+    var all = document.querySelectorAll(${JSON.stringify(STACK)});
+    window.__benchTop = all[all.length - 1] || null;
+    return true;
+  })()`);
+
+/**
+ * Waits until a screen other than the one marked is on top (or, with `count`, until that many are
+ * stacked), `name` on top and drawn, and its slide-in is over. The stack keeps a bounded number of
+ * screens, so a new one on top need not make it longer.
+ */
+async function onTop(page: Page, name: string, count?: number): Promise<void> {
   await until(
     page,
     `(function () {
       var all = document.querySelectorAll(${JSON.stringify(STACK)});
       var top = all[all.length - 1];
-      return all.length === ${count} && top.getAttribute('data-screen') === ${JSON.stringify(name)} && top.childElementCount > 0;
+      var fresh = ${count === undefined ? 'top !== window.__benchTop' : `all.length === ${count}`};
+      return fresh && top.getAttribute('data-screen') === ${JSON.stringify(name)} && top.childElementCount > 0;
     })()`,
   );
   await page.waitForTimeout(SCREEN_SLIDE_MS);
@@ -58,9 +71,9 @@ const tabItem = (page: Page, label: string) => topScreen(page).locator('.van-tab
 const screenOfTab = (label: string) => TABS.find((t) => t.label === label)!.screen;
 
 export async function tapTab(page: Page, label: string): Promise<void> {
-  const n = await stackSize(page);
+  await markTop(page);
   await tabItem(page, label).dispatchEvent('click');
-  await onTop(page, n + 1, screenOfTab(label));
+  await onTop(page, screenOfTab(label));
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -87,9 +100,9 @@ export async function tenScreensIdle(browser: Browser, url: string, customer: De
       const [kind, label] = step.split(':');
       if (kind === 'tab') await tapTab(app.page, label);
       else {
-        const n = await stackSize(app.page);
+        await markTop(app.page);
         await topScreen(app.page).getByRole('button', { name: label }).dispatchEvent('click');
-        await until(app.page, `document.querySelectorAll(${JSON.stringify(STACK)}).length === ${n + 1}`);
+        await until(app.page, `(function () { var all = document.querySelectorAll(${JSON.stringify(STACK)}); return all[all.length - 1] !== window.__benchTop; })()`);
         await app.page.waitForTimeout(SCREEN_SLIDE_MS);
       }
     }
@@ -164,29 +177,53 @@ async function timedTap(page: Page, screen: string, content: string, tap: () => 
   return t;
 }
 
+/** What the page did for a tap, from the touch until 400 ms after the screen showed (CPU time, throttled). */
+export interface TapWork {
+  layouts: number;
+  layoutMs: number;
+  styleMs: number;
+  scriptMs: number;
+  taskMs: number;
+}
+
 /**
  * Taps on the home screen at CPU 4x, interleaved: the 村抢购 tab, back, the first recommended goods row, back.
  * The network is not slowed: this is the phone's own time.
  */
-export async function tapsToScreens(browser: Browser, url: string, customer: DemoCustomer, runs: number): Promise<{ tab: number[]; goods: number[] }> {
+export async function tapsToScreens(
+  browser: Browser,
+  url: string,
+  customer: DemoCustomer,
+  runs: number,
+): Promise<{ tab: number[]; goods: number[]; tabWork: TapWork[]; goodsWork: TapWork[] }> {
   const app = await openApp(browser, url, customer, true, [TAP_PROBE]);
-  const { page } = app;
-  const out = { tab: [] as number[], goods: [] as number[] };
+  const { page, cdp } = app;
+  await cdp.send('Performance.enable');
+  const out = { tab: [] as number[], goods: [] as number[], tabWork: [] as TapWork[], goodsWork: [] as TapWork[] };
   const home = async () => {
     await page.goBack();
-    await onTop(page, 1, 'index');
+    await onTop(page, 'index', 1);
     await page.waitForTimeout(500);
+  };
+  // the layouts a tap brings, the late ones of what it mounted among them
+  const worked = async (tap: () => Promise<number>, times: number[], work: TapWork[]) => {
+    const a = await metrics(cdp);
+    times.push(await tap());
+    await page.waitForTimeout(400);
+    const b = await metrics(cdp);
+    const ms = (key: string) => (b[key] - a[key]) * 1000;
+    work.push({ layouts: b.LayoutCount - a.LayoutCount, layoutMs: ms('LayoutDuration'), styleMs: ms('RecalcStyleDuration'), scriptMs: ms('ScriptDuration'), taskMs: ms('TaskDuration') });
   };
   try {
     await page.waitForTimeout(1000);
     for (let i = 0; i < runs; i += 1) {
       const tab = await tabItem(page, '村抢购').boundingBox();
-      out.tab.push(await timedTap(page, 'cunqianggou', '.cqg-item', () => tapAt(page, tab)));
+      await worked(() => timedTap(page, 'cunqianggou', '.cqg-item', () => tapAt(page, tab)), out.tab, out.tabWork);
       await home();
       const first = topScreen(page).locator('.goods-row').first();
       await first.scrollIntoViewIfNeeded();
       const row = await first.boundingBox();
-      out.goods.push(await timedTap(page, 'miao', '.miao-info__title', () => tapAt(page, row)));
+      await worked(() => timedTap(page, 'miao', '.miao-info__title', () => tapAt(page, row)), out.goods, out.goodsWork);
       await home();
     }
     return out;

@@ -167,6 +167,14 @@ describe('order_pay', () => {
     expect(h.names()).toEqual(['miao', 'order_confirm', 'cunqianggou']);
   });
 
+  it('the device key opens the catalogue afresh when it was closed to make room', async () => {
+    const h = await open('order_pay', { beneath: ['index', 'cunqianggou', ...Array<string>(18).fill('farm'), 'miao', 'order_confirm'] });
+    expect(h.nav.find('cunqianggou')).toBeUndefined();
+    h.backKey.back();
+    await h.flush();
+    expect(h.names().slice(-3)).toEqual(['miao', 'order_confirm', 'cunqianggou']);
+  });
+
   it('without the catalogue open the device key just closes it', async () => {
     const h = await open('order_pay', { beneath: ['miao', 'order_confirm'] });
     h.backKey.back();

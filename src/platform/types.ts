@@ -31,6 +31,8 @@ export interface BackKey {
   push(): void;
   /** go back one step, as the device key would */
   back(): void;
+  /** go back over this many steps without a back for any of them (screens already closed) */
+  skip(steps: number): void;
   onBack(listener: () => void): void;
 }
 

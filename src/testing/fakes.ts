@@ -331,6 +331,9 @@ export class FakeBackKey implements BackKey {
     this.depth = Math.max(0, this.depth - 1);
     this.listener();
   }
+  skip(steps: number) {
+    this.depth = Math.max(0, this.depth - steps);
+  }
   onBack(listener: () => void) {
     this.listener = listener;
   }

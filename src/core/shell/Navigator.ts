@@ -20,6 +20,11 @@ export interface ScreenEntry {
   hidden: boolean;
   /** a screen may replace what back does for it */
   backHandler?: () => void;
+  /**
+   * device history steps beneath this screen that belong to screens no longer kept (closed to make
+   * room, or closed by a screen): back from this screen goes over them with its own step
+   */
+  orphanSteps: number;
   listeners: Map<string, (record: unknown) => void>;
 }
 
@@ -30,12 +35,19 @@ export interface OpenOptions {
   waiting?: boolean;
 }
 
+/** Screen instances kept on the stack; opening one more closes the oldest covered one but the bottom. */
+export const MAX_SCREENS = 20;
+
 export class Navigator {
   readonly stack: ScreenEntry[] = reactive([]);
+  /** the extras of screens closed to make room, by name, the latest of each: returnTo opens them again */
+  private readonly dropped = new Map<string, ScreenExtras>();
   /** screens shown inside another screen; findable, but not on the stack */
   readonly embedded: ScreenEntry[] = reactive([]);
   readonly state = shallowReactive({ waiting: false });
   private nextId = 1;
+  /** the screen a back step is being taken from: its own step is already gone */
+  private walking: ScreenEntry | undefined;
 
   constructor(private readonly backKey: BackKey) {
     backKey.onBack(() => this.back());
@@ -59,11 +71,29 @@ export class Navigator {
     if (options.waiting) this.state.waiting = true;
     this.stack.push(this.entry(name, extras));
     this.backKey.push();
+    if (this.stack.length > MAX_SCREENS) this.makeRoom();
     return this.stack[this.stack.length - 1];
   }
 
+  /**
+   * Closes the oldest screen above the bottom one (its requests and timers end as it unmounts). Its
+   * history steps stay in the device's history, so the screen above it takes them over: back from
+   * that screen goes over them in one go, and back from the top still walks every kept screen, one
+   * step each, in step with the device.
+   */
+  private makeRoom(): void {
+    const [gone] = this.stack.splice(1, 1);
+    this.stack[1].orphanSteps += this.steps(gone);
+    this.dropped.set(gone.name, gone.extras);
+  }
+
+  /** the device history steps a screen on the stack stands for */
+  private steps(entry: ScreenEntry): number {
+    return entry.orphanSteps + 1 + entry.history.length;
+  }
+
   private entry(name: string, extras: ScreenExtras): ScreenEntry {
-    return { id: this.nextId++, name, extras: { ...extras }, history: [], generation: 0, hidden: false, listeners: new Map() };
+    return { id: this.nextId++, name, extras: { ...extras }, history: [], generation: 0, hidden: false, listeners: new Map(), orphanSteps: 0 };
   }
 
   /** A screen shown inside another one (the host draws it where it wants it). */
@@ -109,11 +139,13 @@ export class Navigator {
   back(): void {
     const entry = this.current;
     if (!entry) return;
-    if (entry.backHandler) {
-      entry.backHandler();
-      return;
+    this.walking = entry;
+    try {
+      if (entry.backHandler) entry.backHandler();
+      else this.defaultBack(entry);
+    } finally {
+      this.walking = undefined;
     }
-    this.defaultBack(entry);
   }
 
   /** Back as it would be without a screen's own handler. */
@@ -142,10 +174,33 @@ export class Navigator {
     return this.embedded.find((e) => e.name === name);
   }
 
+  /**
+   * The kept instance of a screen brought to the top; one closed to make room is opened again, with
+   * the extras it had. Undefined when neither is open.
+   */
+  returnTo(name: ScreenName): ScreenEntry | undefined;
+  returnTo(name: string): ScreenEntry | undefined {
+    const kept = this.find(name as ScreenName);
+    if (kept) {
+      this.show(kept);
+      return kept;
+    }
+    const extras = this.dropped.get(name);
+    if (!extras) return undefined;
+    this.dropped.delete(name);
+    // the extras are those the screen was opened with
+    return (this.open as (name: string, extras: ScreenExtras) => ScreenEntry).call(this, name, extras);
+  }
+
   show(entry: ScreenEntry): void {
     const at = this.stack.indexOf(entry);
     if (at < 0) return;
     this.stack.splice(at, 1);
+    // the steps it leaves behind go to the screen that now sits above them
+    if (at < this.stack.length) {
+      this.stack[at].orphanSteps += entry.orphanSteps;
+      entry.orphanSteps = 0;
+    }
     entry.hidden = false;
     this.stack.push(entry);
   }
@@ -154,9 +209,19 @@ export class Navigator {
     entry.hidden = true;
   }
 
+  /**
+   * Takes a screen off the stack. The device history steps it leaves (its own, unless back is being
+   * taken from it, its in-place loads, those of screens closed beneath it) go to the screen above it,
+   * or, when it was on top, are gone over at once.
+   */
   close(entry: ScreenEntry): void {
     const at = this.stack.indexOf(entry);
-    if (at >= 0) this.stack.splice(at, 1);
+    if (at < 0) return;
+    this.stack.splice(at, 1);
+    const left = this.steps(entry) - (entry === this.walking ? 1 : 0);
+    entry.orphanSteps = 0;
+    if (at < this.stack.length) this.stack[at].orphanSteps += left;
+    else if (left > 0) this.backKey.skip(left);
   }
 
   sendEvent(entry: ScreenEntry, event: string, record: unknown): void {

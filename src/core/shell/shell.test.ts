@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as draw, ref, watch } from 'vue';
 import ScreenLayout from './ScreenLayout.vue';
+import { MAX_SCREENS } from './Navigator';
+import { BusyHost, ticks } from '../../testing/hosts/busy';
 import { mountApp } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
 import { usePaging, type PageDone } from './paging';
@@ -120,6 +122,107 @@ describe('navigation', () => {
     expect(h.top().text()).toContain('敬请期待');
     await h.tap('返回');
     expect(h.names()).toEqual(['farm']);
+  });
+});
+
+describe('covered screens', () => {
+  it('only the top screen is drawn, and the one beneath while the top slides in; back shows it again as it was', async () => {
+    const h = await mountApp({ storage: session });
+    const frames = () => h.wrapper.findAll('.hxj-host > .hxj-screen');
+    await h.tapTab('购物车');
+    await frames()[1].trigger('animationend');
+    await h.tapTab('我的');
+    const covered = () => frames().map((f) => f.classes('hxj-screen--covered'));
+    expect(covered()).toEqual([true, false, false]);
+    // an animation inside the top screen is not its slide-in
+    await frames()[2].find('.van-tabbar').trigger('animationend');
+    expect(covered()).toEqual([true, false, false]);
+    await frames()[2].trigger('animationend');
+    expect(covered()).toEqual([true, true, false]);
+    const cart = frames()[1].element;
+    h.backKey.back();
+    await h.flush();
+    expect(covered()).toEqual([true, false]);
+    // the same element, not drawn afresh: what it showed and where it was scrolled to stay
+    expect(frames()[1].element).toBe(cart);
+  });
+});
+
+describe('a bounded stack', () => {
+  const tabs = ['村抢购', '团团赚', '购物车', '我的', '首页'];
+
+  it(`25 tab taps keep ${MAX_SCREENS} screens, the bottom one among them; back walks the kept ones in order, in step with the device`, async () => {
+    const h = await mountApp({ storage: session });
+    const start = h.backKey.depth;
+    const opened: number[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      await h.tapTab(tabs[i % tabs.length]);
+      opened.push(h.nav.current!.id);
+    }
+    const bottom = h.nav.stack[0];
+    expect(h.nav.stack).toHaveLength(MAX_SCREENS);
+    expect(bottom.name).toBe('index');
+    // the newest 19 above the bottom one, oldest closed first
+    expect(h.nav.stack.slice(1).map((e) => e.id)).toEqual(opened.slice(-19));
+    expect(h.wrapper.findAll('.hxj-host > .hxj-screen')).toHaveLength(MAX_SCREENS);
+    expect(h.backKey.depth).toBe(start + 25);
+    const walked: number[] = [];
+    while (h.nav.stack.length > 1) {
+      h.backKey.back();
+      await h.flush();
+      walked.push(h.nav.current!.id);
+    }
+    expect(walked).toEqual([...opened.slice(-19, -1)].reverse().concat(bottom.id));
+    // the steps of the closed screens were gone over with the last back: the device is where it started
+    expect(h.backKey.depth).toBe(start);
+  });
+
+  it('a screen closed to make room lets go of its requests and its timers', async () => {
+    vi.useFakeTimers();
+    ticks.length = 0;
+    const server = new FakeServer().hold('home/User/personal');
+    const h = await mountApp({ storage: session, server, hosts: { farm: BusyHost } });
+    h.nav.open('farm');
+    await h.flush();
+    const busy = h.nav.current!;
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toEqual([busy.id]);
+    for (let i = 1; i < MAX_SCREENS; i += 1) h.nav.open('index');
+    await h.flush();
+    expect(h.nav.stack).not.toContain(busy);
+    expect(server.aborted.map((r) => r.endpoint)).toEqual(['home/User/personal']);
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toEqual([busy.id]);
+  });
+
+  it('returning to a screen by name opens it afresh, with its extras, when it was closed to make room', async () => {
+    const h = await mountApp({ storage: session });
+    h.nav.open('miao', { good_id: 7 });
+    for (let i = 1; i < MAX_SCREENS; i += 1) h.nav.open('index');
+    await h.flush();
+    expect(h.nav.find('miao')).toBeUndefined();
+    const again = h.nav.returnTo('miao');
+    expect(h.nav.current).toBe(again);
+    expect(again).toMatchObject({ name: 'miao', extras: { good_id: 7 } });
+    expect(h.nav.returnTo('cart')).toBeUndefined();
+  });
+
+  it('a screen shown from beneath or closed by another leaves the steps of closed screens to the one above it', async () => {
+    const h = await mountApp({ storage: session });
+    const start = h.backKey.depth;
+    h.nav.open('cart');
+    for (let i = 1; i < MAX_SCREENS; i += 1) h.nav.open('personal');
+    h.nav.open('cart');
+    // the first personal took over the first cart's step; bringing it forward leaves that step beneath
+    h.nav.show(h.nav.stack[1]);
+    h.nav.close(h.nav.stack[1]);
+    await h.flush();
+    expect(h.nav.stack).toHaveLength(MAX_SCREENS - 1);
+    while (h.nav.stack.length > 1) {
+      h.backKey.back();
+      await h.flush();
+    }
+    expect(h.backKey.depth).toBe(start);
   });
 });
 

@@ -106,3 +106,28 @@ describe('browser back key', () => {
     expect([backs(), tab.at]).toEqual([2, 0]);
   });
 });
+
+describe('browser back key skipping closed screens', () => {
+  it('a skip goes back over the steps without a back, then back goes on one step at a time', () => {
+    const { tab, key, backs } = app();
+    for (let i = 0; i < 4; i += 1) key.push();
+    tab.press(-1);
+    key.skip(2);
+    tab.settle();
+    expect([backs(), tab.at]).toEqual([1, 1]);
+    tab.press(-1);
+    expect([backs(), tab.at]).toEqual([2, 0]);
+  });
+
+  it('a skip never goes before the start, and a skip of nothing moves nothing', () => {
+    const { tab, key, backs } = app();
+    key.push();
+    key.skip(0);
+    key.skip(5);
+    tab.settle();
+    expect([backs(), tab.at]).toEqual([0, 0]);
+    key.push();
+    tab.press(-1);
+    expect([backs(), tab.at]).toEqual([1, 0]);
+  });
+});

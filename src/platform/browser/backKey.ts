@@ -15,12 +15,22 @@ export function browserBackKey(win: Window = window): BackKey {
   const load = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
   const listeners: Array<() => void> = [];
   let depth = 0;
+  /** the depth a skip goes to: landing there is no back */
+  let skippingTo: number | null = null;
   win.history.replaceState({ hxj: 0, load } satisfies StepState, '');
 
   win.addEventListener('popstate', (e: PopStateEvent) => {
     const state = e.state as Partial<StepState> | null;
     // an entry of an earlier page load lies before this one's first: back to the start
     const at = state?.load === load && typeof state.hxj === 'number' ? state.hxj : 0;
+    if (skippingTo !== null) {
+      const to = skippingTo;
+      skippingTo = null;
+      if (at === to) {
+        depth = at;
+        return;
+      }
+    }
     if (at > depth) {
       win.history.go(depth - at);
       return;
@@ -38,6 +48,12 @@ export function browserBackKey(win: Window = window): BackKey {
     },
     back() {
       win.history.back();
+    },
+    skip(steps) {
+      const to = Math.max(0, depth - steps);
+      if (to === depth) return;
+      skippingTo = to;
+      win.history.go(to - depth);
     },
     onBack(listener) {
       listeners.push(listener);
