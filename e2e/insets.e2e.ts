@@ -97,6 +97,7 @@ describe('a phone with a notch and a home indicator (44 px top, 34 px bottom)', 
     const tabs = await cart.locator('.van-tabbar').boundingBox();
     const item = await cart.locator('.van-tabbar-item').first().boundingBox();
     expect([tabs && tabs.y + tabs.height, item && item.y + item.height]).toEqual([H, H - INSETS.bottom]);
+    for (const name of ['减少', '增加', '删除']) await fingerSized(`cart ${name}`, drawnBox(cart.getByRole('button', { name }).first()));
     expect(await lastRowCovered(page, cart.locator('.cart-line'))).toEqual([]);
 
     // 我的 and the unpaid orders, whose list ends above the home indicator

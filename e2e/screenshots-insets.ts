@@ -128,6 +128,36 @@ try {
   await page.locator('.jfc-row').first().waitFor();
   await shot(page, 'jifenindex');
 
+  // the rest of the screens with a header or a bar of their own
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector('.goods-row');
+  await top(page, 'index').getByRole('search').click();
+  await top(page, 'search_list').getByPlaceholder('请输入您要搜索的商品名称').fill('米');
+  await top(page, 'search_list').getByRole('button', { name: '搜索' }).click();
+  await top(page, 'search_list').locator('.search-item').first().waitFor();
+  await shot(page, 'search_list');
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector('.goods-row');
+  await top(page, 'index').locator('.home-menu').getByText('快递查询', { exact: true }).click();
+  await top(page, 'deliver').locator('.deliver__row').waitFor();
+  await shot(page, 'deliver');
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector('.goods-row');
+  await tab(page, '我的');
+  await top(page, 'personal').getByRole('button', { name: '设置' }).click();
+  await top(page, 'user_set').locator('.settings__bar').waitFor();
+  await shot(page, 'user_set');
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector('.goods-row');
+  await tab(page, '我的');
+  await top(page, 'personal').getByText('查看全部订单').click();
+  await top(page, 'order_list').locator('.van-tab').first().waitFor();
+  await page.locator('.order-card').first().waitFor();
+  await shot(page, 'order_list');
+  await page.locator('.order-card').first().click();
+  await page.waitForTimeout(800);
+  await shot(page, 'order_detail');
+
   // offline: the bar keeps clear of the notch, the header below it pads nothing more
   await page.goto(`${server.url}/`);
   await page.waitForSelector('.goods-row');
