@@ -131,6 +131,20 @@ describe('group-buy goods page', () => {
     expect(sheetShown(h)).toBe(false);
   });
 
+  it('sold out: both buy buttons and "购买" look disabled, the sheet says "已售罄", and a tap asks as before', async () => {
+    const { h, server } = await openTuan({ goods: { inventory: 0 }, alone: [2] });
+    const bar = h.top().findAll('.tuan-bar__btn');
+    expect(bar.map((b) => [b.classes('hxj-soldout'), b.attributes('aria-disabled')])).toEqual([
+      [true, 'true'],
+      [true, 'true'],
+    ]);
+    await h.tap('单独购买');
+    expect(text(h, '.tuan-sheet__stock')).toBe('已售罄');
+    expect(h.top().find('.tuan-sheet__buy').attributes('aria-disabled')).toBe('true');
+    await h.tap('购买');
+    expect(server.sent('Home/Proceed/purchase_now')).toHaveLength(1);
+  });
+
   it('before the settings arrive every tap says the time is over', async () => {
     const server = goodsServer().hold('Home/GroupBuy/common_settings');
     const { h } = await openTuan({ server });

@@ -71,12 +71,17 @@ describe('the points catalogue', () => {
     expect(row.find('.jfc-row__points').text()).toBe('积分:100');
     expect(row.find('s').text()).toBe('￥39.90');
     expect(row.find('.jfc-row__stock').text()).toBe('库存:20 件');
-    expect(list(h).findAll('.jfc-row__stock')[1].text()).toBe('库存:0 套');
+    // sold out: the stock line says so in red and the "+" is greyed; the row still opens the goods page
+    const gone = list(h).findAll('.jfc-row')[1];
+    expect(gone.find('.jfc-row__stock').text()).toBe('已售罄');
+    expect(gone.find('.jfc-row__stock').classes()).toContain('hxj-soldout-text');
+    expect(gone.find('.van-icon-add').classes()).toContain('hxj-soldout');
+    expect(row.find('.van-icon-add').classes()).not.toContain('hxj-soldout');
     expect(row.find('img').attributes('src')).toBe('http://shop.test/Uploads/points/1.svg');
 
     expect(h.top().find('.van-nav-bar__title').text()).toBe('积分商城');
     expect(h.top().find('[aria-label="返回"]').exists()).toBe(false);
-    expect((list(h).element as HTMLElement).style.top).toBe('84px');
+    expect((list(h).element as HTMLElement).style.getPropertyValue('--hxj-embed-top')).toBe('84px');
   });
 
   it('a list that starts on the stored first category asks it once', async () => {

@@ -65,6 +65,16 @@ describe('the points goods page', () => {
     expect(h.top().text()).not.toContain('查看全部评价');
   });
 
+  it('sold out: "已售罄" in place of the stock and "立即兑换" greyed, and a tap still asks the shop', async () => {
+    const h = await open(shop({ goods: pointsGoods({ inventory: 0 }), check: 2 }));
+    expect(h.top().find('.jfx-info__stock').text()).toBe('已售罄');
+    const redeem = h.top().find('.jfx-bar .van-button');
+    expect([redeem.classes('hxj-soldout'), redeem.attributes('aria-disabled'), redeem.attributes('disabled')]).toEqual([true, 'true', undefined]);
+    await redeem.trigger('click');
+    await h.flush();
+    expect(h.server.sent('home/Integral/inventory')).toHaveLength(1);
+  });
+
   it('"立即兑换" without a stored user id says to log in and asks nothing', async () => {
     const h = await open(shop(), { ...CUSTOMER_SESSION, userid: '' });
     await h.tap('立即兑换');

@@ -136,12 +136,27 @@ describe('rush-buy goods page', () => {
 
   it('a sold-out item keeps the count at 0 with plus off and sends count 0', async () => {
     const { h, count, btn, server } = await openMiao({ goods: { goods_stock: 0, inventory: 0 }, action: [2] });
+    const bar = h.top().find('.miao-bar .van-button');
+    expect([bar.classes('hxj-soldout'), bar.attributes('aria-disabled'), bar.attributes('disabled')]).toEqual([true, 'true', undefined]);
     await h.tap('立即购买');
     expect(count()).toBe('0');
     expect(btn('增加').attributes('disabled')).toBeDefined();
-    await h.top().find('.miao-sheet__buy').trigger('click');
+    expect(h.top().find('.miao-sheet__stock').text()).toBe('已售罄');
+    const buy = h.top().find('.miao-sheet__buy');
+    expect([buy.classes('hxj-soldout'), buy.attributes('aria-disabled')]).toEqual([true, 'true']);
+    await buy.trigger('click');
     await h.flush();
     expect(server.sent('home/Miao/miaoAction')[0].query.count).toBe('0');
+    expect(h.feedback.toasts).toEqual(['库存不足，请等候下期商品']);
+  });
+
+  it('goods in stock show their stock and buttons that look ready', async () => {
+    const { h } = await openMiao({ goods: { inventory: 7 } });
+    await h.tap('立即购买');
+    expect(h.top().find('.miao-sheet__stock').text()).toBe('库存7件');
+    for (const b of [h.top().find('.miao-bar .van-button'), h.top().find('.miao-sheet__buy')]) {
+      expect([b.classes('hxj-soldout'), b.attributes('aria-disabled')]).toEqual([false, undefined]);
+    }
   });
 
   it('postage null is shown and handed on as 0.00; admission opens the confirmation and keeps the sheet open', async () => {

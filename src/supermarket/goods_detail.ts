@@ -1,6 +1,7 @@
 import { equalsNumber } from '../core/api/compare';
 import { shown } from '../core/api/fields';
 import type { StepperState } from '../core/quantity';
+import { soldOut as noneLeft } from '../core/stock';
 import { wholePieces } from './stock';
 
 /** The goods page's quantity rules beside its screen. */
@@ -14,6 +15,7 @@ export function sheetStock(answer: unknown): SheetStock {
 
 export function stockLine(stock: SheetStock, unit: string): string {
   if (stock.kind === 'unreadable') return '查询不到库存';
+  if (stock.kind === 'known' && noneLeft(stock.value)) return '已售罄';
   return `库存${stock.kind === 'known' ? shown(stock.value) : ''}${unit}`;
 }
 

@@ -346,7 +346,7 @@ describe('embedded screens', () => {
     const { default: list } = await import('../../testing/hosts/EmbeddedList.vue');
     const server = new FakeServer().on('home/Test/list', 'first', 'second');
     const h = await mountApp({ screen: 'host', hosts: { host, jifen_child: list }, server });
-    expect(h.top().find('.hxj-embed').attributes('style')).toContain('top: 84px');
+    expect(h.top().find('.hxj-embed').attributes('style')).toContain('--hxj-embed-top: 84px');
     expect(h.top().find('.got').text()).toBe('first');
     expect(server.sent('home/Test/list')[0].params).toEqual([['tab', '1']]);
     h.nav.sendEvent(h.nav.find('jifen_child')!, 'updata', { cid: 4 });
