@@ -87,7 +87,9 @@ describe('the goods page\'s quantity rules', () => {
 describe('supermarket goods page', () => {
   it('asks for the goods and its reviews, and shows them as text', async () => {
     const h = await open({ goods: shanGoodsInfo({ name: '<b>生抽</b>' }) });
-    expect(h.server.requests.slice(0, 2).map((r) => [r.endpoint, r.params])).toEqual([
+    // the catalogue beneath asks for its own lists too, before or after, as its code comes
+    const own = h.server.requests.filter((r) => r.endpoint === 'home/Shan/goodInfo' || r.endpoint === 'home/Shan/getGoodEvaluate');
+    expect(own.map((r) => [r.endpoint, r.params])).toEqual([
       ['home/Shan/goodInfo', [['Id', '2']]],
       ['home/Shan/getGoodEvaluate', [['Id', '2']]],
     ]);
