@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server/main';
 import { findChromium } from './browser';
+import { AxeWatch, describeFindings, type AxeFinding } from './axe';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -39,11 +40,14 @@ function listenForViolations() {
 /**
  * Each test gets a demo server on a free loopback port with a fresh database, and a fresh phone-sized
  * browser page. A failing test leaves a screenshot in e2e/artifacts/. Every journey runs under the
- * server's Content-Security-Policy and fails when the browser reports that it refused anything.
+ * server's Content-Security-Policy and fails when the browser reports that it refused anything, and
+ * under axe (e2e/axe.ts), failing on any serious or critical finding on any screen it shows.
  */
 export function useJourney(): Journey {
   const j = {} as Journey;
   let browser: Browser;
+  // one per file: a screen shape scanned in one journey is not scanned again in the next
+  const axe = new AxeWatch();
 
   beforeAll(async () => {
     const executablePath = findChromium();
@@ -70,6 +74,7 @@ export function useJourney(): Journey {
     j.violations = [];
     j.refusalsExpected = [];
     await j.context.addInitScript(listenForViolations);
+    await axe.install(j.context);
     j.page = await j.context.newPage();
     j.page.on('console', (m) => {
       if (/Content Security Policy/.test(m.text())) j.violations.push(m.text());
@@ -79,6 +84,11 @@ export function useJourney(): Journey {
 
   afterEach(async (ctx) => {
     const reported = j.page ? await j.page.evaluate(() => window.hxjViolations ?? []).catch(() => []) : [];
+    let inaccessible: AxeFinding[] = [];
+    if (j.page) {
+      await axe.flush(j.page);
+      inaccessible = axe.take(ctx.task.name);
+    }
     const refused = [...new Set([...j.violations, ...reported])].filter((r) => !j.refusalsExpected.some((p) => p.test(r)));
     if (ctx.task.result?.state === 'fail' && j.page) {
       mkdirSync(ARTIFACTS, { recursive: true });
@@ -88,6 +98,7 @@ export function useJourney(): Journey {
     await j.context?.close();
     await j.server?.close();
     expect(refused, 'the page broke its Content-Security-Policy').toEqual([]);
+    expect(describeFindings(inaccessible), 'axe found serious or critical accessibility faults').toEqual([]);
   });
 
   return j;

@@ -51,6 +51,17 @@ describe('paying with WeChat Pay', () => {
     const receipt = topScreen(page, 'order_list_receipt');
     const card = receipt.locator('.order-card').filter({ hasText: OIL }).first();
     await expect.poll(() => card.locator('.order-card__title').textContent()).toBe('待发货');
+
+    // back on the pay screen, the order reads as paid afresh and is offered no more
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goBack();
+    await expect.poll(() => topName(page)).toBe('order_pay');
+    await expect.poll(() => asked.filter((p) => p.endsWith('/home/User/orderDetail')).length).toBe(1);
+    await expect.poll(() => pay.locator('.pay-closed').textContent()).toBe('该订单已支付');
+    expect(await pay.getByRole('button', { name: '立即支付' }).count()).toBe(0);
+    await pay.locator('.pay-closed').click();
+    expect(asked.filter((p) => p.endsWith('/Home/WxPay/wx_pay'))).toEqual([]);
   });
 
   it('a cancelled payment leaves the order unpaid; paying it later from the unpaid orders works', async () => {

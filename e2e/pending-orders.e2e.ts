@@ -41,8 +41,13 @@ describe('the pending-order lists', () => {
     expect(await honey.locator('.order-card__title').textContent()).toBe('待发货');
     expect(await honey.locator('.order-card__buttons').textContent()).toBe('等待商家发货');
     await oil.getByRole('button', { name: '确认收货' }).click();
-    await expect.poll(() => names(page, 'order_list_receipt')).not.toContain('古法压榨花生油 1.8L');
-    expect(await names(page, 'order_list_receipt')).toContain('农家土蜂蜜 500g');
+    // the list is drawn afresh: the confirmed order is gone from it, the other one is still there
+    await expect
+      .poll(async () => {
+        const now = await names(page, 'order_list_receipt');
+        return now.includes('农家土蜂蜜 500g') && !now.includes('古法压榨花生油 1.8L');
+      })
+      .toBe(true);
     expect(stateOf('古法压榨花生油 1.8L')).toBe(3);
 
     await receipt.getByRole('button', { name: '返回' }).click();

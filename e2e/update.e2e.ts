@@ -54,7 +54,8 @@ describe('resource update', () => {
     const notice = topScreen(page, 'index').locator('.home-update');
     await notice.waitFor();
     await expect.poll(() => notice.textContent()).toContain('请您升级到最新版本，体验最佳的购物效果');
-    expect(await notice.locator('.home-update__title').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(228, 57, 60)');
+    // the theme red
+    expect(await notice.locator('.home-update__title').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(215, 38, 45)');
     expect(await page.locator(`#${MARKER}`).count()).toBe(0);
 
     await notice.getByRole('button', { name: '升级新版' }).click();

@@ -170,8 +170,7 @@ describe('a hostile shop server', () => {
     for (const [screen, go] of walk) {
       await go(page);
       await topScreen(page, screen).waitFor();
-      await page.waitForTimeout(300);
-      expect(await topScreen(page, screen).textContent()).toContain('<script>__xss(1)</script>');
+      await expect.poll(() => topScreen(page, screen).textContent()).toContain('<script>__xss(1)</script>');
     }
     await page.goBack();
     await page.goBack();

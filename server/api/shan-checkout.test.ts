@@ -116,20 +116,34 @@ describe('placing a cart order', () => {
     expect(await place(await cartOf([['香蕉 1kg', 1]]), me(), { storeNo: 'S1002' })).toEqual({ error_code: -4 });
   });
 
-  it('reads back as the pay screens read it: the goods and amounts with the shop device\'s push id', async () => {
-    const placed = (await place(await cartOf([['东北大米 5kg', 2], ['香蕉 1kg', 1]]))) as Row;
+  it('reads back as the pay screens read it: the goods, amounts and states with the shop device\'s push id', async () => {
+    const selection = await cartOf([['东北大米 5kg', 2], ['香蕉 1kg', 1]]);
+    const placed = (await place(selection)) as Row;
     const cid = shopClientId(DEMO_STORE);
     const second = rowsOf(placed.order_id)[1].order_id;
+    const lines = (is_pay: number) => ({
+      cid,
+      order: [
+        { goods_name: '东北大米 5kg', total: '64.00', order_status: -2, is_pay },
+        { goods_name: '香蕉 1kg', total: '7.98', order_status: -2, is_pay },
+      ],
+    });
     for (const id of [placed.order_id, second]) {
-      expect(await shop.call('home/Shan/orderAllDetail', { order_id: String(id) })).toEqual({
-        cid,
-        order: [
-          { goods_name: '东北大米 5kg', total: '64.00' },
-          { goods_name: '香蕉 1kg', total: '7.98' },
-        ],
-      });
+      expect(await shop.call('home/Shan/orderAllDetail', { order_id: String(id) })).toEqual(lines(0));
     }
-    expect(await shop.call('home/Shan/orderDetail', { order_id: String(second) })).toEqual({ order_id: second, goods_name: '香蕉 1kg', total: '7.98', cid, coupon_id: '' });
+    expect(await shop.call('home/Shan/orderDetail', { order_id: String(second) })).toEqual({
+      order_id: second,
+      goods_name: '香蕉 1kg',
+      total: '7.98',
+      cid,
+      coupon_id: '',
+      order_status: -2,
+      is_pay: 0,
+    });
+    // handed to the shop, the order reads as cash on delivery, so its pay screens offer it no more
+    await deliver(placed.order_id, selection);
+    expect(await shop.call('home/Shan/orderAllDetail', { order_id: String(placed.order_id) })).toEqual(lines(2));
+    expect(await shop.call('home/Shan/orderDetail', { order_id: String(second) })).toMatchObject({ order_status: -2, is_pay: 2 });
     // a rush-buy order is no supermarket order
     const rush = shop.one('SELECT order_id FROM orders WHERE good_type = 1 LIMIT 1');
     expect(await shop.call('home/Shan/orderDetail', { order_id: String(rush) })).toBeNull();

@@ -104,12 +104,12 @@ export const shanCheckout: Controller = {
       })(),
     ),
 
-    /** The goods and amounts of the order's checkout, with the push id of the shop's device. */
+    /** The goods, amounts and states of the order's checkout, with the push id of the shop's device. */
     orderAllDetail: customerAction({ order: orderById('order_id'), refused: { cid: '', order: [] } }, ({ order_id }, { db }) => {
       const rows = checkoutOf(db, idParam(order_id)).filter((r) => r.good_type === 2);
       return {
         cid: shanShop(db, rows[0]?.shop_id ?? null)?.cid ?? '',
-        order: rows.map((r) => ({ goods_name: r.goods_name, total: r.total })),
+        order: rows.map((r) => ({ goods_name: r.goods_name, total: r.total, order_status: r.order_status, is_pay: r.is_pay })),
       };
     }),
 
@@ -118,7 +118,15 @@ export const shanCheckout: Controller = {
       const row = checkoutOf(db, idParam(order_id)).find((r) => r.order_id === idParam(order_id) && r.good_type === 2);
       if (!row) return null;
       const cid = shanShop(db, row.shop_id)?.cid ?? '';
-      return { order_id: row.order_id, goods_name: row.goods_name, total: row.total, cid, coupon_id: row.coupon_id ?? '' };
+      return {
+        order_id: row.order_id,
+        goods_name: row.goods_name,
+        total: row.total,
+        cid,
+        coupon_id: row.coupon_id ?? '',
+        order_status: row.order_status,
+        is_pay: row.is_pay,
+      };
     }),
 
     /**

@@ -109,6 +109,8 @@ describe('one order', () => {
       goods_name: first.goods_name,
       goods_img: first.goods_img,
       total: first.total,
+      order_status: -2,
+      is_pay: 0,
     });
   });
 

@@ -68,6 +68,10 @@ describe('the rich-text policy', () => {
     expect(out).toBe(shownAt ? `<p>图<img src="${shownAt}" alt="米" loading="lazy"></p>` : '<p>图</p>');
   });
 
+  it('a picture without words is read as part of the text around it', () => {
+    expect(clean('<p>好米<img src="/Uploads/desc/1.jpg"></p>')).toBe(`<p>好米<img src="${ROOT}/Uploads/desc/1.jpg" loading="lazy" alt=""></p>`);
+  });
+
   it.each([
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['http://example.com', 'http://example.com/'],

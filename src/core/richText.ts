@@ -127,6 +127,8 @@ function hook(): void {
       if (src) {
         el.setAttribute('src', src);
         el.setAttribute('loading', 'lazy');
+        // a picture the shop gave no words is read as part of the description around it
+        if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
       } else el.removeAttribute('src');
     }
     if (el.getAttribute?.(STYLE_ATTR) === '') el.removeAttribute(STYLE_ATTR);

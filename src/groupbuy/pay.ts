@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { shown, type WireNumber } from '../core/api/fields';
 import { useScreen } from '../core/shell/context';
-import { applyOrderRecord, type PayOrderState } from '../payment/payOrder';
+import { useReadAgainWhenShown } from '../core/shell/shownAgain';
+import { applyOrderRecord, markPaid, payOrderState, type PayOrderState } from '../payment/payOrder';
 import { useWxPay } from '../payment/useWxPay';
 
 /** The kind the group-buy pay screens prepare WeChat Pay for, team orders and orders bought alone alike. */
@@ -31,11 +32,13 @@ export function useGroupBuyPayment(amount = ''): { order: GroupPayState; pay: ()
   const { api, nav, extras } = useScreen<'twx_order_pay' | 'twx_order_go_pay'>();
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
-  const order = reactive<GroupPayState>({ orderNumber: '', amount, goodsName: '', total: '', filled: false, orderId: extras.order_id ?? '' });
-  api.call('home/User/orderDetail', { order_id: extras.order_id ?? '' }, (answer) => {
-    const read = applyOrderRecord(order, answer, false);
-    if (read) order.orderId = read.order_id === '' ? order.orderId : read.order_id;
-  });
+  const order = reactive<GroupPayState>({ ...payOrderState({ amount }), orderId: extras.order_id ?? '' });
+  useReadAgainWhenShown((reads) =>
+    reads.call('home/User/orderDetail', { order_id: extras.order_id ?? '' }, (answer) => {
+      const read = applyOrderRecord(order, answer, false);
+      if (read) order.orderId = read.order_id === '' ? order.orderId : read.order_id;
+    }),
+  );
 
   function followUp(orderId: WireNumber) {
     api.call('Home/GroupBuy/group_jump_list', { order_id: orderId }, (answer) => {
@@ -46,9 +49,13 @@ export function useGroupBuyPayment(amount = ''): { order: GroupPayState; pay: ()
   }
 
   const pay = () => {
-    if (!order.filled) return;
+    if (!order.filled || order.payState !== 'awaiting') return;
     const orderId = order.orderId;
-    wxpay.pay({ orderNumber: order.orderNumber, goodsType: GROUP_BUY_PAYMENT }, () => followUp(orderId));
+    wxpay.pay(
+      { orderNumber: order.orderNumber, goodsType: GROUP_BUY_PAYMENT },
+      () => followUp(orderId),
+      () => markPaid(order),
+    );
   };
   return { order, pay };
 }

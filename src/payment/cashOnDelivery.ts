@@ -78,6 +78,8 @@ export interface DeliveryRequest {
   react: (answer: unknown) => Reaction;
   /** the shop device's push id as the screen holds it when the answer comes */
   cid: () => string;
+  /** the shop took the order */
+  accepted?: () => void;
 }
 
 /**
@@ -88,7 +90,10 @@ export interface DeliveryRequest {
 export function payOnDelivery({ api, nav, feedback }: PayOnDeliveryDeps, request: DeliveryRequest): void {
   api.call(request.endpoint, request.params, (answer) => {
     const reaction = request.react(answer);
-    if (reaction.accepted) api.call('push/push.php', purchaseNotice(request.cid()), () => {});
+    if (reaction.accepted) {
+      api.call('push/push.php', purchaseNotice(request.cid()), () => {});
+      request.accepted?.();
+    }
     if (reaction.toast) feedback.toast(reaction.toast);
     if (reaction.then === 'cart') nav.replaceInPlace('cart');
     else if (reaction.then === 'receipt') nav.open('order_list_receipt');

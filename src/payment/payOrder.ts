@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { useScreen } from '../core/shell/context';
+import { useReadAgainWhenShown } from '../core/shell/shownAgain';
 import { useWxPay } from './useWxPay';
-import { GoodsKind, OrderRecord } from '../core/orders/model';
+import { GoodsKind, OrderRecord, payStateOf, type PayState } from '../core/orders/model';
 import { readRecord } from '../core/api/answers';
 import { shown } from '../core/api/fields';
 
@@ -14,6 +15,10 @@ export interface PayOrderState {
   total: string;
   /** the order block is filled once the record came */
   filled: boolean;
+  /** whether the order can still be paid, as its record last read says ('awaiting' until then) */
+  payState: PayState;
+  /** paid from this screen: no later record that still reads unpaid (the provider's notice on its way) undoes it */
+  paidHere: boolean;
 }
 
 export interface PayOrderOptions {
@@ -33,20 +38,36 @@ export function applyOrderRecord(state: PayOrderState, answer: unknown, keepOrde
   state.total = shown(order.total);
   state.goodsName = order.goods_name;
   state.filled = true;
+  state.payState = state.paidHere ? 'paid' : payStateOf(order);
   return order;
+}
+
+/** A fresh pay screen's state, before its record came. */
+export const payOrderState = (o: Partial<PayOrderState> = {}): PayOrderState => ({
+  orderNumber: '',
+  amount: '',
+  goodsName: '',
+  total: '',
+  filled: false,
+  payState: 'awaiting',
+  paidHere: false,
+  ...o,
+});
+
+/** The payment went through on this screen. */
+export function markPaid(state: PayOrderState): void {
+  state.paidHere = true;
+  state.payState = 'paid';
 }
 
 /** Reads the order of the screen's `order_id` with `home/User/orderDetail`. */
 export function usePayOrder(o: PayOrderOptions): PayOrderState {
-  const { api, extras } = useScreen<'order_pay' | 'order_go_pay'>();
-  const state = reactive<PayOrderState>({
-    orderNumber: o.orderNumber ?? '',
-    amount: o.amount ?? '',
-    goodsName: '',
-    total: '',
-    filled: false,
-  });
-  api.call('home/User/orderDetail', { order_id: shown(extras.order_id) }, (answer) => applyOrderRecord(state, answer, o.keepOrderNumber));
+  const { extras } = useScreen<'order_pay' | 'order_go_pay'>();
+  const state = reactive<PayOrderState>(payOrderState({ orderNumber: o.orderNumber ?? '', amount: o.amount ?? '' }));
+  // read again when the screen is shown again: the order may have been paid on a screen above it
+  useReadAgainWhenShown((api) =>
+    api.call('home/User/orderDetail', { order_id: shown(extras.order_id) }, (answer) => applyOrderRecord(state, answer, o.keepOrderNumber)),
+  );
   return state;
 }
 
@@ -59,7 +80,12 @@ export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState; p
   // a screen that pays the number the record carries has nothing to pay before the record came
   const pay = () => {
     if (!o.keepOrderNumber && !order.filled) return;
-    wxpay.pay({ orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy }, () => nav.open('order_list_receipt'));
+    if (order.payState !== 'awaiting') return;
+    wxpay.pay(
+      { orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy },
+      () => nav.open('order_list_receipt'),
+      () => markPaid(order),
+    );
   };
   return { order, pay };
 }

@@ -59,7 +59,8 @@ export class WxPayFlow {
     this.lookup.abort();
   }
 
-  pay(order: WxPayOrder, followUp: () => void): void {
+  /** `onPaid` runs as soon as the payment went through, `followUp` once its alert is closed. */
+  pay(order: WxPayOrder, followUp: () => void, onPaid: () => void = () => {}): void {
     const { api, payment, feedback } = this.deps;
     // without the address WeChat Pay cannot be asked
     const address = this.address;
@@ -84,6 +85,7 @@ export class WxPayFlow {
         void paid.then(async (result) => {
           if (!this.alive) return;
           if (result.ok) {
+            onPaid();
             await feedback.alert('支付成功!');
             if (this.alive) followUp();
           } else {

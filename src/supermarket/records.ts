@@ -105,10 +105,10 @@ export type ArrivalRecord = Checked<typeof ArrivalRecord>;
 /** A placed cart order: without an order id the answer is no order. */
 export const PlacedCartOrder = record({ order_id: id });
 
-/** A cart order's goods and amounts, with the push id of the shop's device. */
-export const OrderLines = record({ cid: text, order: listOf(record({ goods_name: text, total: text })) });
+/** A cart order's goods, amounts and states, with the push id of the shop's device. */
+export const OrderLines = record({ cid: text, order: listOf(record({ goods_name: text, total: text, order_status: raw, is_pay: raw })) });
 export type OrderLines = Checked<typeof OrderLines>;
 
 /** An unpaid supermarket order as its pay screen reads it. */
-export const ShanOrder = record({ order_id: wire, goods_name: text, total: text, cid: text, coupon_id: wire });
+export const ShanOrder = record({ order_id: wire, goods_name: text, total: text, cid: text, coupon_id: wire, order_status: raw, is_pay: raw });
 export type ShanOrder = Checked<typeof ShanOrder>;

@@ -135,7 +135,10 @@ export const pageOfKind = (db: Database, userId: number, kind: number, page: num
 
 // ---- one order ----
 
-export type OrderSummary = Pick<OrderRow, 'order_id' | 'order_number' | 'goods_id' | 'goods_name' | 'goods_img' | 'total'>;
+export type OrderSummary = Pick<
+  OrderRow,
+  'order_id' | 'order_number' | 'goods_id' | 'goods_name' | 'goods_img' | 'total' | 'order_status' | 'is_pay'
+>;
 
 export type OrderDetail = Pick<
   OrderRow,
@@ -156,7 +159,8 @@ export type PointsOrderDetail = Pick<
   user_list_village: string;
 };
 
-const SUMMARY_SQL = 'SELECT order_id, order_number, goods_id, goods_name, goods_img, total FROM orders WHERE order_id = ?';
+// the state and payment method let a pay screen tell an order that can no longer be paid
+const SUMMARY_SQL = 'SELECT order_id, order_number, goods_id, goods_name, goods_img, total, order_status, is_pay FROM orders WHERE order_id = ?';
 
 const DETAIL_SQL = `
   SELECT order_id, order_number, add_time, name, phone, province, city, town, address, goods_name, goods_img,

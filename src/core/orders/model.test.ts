@@ -8,10 +8,12 @@ import {
   PAY_METHOD_LABELS_SHAN,
   PayMethod,
   addressLine,
+  payStateOf,
   codeOf,
   kindOf,
   payMethodOf,
   statusOf,
+  type PayState,
 } from './model';
 
 describe('order codes', () => {
@@ -49,5 +51,40 @@ describe('order codes', () => {
   it('joins the address parts without separators, leaving out absent ones', () => {
     expect(addressLine({ province: '浙江省', city: '湖州市', town: '安吉县', address: '溪龙乡12号' })).toBe('浙江省湖州市安吉县溪龙乡12号');
     expect(addressLine({ province: '', city: '湖州市', town: '', address: '' })).toBe('湖州市');
+  });
+});
+
+describe('whether an order can still be paid', () => {
+  it.each<[unknown, unknown, PayState]>([
+    // unpaid: payable until a payment method is taken
+    [-2, 0, 'awaiting'],
+    ['-2', '0', 'awaiting'],
+    [-2, undefined, 'awaiting'],
+    [-2, 2, 'cashOnDelivery'],
+    [-2, 4, 'paid'],
+    [-2, 1, 'paid'],
+    // a record without a known state is left to the server
+    [undefined, undefined, 'awaiting'],
+    ['', 4, 'awaiting'],
+    [99, 0, 'awaiting'],
+    // paid, and on its way or further
+    [1, 4, 'paid'],
+    ['2', '4', 'paid'],
+    [3, 4, 'paid'],
+    [4, 4, 'paid'],
+    [5, 4, 'paid'],
+    [7, 4, 'paid'],
+    [9, 4, 'paid'],
+    [1, undefined, 'paid'],
+    [2, 2, 'cashOnDelivery'],
+    [3, 2, 'cashOnDelivery'],
+    // closed
+    [0, 0, 'cancelled'],
+    [0, 4, 'cancelled'],
+    [6, 4, 'cancelled'],
+    [-1, 4, 'refunded'],
+    [8, 4, 'refunded'],
+  ])('order_status %j with is_pay %j: %s', (order_status, is_pay, state) => {
+    expect(payStateOf({ order_status, is_pay })).toBe(state);
   });
 });

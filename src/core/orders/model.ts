@@ -154,3 +154,37 @@ export const payMethodOf = (r: Pick<OrderRecord, 'is_pay'>): PayMethod | null =>
 export function addressLine(r: Pick<OrderRecord, 'province' | 'city' | 'town' | 'address'>): string {
   return r.province + r.city + r.town + r.address;
 }
+
+/**
+ * Whether an order can still be paid, and if not, why. An order awaits payment while it is
+ * unpaid (`order_status` -2) with no payment method chosen; a record that names no known state
+ * (a server that leaves the fields out) is taken as payable, and the server has the last word.
+ */
+export type PayState = 'awaiting' | 'paid' | 'cashOnDelivery' | 'cancelled' | 'refunded';
+
+export function payStateOf(r: Pick<OrderRecord, 'order_status' | 'is_pay'>): PayState {
+  const status = statusOf(r);
+  const pay = codeOf(r.is_pay);
+  if (status === null) return 'awaiting';
+  switch (status) {
+    case OrderStatus.Cancelled:
+    case OrderStatus.Expired:
+      return 'cancelled';
+    case OrderStatus.Refunded:
+    case OrderStatus.GroupRefunded:
+      return 'refunded';
+    case OrderStatus.AwaitingPayment:
+      if (pay === null || pay === PayMethod.NotChosen) return 'awaiting';
+      break;
+  }
+  // handed to the shop for cash on delivery, or paid (and on its way, or further)
+  return pay === PayMethod.CashOnDelivery ? 'cashOnDelivery' : 'paid';
+}
+
+/** What a pay screen says in place of its pay button about an order that can no longer be paid. */
+export const NOT_PAYABLE_TEXTS: Readonly<Record<Exclude<PayState, 'awaiting'>, string>> = {
+  paid: '该订单已支付',
+  cashOnDelivery: '该订单已下单,货到付款',
+  cancelled: '该订单已取消',
+  refunded: '该订单已退款',
+};

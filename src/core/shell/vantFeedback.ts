@@ -33,6 +33,14 @@ export function preloadFeedback(): void {
   import('./FeedbackHost.vue').catch(() => {});
 }
 
+/**
+ * Vant names its dialogs by an id it never gives out and makes every toast a dialog: a dialog takes its
+ * text as its name, a toast is a status message read out when it shows. Attributes beyond the
+ * options land on the popup's element.
+ */
+const named = (text: string) => ({ 'aria-label': text });
+const STATUS = { role: 'status', 'aria-live': 'polite' };
+
 export function vantFeedback(): Feedback {
   let waiting: { close(): void } | null = null;
   // the latest wait or closeWait: a spinner whose code arrives after it was closed is not shown
@@ -40,19 +48,21 @@ export function vantFeedback(): Feedback {
   const asked = (p: Promise<unknown>) => p.then(() => true, () => false);
   return {
     toast(text) {
-      loadDialogs().then((v) => void v.showToast({ message: text, position: 'bottom' }), () => {});
+      loadDialogs().then((v) => void v.showToast({ message: text, position: 'bottom', ...STATUS }), () => {});
     },
     alert(text, title) {
       return loadDialogs()
-        .then((v) => v.showDialog({ title, message: text, confirmButtonText: '确定' }))
+        .then((v) => v.showDialog({ title, message: text, confirmButtonText: '确定', ...named(title ? `${title} ${text}` : text) }))
         .then(() => undefined, () => undefined);
     },
     confirm(text) {
-      return asked(loadDialogs().then((v) => v.showConfirmDialog({ message: text, confirmButtonText: '确定', cancelButtonText: '取消' })));
+      return asked(loadDialogs().then((v) => v.showConfirmDialog({ message: text, confirmButtonText: '确定', cancelButtonText: '取消', ...named(text) })));
     },
     titledConfirm(text) {
       return asked(
-        loadDialogs().then((v) => v.showConfirmDialog({ title: '温馨提示', message: text, confirmButtonText: '确认', cancelButtonText: '取消' })),
+        loadDialogs().then((v) =>
+          v.showConfirmDialog({ title: '温馨提示', message: text, confirmButtonText: '确认', cancelButtonText: '取消', ...named(`温馨提示 ${text}`) }),
+        ),
       );
     },
     prompt(title, placeholder = '', options = {}) {
@@ -73,7 +83,7 @@ export function vantFeedback(): Feedback {
         (v) => {
           if (mine !== turn) return;
           waiting?.close();
-          waiting = v.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+          waiting = v.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS });
         },
         () => {},
       );
