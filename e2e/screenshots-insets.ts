@@ -131,7 +131,7 @@ try {
   // the rest of the screens with a header or a bar of their own
   await page.goto(`${server.url}/`);
   await page.waitForSelector('.goods-row');
-  await top(page, 'index').getByRole('search').click();
+  await top(page, 'index').getByRole('button', { name: '输入商品名称查找' }).click();
   await top(page, 'search_list').getByPlaceholder('请输入您要搜索的商品名称').fill('米');
   await top(page, 'search_list').getByRole('button', { name: '搜索' }).click();
   await top(page, 'search_list').locator('.search-item').first().waitFor();

@@ -11,6 +11,9 @@ import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
 import { FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePictures, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
+// loaded once for every test: the screens' descriptions wait for it
+const richTextPolicy = import('../core/richText').then(() => undefined);
+
 export const API_ROOT = 'http://shop.test';
 export const IP_LOOKUP_HOST = 'http://ip.test';
 
@@ -135,6 +138,8 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
 
   async function flush() {
     // screen modules load for real (the first load of one is slow); answers settle in a few ticks
+    // the rich-text policy loads beside a screen: a busy machine can take longer than those ticks
+    await richTextPolicy;
     const until = process.hrtime.bigint() + 10_000_000_000n;
     for (let i = 0; ; i += 1) {
       await tick();
