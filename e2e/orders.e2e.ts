@@ -93,7 +93,7 @@ describe('orders from placing to review', () => {
     // a new start of the app: the goods page shows the review
     await page.goto(`${server.url}/`);
     const miao = await openGoodsFromHome(page, LAUNDRY);
-    await expect.poll(() => miao.locator('.miao-reviews').textContent()).toContain('洗得干净，香味很淡很舒服');
+    await expect.poll(() => miao.locator('.goods-reviews').textContent()).toContain('洗得干净，香味很淡很舒服');
   });
 
   it('a supermarket receipt confirmed after a pull-down credits the card with its total', async () => {

@@ -140,7 +140,7 @@ describe('the flash-delivery supermarket', () => {
     await expect.poll(() => search.locator('.ss-item__name').allTextContents()).toEqual(['纯牛奶 250ml×12盒']);
     await search.locator('.ss-item').first().click();
     const goods = topScreen(page, 'goods_detail');
-    await expect.poll(() => goods.locator('.gd-review__name').textContent()).toBe('张小禾');
+    await expect.poll(() => goods.locator('.review__name').textContent()).toBe('张小禾');
     await goods.getByRole('button', { name: '查看全部评价' }).click();
     await expect.poll(() => topScreen(page, 'goods_evaluate').locator('.review__name').allTextContents()).toEqual(['张小禾']);
   });
