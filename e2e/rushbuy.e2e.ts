@@ -105,7 +105,7 @@ describe('finding rush-buy goods', () => {
     await loggedInHome(page);
     await topScreen(page, 'index').locator('.van-tabbar-item').filter({ hasText: '村抢购' }).click();
     const cat = topScreen(page, 'cunqianggou');
-    await expect.poll(() => cat.locator('.cqg__cate').allTextContents()).toEqual(['粮油米面', '生鲜果蔬', '休闲零食', '日用百货']);
+    await expect.poll(() => cat.locator('.cat-col__cat').allTextContents()).toEqual(['粮油米面', '生鲜果蔬', '休闲零食', '日用百货']);
     await expect.poll(() => cat.locator('.cqg-item__name').first().textContent()).toBe(RICE);
     // every shop's goods are listed, each item once
     const names = await cat.locator('.cqg-item__name').allTextContents();
