@@ -37,7 +37,7 @@ describe('orders from placing to review', () => {
     await buyFromHome(page, LAUNDRY);
     await topScreen(page, 'order_confirm').getByRole('button', { name: '提交订单' }).click();
     const pay = topScreen(page, 'order_pay');
-    await expect.poll(() => pay.locator('.wxpay-due__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/);
+    await expect.poll(() => pay.locator('.pay-due__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/);
     // the pay button answers once the screen has its public address
     const sheet = page.locator('.hxj-paysheet');
     await expect
