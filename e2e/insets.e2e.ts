@@ -73,7 +73,7 @@ describe('a phone with a notch and a home indicator (44 px top, 34 px bottom)', 
 
     await expect.poll(() => topName(page)).toBe('order_pay');
     const pay = topScreen(page, 'order_pay');
-    await expect.poll(() => pay.locator('.wxpay-due__amount').textContent()).toBe('￥45.80');
+    await expect.poll(() => pay.locator('.pay-due__amount').textContent()).toBe('￥45.80');
     await lookup;
     await clear(page);
     for (let tries = 0; tries < 5 && !(await paySheet(page).isVisible()); tries += 1) {

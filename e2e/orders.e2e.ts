@@ -37,7 +37,7 @@ describe('orders from placing to review', () => {
     await buyFromHome(page, LAUNDRY);
     await topScreen(page, 'order_confirm').getByRole('button', { name: '提交订单' }).click();
     const pay = topScreen(page, 'order_pay');
-    await expect.poll(() => pay.locator('.wxpay-due__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/);
+    await expect.poll(() => pay.locator('.pay-due__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/);
     // the pay button answers once the screen has its public address
     const sheet = page.locator('.hxj-paysheet');
     await expect
@@ -93,7 +93,7 @@ describe('orders from placing to review', () => {
     // a new start of the app: the goods page shows the review
     await page.goto(`${server.url}/`);
     const miao = await openGoodsFromHome(page, LAUNDRY);
-    await expect.poll(() => miao.locator('.miao-reviews').textContent()).toContain('洗得干净，香味很淡很舒服');
+    await expect.poll(() => miao.locator('.goods-reviews').textContent()).toContain('洗得干净，香味很淡很舒服');
   });
 
   it('a supermarket receipt confirmed after a pull-down credits the card with its total', async () => {

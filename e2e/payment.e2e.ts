@@ -12,7 +12,7 @@ const addressLookup = (page: Page) => page.waitForResponse((r) => new URL(r.url(
 
 async function payNow(page: Page, screen: string, lookup: Promise<unknown>) {
   const pay = topScreen(page, screen);
-  await expect.poll(() => pay.locator('.wxpay-due__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/);
+  await expect.poll(() => pay.locator('.pay-due__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/);
   await lookup;
   for (let tries = 0; tries < 5 && !(await paySheet(page).isVisible()); tries += 1) {
     await pay.getByRole('button', { name: '立即支付' }).click();

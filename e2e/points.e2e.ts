@@ -81,7 +81,7 @@ describe('the points mall and the membership card', () => {
 
     const goods = topScreen(page, 'jifenxiangqing');
     await expect.poll(() => goods.locator('.jfx-info__points').textContent()).toBe('积分：99.5');
-    await goods.locator('.jfx-review').waitFor();
+    await goods.locator('.review').waitFor();
     expect(await page.locator('.hxj-opening').count()).toBe(0);
     await goods.getByRole('button', { name: '立即兑换' }).click();
 

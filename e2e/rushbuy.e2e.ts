@@ -14,7 +14,7 @@ describe('buying a rush-buy goods item', () => {
     expect(await miao.locator('.miao-info__postage').textContent()).toBe('运费：0.00元');
 
     // the header gives way once half the picture is scrolled off
-    const header = miao.locator('.miao-head');
+    const header = miao.locator('.goods-head');
     await miao.locator('.hxj-body').evaluate((el) => el.scrollTo(0, 200));
     await expect.poll(() => header.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
     await miao.locator('.hxj-body').evaluate((el) => el.scrollTo(0, 0));
@@ -69,7 +69,7 @@ describe('buying a rush-buy goods item', () => {
     j.refusalsExpected.push(/style-src-elem|^Applying inline style/);
     await loggedInHome(page);
     const miao = await openGoodsFromHome(page, RICE);
-    const desc = miao.locator('.miao-desc__body');
+    const desc = miao.locator('.goods-desc__body');
     await expect.poll(() => desc.textContent()).toContain('好米');
     expect(await desc.innerHTML()).not.toMatch(/onerror|<script|javascript:|<style/);
     expect(await miao.locator('.miao-bar').isVisible()).toBe(true);
@@ -105,7 +105,7 @@ describe('finding rush-buy goods', () => {
     await loggedInHome(page);
     await topScreen(page, 'index').locator('.van-tabbar-item').filter({ hasText: '村抢购' }).click();
     const cat = topScreen(page, 'cunqianggou');
-    await expect.poll(() => cat.locator('.cqg__cate').allTextContents()).toEqual(['粮油米面', '生鲜果蔬', '休闲零食', '日用百货']);
+    await expect.poll(() => cat.locator('.cat-col__cat').allTextContents()).toEqual(['粮油米面', '生鲜果蔬', '休闲零食', '日用百货']);
     await expect.poll(() => cat.locator('.cqg-item__name').first().textContent()).toBe(RICE);
     // every shop's goods are listed, each item once
     const names = await cat.locator('.cqg-item__name').allTextContents();

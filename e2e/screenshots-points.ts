@@ -47,7 +47,7 @@ try {
   await top(page, 'jifenindex').getByRole('button', { name: '厨房用品' }).click();
   await top(page, 'jifenindex').locator('.jfc-row').filter({ hasText: '陶瓷饭碗 4只装' }).click();
   const goods = top(page, 'jifenxiangqing');
-  await goods.locator('.jfx-review').waitFor();
+  await goods.locator('.review').waitFor();
   await shot(page, 'points-jifenxiangqing');
   await goods.locator('.hxj-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shot(page, 'points-jifenxiangqing-scrolled');

@@ -50,7 +50,7 @@ try {
 
   await shop.locator('.shan-row__name').first().click();
   const goods = top(page, 'goods_detail');
-  await goods.locator('.gd-review').waitFor();
+  await goods.locator('.review').waitFor();
   await shot(page, 'goods_detail');
   await goods.locator('.hxj-body').evaluate((el) => el.scrollTo(0, 400));
   await shot(page, 'goods_detail-scrolled');

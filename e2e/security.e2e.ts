@@ -16,7 +16,7 @@ describe('the page\'s Content-Security-Policy', () => {
     await loggedInHome(page);
     const goods = await openGoodsFromHome(page, '东北五常大米 5kg');
     // the description's picture and the goods pictures come from the shop server
-    await expect.poll(() => goods.locator('.miao-desc__body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => goods.locator('.goods-desc__body img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.goBack();
     await topScreen(page, 'index').locator('.van-tabbar-item').filter({ hasText: '村抢购' }).click();
     const catalogue = topScreen(page, 'cunqianggou');

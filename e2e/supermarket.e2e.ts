@@ -84,7 +84,7 @@ describe('the flash-delivery supermarket', () => {
     // cash on delivery
     const pay = topScreen(page, 'order_cart_pay');
     await expect.poll(() => pay.locator('.cod-order__name').allTextContents()).toEqual(['订单名称: 挂面 1kg', '订单名称: 生抽酱油 500ml']);
-    expect(await pay.locator('.cod-due').textContent()).toBe('共需支付 ￥45.30');
+    expect(await pay.locator('.pay-due').textContent()).toBe('共需支付 ￥45.30');
     expect(notices.run(db, [], '')).toBe('no notices');
     await pay.getByRole('button', { name: '货到付款' }).click();
     await expect.poll(() => toast(page, '提交成功').isVisible()).toBe(true);
@@ -140,7 +140,7 @@ describe('the flash-delivery supermarket', () => {
     await expect.poll(() => search.locator('.ss-item__name').allTextContents()).toEqual(['纯牛奶 250ml×12盒']);
     await search.locator('.ss-item').first().click();
     const goods = topScreen(page, 'goods_detail');
-    await expect.poll(() => goods.locator('.gd-review__name').textContent()).toBe('张小禾');
+    await expect.poll(() => goods.locator('.review__name').textContent()).toBe('张小禾');
     await goods.getByRole('button', { name: '查看全部评价' }).click();
     await expect.poll(() => topScreen(page, 'goods_evaluate').locator('.review__name').allTextContents()).toEqual(['张小禾']);
   });

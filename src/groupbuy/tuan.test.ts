@@ -63,7 +63,7 @@ describe('group-buy goods page', () => {
     expect(text(h, '.tuan-info__grade')).toBe('果园现摘');
     expect(h.top().find('.tuan-pic img').attributes('src')).toBe('http://shop.test/Uploads/tuan/orange.svg');
     expect(h.texts('.tuan-bar__btn')).toEqual(['￥8.50去参团', '￥12.00单独购买']);
-    expect(h.top().find('.tuan-desc__body').text()).toBe('甜');
+    expect(h.top().find('.goods-desc__body').text()).toBe('甜');
   });
 
   it('shows each member with avatar, name, shop, quantity and time; no avatar gives the app\'s own', async () => {

@@ -21,7 +21,7 @@ const EXTRAS = { twx_order_pay: { order_id: 88, order_number: 'T2026PLACED', tot
 const open = (screen: Screen, o: { server?: FakeServer; payment?: FakePayment; beneath?: string[] } = {}) =>
   mountApp({ screen, extras: EXTRAS[screen], storage: CUSTOMER_SESSION, server: o.server ?? shop(), payment: o.payment, beneath: o.beneath });
 
-const amount = (h: Harness) => h.texts('.wxpay-due__amount')[0];
+const amount = (h: Harness) => h.texts('.pay-due__amount')[0];
 
 async function paid(h: Harness) {
   await h.tap('立即支付');

@@ -24,7 +24,7 @@ function open(screen: 'order_pay' | 'order_go_pay', o: { server?: FakeServer; pa
   });
 }
 
-const amount = (h: Harness) => h.texts('.wxpay-due__amount')[0];
+const amount = (h: Harness) => h.texts('.pay-due__amount')[0];
 
 describe('order_pay', () => {
   it('shows the confirmation total at once, then the order record', async () => {

@@ -48,11 +48,11 @@ describe('the redemption confirmation', () => {
   it('shows the goods line, the red notice and the footer total with two decimals', async () => {
     const h = await open();
     expect(h.top().find('.van-nav-bar__title').text()).toBe('确认订单');
-    expect(h.top().find('.jfg-goods__name').text()).toBe('陶瓷饭碗 4只装');
-    expect(h.top().find('.jfg-goods__prices').text()).toBe('积分99.5原价￥19.90');
-    expect(h.top().find('.jfg-goods__prices s').text()).toBe('原价￥19.90');
-    expect(h.top().find('.jfg-goods__count').text()).toBe('x1');
-    expect(h.top().find('.jfg-goods__pic').attributes('src')).toBe('http://shop.test/Uploads/points/bowls.svg');
+    expect(h.top().find('.confirm-goods__name').text()).toBe('陶瓷饭碗 4只装');
+    expect(h.top().find('.confirm-goods__prices').text()).toBe('积分99.5原价￥19.90');
+    expect(h.top().find('.confirm-goods__prices s').text()).toBe('原价￥19.90');
+    expect(h.top().find('.confirm-goods__count').text()).toBe('x1');
+    expect(h.top().find('.confirm-goods__pic').attributes('src')).toBe('http://shop.test/Uploads/points/bowls.svg');
     expect(h.top().find('.jfg-notice').text()).toBe('此商品为积分兑换商品，订单一旦生成将不允许取消，是否确认兑换');
     expect(h.top().find('.jfg-bar__total').text()).toBe('积分99.50');
     expect(h.top().find('.addr__line').text()).toBe('收货地址：浙江省丽水市松阳县禾溪村新村路3号');

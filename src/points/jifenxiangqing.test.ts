@@ -40,9 +40,9 @@ describe('the points goods page', () => {
     expect(h.top().find('s.jfx-info__price').text()).toBe('原价:￥19.90');
     expect(h.top().find('.jfx-info__stock').text()).toBe('库存数量:20');
     expect(h.top().find('.jfx-pic img').attributes('src')).toBe('http://shop.test/Uploads/points/bowls.svg');
-    expect(h.top().find('.jfx-desc__body').text()).toBe('釉下彩');
-    expect(h.texts('.jfx-review__name')).toEqual(['A']);
-    expect(h.top().find('.jfx-review__avatar').attributes('src')).toBe('http://shop.test/A.png');
+    expect(h.top().find('.goods-desc__body').text()).toBe('釉下彩');
+    expect(h.texts('.review__name')).toEqual(['A']);
+    expect(h.top().find('.review__avatar').attributes('src')).toBe('http://shop.test/A.png');
     expect(h.top().find('[aria-label="返回"]').exists()).toBe(true);
     await h.tap('查看全部评价');
     expect(h.nav.current?.name).toBe('goods_evaluate');
@@ -51,8 +51,8 @@ describe('the points goods page', () => {
 
   it('a reviewer without an avatar gets no picture, not the rush-buy default', async () => {
     const h = await open(shop({ reviews: [review('B', '')] }));
-    expect(h.top().find('img.jfx-review__avatar').exists()).toBe(false);
-    expect(h.top().find('.jfx-review__avatar').exists()).toBe(true);
+    expect(h.top().find('img.review__avatar').exists()).toBe(false);
+    expect(h.top().find('.review__avatar').exists()).toBe(true);
   });
 
   it.each([

@@ -59,8 +59,8 @@ describe('rush-buy catalogue', () => {
     const h = await open({ '1/1': [entry(1), entry(2)] });
     expect(h.server.sent('Home/Miao/goodTwoCate')[0].params).toEqual([]);
     expect(asked(h)).toEqual([[['topic_good_cate_id', '1']]]);
-    expect(h.texts('.cqg__cate')).toEqual(['粮油米面', '生鲜果蔬']);
-    expect(h.top().find('.cqg__cate--on').text()).toBe('粮油米面');
+    expect(h.texts('.cat-col__cat')).toEqual(['粮油米面', '生鲜果蔬']);
+    expect(h.top().find('.cat-col__cat--on').text()).toBe('粮油米面');
     expect(names(h)).toEqual(['商品1', '商品2']);
     const item = h.top().find('.cqg-item');
     expect(item.find('.cqg-item__prices').text()).toBe('￥9.90￥15.00');
@@ -135,7 +135,7 @@ describe('rush-buy catalogue', () => {
 
   it('a category without goods shows the empty picture, and a pull appends what its next page brings', async () => {
     const h = await open({ '1/2': [entry(9)] });
-    expect(h.top().find('.cqg__empty').exists()).toBe(true);
+    expect(h.top().find('.cat-col__empty').exists()).toBe(true);
     await pull(h);
     expect(names(h)).toEqual(['商品9']);
   });
@@ -144,10 +144,10 @@ describe('rush-buy catalogue', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const server = catalogue({ '1/1': [entry(1)] }).hold('Home/Miao/cateGood');
     const h = await mountApp({ screen: 'cunqianggou', storage: session, server });
-    expect(h.top().find('.cqg__spinner').exists()).toBe(true);
+    expect(h.top().find('.cat-col__spinner').exists()).toBe(true);
     server.release('Home/Miao/cateGood', [entry(1)]);
     await h.flush();
-    expect(h.top().find('.cqg__spinner').exists()).toBe(false);
+    expect(h.top().find('.cat-col__spinner').exists()).toBe(false);
     expect(names(h)).toEqual(['商品1']);
   });
 });

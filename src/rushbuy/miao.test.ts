@@ -40,7 +40,7 @@ describe('rush-buy goods page', () => {
   // the test DOM cannot show what the sanitiser removes; the browser journey checks that
   it('shows the description as rich text with its pictures under 商品详情', async () => {
     const { h } = await openMiao({ goods: { goods_desc: '<p>好米</p><p><img src="http://shop.test/d.svg"></p>' } });
-    const body = h.top().find('.miao-desc__body');
+    const body = h.top().find('.goods-desc__body');
     expect(body.find('img').attributes('src')).toBe('http://shop.test/d.svg');
     expect(body.text()).toBe('好米');
   });

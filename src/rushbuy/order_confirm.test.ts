@@ -27,9 +27,9 @@ describe('rush-buy order confirmation', () => {
     const h = await open();
     const own = ['home/User/delivery', 'home/User/personal', 'home/User/addOrder'];
     expect(h.server.endpoints().filter((e) => own.includes(e))).toEqual(['home/User/delivery', 'home/User/personal']);
-    expect(h.top().find('.oc-goods__name').text()).toBe('五常大米 5kg');
-    expect(h.top().find('.oc-goods__prices').text()).toBe('￥12.50￥20.00');
-    expect(h.top().find('.oc-goods__count').text()).toBe('x3');
+    expect(h.top().find('.confirm-goods__name').text()).toBe('五常大米 5kg');
+    expect(h.top().find('.confirm-goods__prices').text()).toBe('￥12.50￥20.00');
+    expect(h.top().find('.confirm-goods__count').text()).toBe('x3');
     expect(h.top().find('.oc-bar__total').text()).toBe('合计:￥37.50');
     expect(h.top().find('.addr__line').text()).toBe('收货地址：浙江省丽水市松阳县禾溪村12号');
     expect(h.top().find('.addr__who').text()).toContain('收货人：张小禾');

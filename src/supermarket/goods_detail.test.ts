@@ -98,7 +98,7 @@ describe('supermarket goods page', () => {
     expect(h.top().find('.gd-info__name').text()).toBe('<b>生抽</b>');
     expect(h.top().find('.gd-info__price').text()).toBe('￥8.50/瓶');
     expect(h.top().find('.gd-pic img').attributes('src')).toBe('http://shop.test/Uploads/shan/2.svg');
-    expect(h.top().find('.gd-desc__body').text()).toBe('黄豆酿造');
+    expect(h.top().find('.goods-desc__body').text()).toBe('黄豆酿造');
   });
 
   it('goods that cannot be read: "数据异常", and the catalogue in its place', async () => {
@@ -109,8 +109,8 @@ describe('supermarket goods page', () => {
 
   it('shows only the first review, an empty avatar as no picture; "查看全部评价" opens the whole list', async () => {
     const h = await open({ reviews: [shanReview('王阿姨', { user_img: '' }), shanReview('陈大伯'), shanReview('小林')] });
-    expect(h.texts('.gd-review__name')).toEqual(['王阿姨']);
-    expect(h.top().find('.gd-review__who img').exists()).toBe(false);
+    expect(h.texts('.review__name')).toEqual(['王阿姨']);
+    expect(h.top().find('.review__who img').exists()).toBe(false);
     await h.tap('查看全部评价');
     expect(h.nav.current).toMatchObject({ name: 'goods_evaluate', extras: { goods_id: 2 } });
   });
@@ -267,11 +267,11 @@ describe('supermarket goods page', () => {
     body.scrollTop = 180;
     body.dispatchEvent(new Event('scroll'));
     await h.flush();
-    expect(h.top().find('.gd-bar--hidden').exists()).toBe(true);
+    expect(h.top().find('.goods-head--hidden').exists()).toBe(true);
     body.scrollTop = 179;
     body.dispatchEvent(new Event('scroll'));
     await h.flush();
-    expect(h.top().find('.gd-bar--hidden').exists()).toBe(false);
+    expect(h.top().find('.goods-head--hidden').exists()).toBe(false);
     await h.tap('购物车');
     expect(h.names()).toEqual(['shansong', 'goods_detail', 'cart']);
   });

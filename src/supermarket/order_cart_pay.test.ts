@@ -22,7 +22,7 @@ describe('the cart order\'s pay screen', () => {
 
   it('shows the amount due at once, and the order\'s goods last first once they come', async () => {
     const h = await open({ hold: ['home/Shan/orderAllDetail'] });
-    expect(h.top().find('.cod-due').text()).toBe('共需支付 ￥19.50');
+    expect(h.top().find('.pay-due').text()).toBe('共需支付 ￥19.50');
     expect(h.texts('.cod-order p')).toEqual(['订单名称：', '订单总价：']);
     expect(h.server.held[0].req.params).toEqual([['order_id', '88']]);
     h.server.release('home/Shan/orderAllDetail', { cid: SHOP_CID, order: [{ goods_name: 'A', total: '17.00' }, { goods_name: 'B', total: '2.50' }] });

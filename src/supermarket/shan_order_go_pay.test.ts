@@ -24,13 +24,13 @@ describe('an unpaid supermarket order\'s pay screen', () => {
     const h = await open({ order_id: 41 });
     expect(h.server.sent('home/Shan/orderDetail')[0].params).toEqual([['order_id', '41']]);
     expect(h.texts('.cod-order p')).toEqual(['订单名称：挂面 1kg', '订单总价： ￥29.70']);
-    expect(h.top().find('.cod-due').text()).toBe('共需支付 ￥29.70');
+    expect(h.top().find('.pay-due').text()).toBe('共需支付 ￥29.70');
   });
 
   it('a null record leaves the fields empty', async () => {
     const h = await open({ order_id: 41 }, { order: null });
     expect(h.texts('.cod-order p')).toEqual(['订单名称：', '订单总价：']);
-    expect(h.top().find('.cod-due').text()).toBe('共需支付');
+    expect(h.top().find('.pay-due').text()).toBe('共需支付');
   });
 
   it.each([

@@ -95,7 +95,7 @@ describe('supermarket catalogue', () => {
     expect(h.top().find('.van-nav-bar__title').text()).toBe('闪送超市');
     expect(h.texts('.shan-cats__cat')).toEqual(SIX.slice(0, 4));
     expect(h.texts('.shan-cats__cat--on')).toEqual(['粮油调味']);
-    expect(h.texts('.shan-subs__sub--on')).toEqual(['子类1-1']);
+    expect(h.texts('.cat-col__cat--on')).toEqual(['子类1-1']);
     expect(names(h)).toEqual(['商品1', '商品2']);
     expect(h.top().find('.van-tabbar-item--active').exists()).toBe(false);
     expect(h.top().find('.van-tabbar-item .van-badge').text()).toBe('3');
@@ -202,7 +202,7 @@ describe('supermarket catalogue', () => {
     await later(h, 10);
     expect(goodsAsked(h)[2]).toEqual([['cat_id', '12'], ['storeNo', 'S1001']]);
     expect(names(h)).toEqual(['商品5']);
-    expect(h.texts('.shan-subs__sub--on')).toEqual(['子类1-2']);
+    expect(h.texts('.cat-col__cat--on')).toEqual(['子类1-2']);
     await pullUp(h);
     await later(h, 50);
     expect(goodsAsked(h)[3]).toEqual([['cat_id', '12'], ['storeNo', 'S1001'], ['p', '2']]);
@@ -235,15 +235,15 @@ describe('supermarket catalogue', () => {
     const h = await open({ pages: { '11/1': [row(1)] }, subs: { '2': [] } });
     await h.tap('子类1-2');
     await later(h, 10);
-    expect(h.top().find('.shan-goods__empty').exists()).toBe(true);
+    expect(h.top().find('.cat-col__empty').exists()).toBe(true);
     await h.tap('子类1-1');
     await later(h, 10);
     expect(names(h)).toEqual(['商品1']);
     await h.tap('休闲零食');
-    expect(h.texts('.shan-subs__sub')).toEqual([]);
+    expect(h.texts('.cat-col__cat')).toEqual([]);
     // not the last category's goods under this one
     expect(names(h)).toEqual([]);
-    expect(h.top().find('.shan-goods__empty').exists()).toBe(true);
+    expect(h.top().find('.cat-col__empty').exists()).toBe(true);
   });
 
   it('the request for a sub-category the customer has left is let go of, and its answer never shows', async () => {

@@ -74,7 +74,7 @@ describe('late answers under every interleaving', () => {
             },
           ]),
         );
-        const chosen = h.top().find('.cqg__cate--on').text() === '生鲜果蔬' ? '2' : '1';
+        const chosen = h.top().find('.cat-col__cat--on').text() === '生鲜果蔬' ? '2' : '1';
         const shown = h.texts('.cqg-item__name');
         expect(shown.every((n) => n.startsWith(`${chosen}-`))).toBe(true);
         expect(new Set(shown).size).toBe(shown.length);
