@@ -13,7 +13,7 @@ const deviceGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator
 }));
 
 // Each layer imports only from the layers below it: shared, platform, core, the subsystems, the root.
-const SUBSYSTEMS = ['account', 'rushbuy', 'payment', 'supermarket', 'groupbuy', 'points', 'orders'];
+const SUBSYSTEMS = ['home', 'express', 'update', 'account', 'rushbuy', 'payment', 'supermarket', 'groupbuy', 'points', 'orders'];
 const ROOT_MODULES = ['./src/main.ts', './src/app.ts', './src/screens.ts'];
 const subsystem = (name) => `./src/${name}`;
 

@@ -9,12 +9,12 @@ export const screens = {
   // app core
   index: {
     title: '首页',
-    load: () => import('./core/home/index.vue'),
+    load: () => import('./home/index.vue'),
     tab: { current: 'index', badge: false, waiting: true },
     swipeBack: true,
   },
-  farm: { title: '农特产品', load: () => import('./core/home/farm.vue') },
-  deliver: { title: '快递查询', load: () => import('./core/express/deliver.vue') },
+  farm: { title: '农特产品', load: () => import('./home/farm.vue') },
+  deliver: { title: '快递查询', load: () => import('./express/deliver.vue') },
 
   // account
   login: { title: '登录', load: () => import('./account/login.vue') },

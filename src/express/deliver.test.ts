@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mountApp } from '../../testing/harness';
-import { FakeServer } from '../../testing/fakes';
-import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
+import { mountApp } from '../testing/harness';
+import { FakeServer } from '../testing/fakes';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { parcelMessage } from './deliver';
 
 const parcel = (o: Record<string, unknown> = {}) => ({ status: 1, express_company: '顺丰速运', express_number: 'SF1234567890', ...o });

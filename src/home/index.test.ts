@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '../../testing/harness';
-import { FakeServer } from '../../testing/fakes';
+import { mountApp, type Harness } from '../testing/harness';
+import { FakeServer } from '../testing/fakes';
 import { dotIndex, loopSlides, settle } from './carousel';
-import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
 const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `g${i + 1}`, ad_picture: `/Uploads/ad/${i + 1}.svg` }));

@@ -1,4 +1,4 @@
-import { equalsNumber } from '../api/compare';
+import { equalsNumber } from '../core/api/compare';
 import type { Parcel } from './records';
 
 /** The lookup's message: whether the parcel has reached the village supermarket. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { API_ROOT, mountApp } from '../../testing/harness';
-import { FakePackages, FakeServer, raw, silent } from '../../testing/fakes';
+import { API_ROOT, mountApp } from '../testing/harness';
+import { FakePackages, FakeServer, raw, silent } from '../testing/fakes';
 import { UpdateCheck, VERSION_SCRIPT } from './UpdateCheck';
-import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 const session = { ...CUSTOMER_SESSION, hot: '2' };
 const NEWER = '/appgys/packages/hexiji-1.5.8.wgt';

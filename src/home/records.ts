@@ -1,4 +1,4 @@
-import { id, record, text, wire, type Checked } from '../api/answers';
+import { id, record, text, wire, type Checked } from '../core/api/answers';
 
 /** Home screen answers, with the server's field names. */
 

@@ -1,11 +1,11 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
-import type { InstallResult, ResourcePackages } from '../../platform/types';
-import type { ApiClient } from '../api/ApiClient';
-import { equalsNumber } from '../api/compare';
-import type { SessionStore } from '../session/SessionStore';
-import type { Feedback } from '../shell/feedback';
-import type { Navigator } from '../shell/Navigator';
-import { useScreen } from '../shell/context';
+import type { InstallResult, ResourcePackages } from '../platform/types';
+import type { ApiClient } from '../core/api/ApiClient';
+import { equalsNumber } from '../core/api/compare';
+import type { SessionStore } from '../core/session/SessionStore';
+import type { Feedback } from '../core/shell/feedback';
+import type { Navigator } from '../core/shell/Navigator';
+import { useScreen } from '../core/shell/context';
 
 export const VERSION_SCRIPT = 'appgys/userupgrade.php';
 

@@ -1,5 +1,5 @@
-import type { Params } from '../api/wire';
-import type { SessionStore } from '../session/SessionStore';
+import type { Params } from '../core/api/wire';
+import type { SessionStore } from '../core/session/SessionStore';
 
 /** The four lists of the home screen, in the order it asks for them. */
 export const HOME_LISTS = ['home/User/imgs', 'home/User/news', 'home/Miao/recommend', 'home/Miao/adList'] as const;
