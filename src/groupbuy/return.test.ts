@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import PagedList from '../core/shell/PagedList.vue';
+import PagedList from '../ui/PagedList.vue';
 import type { Paging } from '../core/shell/paging';
 import { FakeServer } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';

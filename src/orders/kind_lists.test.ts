@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import PagedList from '../core/shell/PagedList.vue';
+import PagedList from '../ui/PagedList.vue';
 import type { Paging } from '../core/shell/paging';
 import { mountApp, type Harness } from '../testing/harness';
 import { FakeServer, silent } from '../testing/fakes';

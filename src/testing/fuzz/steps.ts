@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import PagedList from '../../core/shell/PagedList.vue';
+import PagedList from '../../ui/PagedList.vue';
 import type { Paging } from '../../core/shell/paging';
 import type { Harness } from '../harness';
 

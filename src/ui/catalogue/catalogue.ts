@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
-import type { ApiClient } from '../api/ApiClient';
-import { equalsEmpty } from '../api/compare';
-import type { WireNumber } from '../api/fields';
-import { usePaging } from './paging';
+import type { ApiClient } from '../../core/api/ApiClient';
+import { equalsEmpty } from '../../core/api/compare';
+import type { WireNumber } from '../../core/api/fields';
+import { usePaging } from '../../core/shell/paging';
 
 export interface CatalogueOptions<T> {
   /** the screen's client */
