@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { shown, type WireNumber } from '../core/api/fields';
 import { useScreen } from '../core/shell/context';
-import { useReadAgainWhenShown } from '../core/shell/shownAgain';
+import { useReadAgainWhenShown } from '../core/requests/shownAgain';
 import { applyOrderRecord, markPaid, payOrderState, type PayOrderState } from '../payment/payOrder';
 import { useWxPay } from '../payment/useWxPay';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { useScreen } from '../core/shell/context';
-import { useReadAgainWhenShown } from '../core/shell/shownAgain';
+import { useReadAgainWhenShown } from '../core/requests/shownAgain';
 import { useWxPay } from './useWxPay';
 import { GoodsKind, OrderRecord, payStateOf, type PayState } from '../core/orders/model';
 import { readRecord } from '../core/api/answers';

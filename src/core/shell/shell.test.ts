@@ -5,7 +5,7 @@ import { MAX_SCREENS } from './Navigator';
 import { BusyHost, ticks } from '../../testing/hosts/busy';
 import { mountApp, type Harness } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
-import { usePaging, type PageDone } from './paging';
+import { usePaging, type PageDone } from '../requests/paging';
 import { ApiClient } from '../api/ApiClient';
 import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
 

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { equalsEmpty } from '../../core/api/compare';
 import type { WireNumber } from '../../core/api/fields';
-import { usePaging } from '../../core/shell/paging';
+import { usePaging } from '../../core/requests/paging';
 
 export interface CatalogueOptions<T> {
   /** the screen's client */

@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { ApiClient } from '../api/ApiClient';
-import { useScreen } from './context';
+import { useScreen } from '../shell/context';
 import { useGeneration } from './generation';
 
 /**

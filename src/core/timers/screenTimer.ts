@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue';
-import { useScreen } from './context';
+import { useScreen } from '../shell/context';
 
 export interface ScreenTimerOptions {
   /** does the work and gives the ms until it runs again; null stops it until `start` */
