@@ -1,4 +1,5 @@
 import { raw, record, text, wire, type Checked } from '../api/answers';
+import { wireNumber } from '../api/fields';
 
 /**
  * The order as the shop server returns it, and the codes every order screen branches on.
@@ -132,13 +133,10 @@ export const PAY_METHOD_LABELS_SHAN: Readonly<Record<PayMethod, string>> = {
   4: '微信付款',
 };
 
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-
 /** A code field as a whole number: 2 and "2" alike; anything else (absent, "", "x", 1.5) is null. */
 export function codeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && WHOLE.test(value)) return Number(value);
-  return null;
+  const n = wireNumber(value);
+  return n !== null && Number.isInteger(n) ? n : null;
 }
 
 function known<T extends number>(codes: Readonly<Record<string, T>>, value: unknown): T | null {
