@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as draw, ref, watch } from 'vue';
 import ScreenLayout from './ScreenLayout.vue';
+import { useScreen } from './context';
 import { MAX_SCREENS } from './Navigator';
 import { BusyHost, ticks } from '../../testing/hosts/busy';
 import { mountApp, type Harness } from '../../testing/harness';
@@ -339,6 +340,27 @@ describe('each screen has an error boundary', () => {
     expect(h.faults.take().map((f) => f.where)).toEqual(['cart body: native event handler']);
     expect(h.top().find('.hxj-fault').exists()).toBe(false);
     expect(h.texts('button')).toContain('结算');
+  });
+
+  it('a flow that throws after an answer came is recorded as its handler would be, and leaves what the screen shows', async () => {
+    const Flow = defineComponent({
+      setup() {
+        const { api } = useScreen();
+        const asked = ref('');
+        async function settle() {
+          const answer = await api.ask('Home/Shan/settlement', {});
+          asked.value = String(answer);
+          throw new TypeError('half done');
+        }
+        return () => draw(ScreenLayout, { title: '购物车' }, { default: () => [draw('button', { onClick: settle }, '结算'), draw('output', asked.value)] });
+      },
+    });
+    const server = new FakeServer().on('Home/Shan/settlement', 1);
+    const h = await mountApp({ screen: 'cart', storage: session, server, hosts: { cart: Flow } });
+    await h.tap('结算');
+    expect(h.top().find('output').text()).toBe('1');
+    expect(h.faults.take().map((f) => [f.where, (f.error as Error).message])).toEqual([['cart body: native event handler', 'half done']]);
+    expect(h.top().find('.hxj-fault').exists()).toBe(false);
   });
 
   it('重新加载 starts the screen afresh', async () => {
