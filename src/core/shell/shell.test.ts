@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as draw, ref, watch } from 'vue';
 import ScreenLayout from './ScreenLayout.vue';
-import { useScreen } from './context';
 import { MAX_SCREENS } from './Navigator';
 import { BusyHost, ticks } from '../../testing/hosts/busy';
+import { FlowHost } from '../../testing/hosts/flow';
 import { mountApp, type Harness } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
 import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
@@ -343,20 +343,8 @@ describe('each screen has an error boundary', () => {
   });
 
   it('a flow that throws after an answer came is recorded as its handler would be, and leaves what the screen shows', async () => {
-    const Flow = defineComponent({
-      setup() {
-        const { api } = useScreen();
-        const asked = ref('');
-        async function settle() {
-          const answer = await api.ask('Home/Shan/settlement', {});
-          asked.value = String(answer);
-          throw new TypeError('half done');
-        }
-        return () => draw(ScreenLayout, { title: '购物车' }, { default: () => [draw('button', { onClick: settle }, '结算'), draw('output', asked.value)] });
-      },
-    });
     const server = new FakeServer().on('Home/Shan/settlement', 1);
-    const h = await mountApp({ screen: 'cart', storage: session, server, hosts: { cart: Flow } });
+    const h = await mountApp({ screen: 'cart', storage: session, server, hosts: { cart: FlowHost } });
     await h.tap('结算');
     expect(h.top().find('output').text()).toBe('1');
     expect(h.faults.take().map((f) => [f.where, (f.error as Error).message])).toEqual([['cart body: native event handler', 'half done']]);
