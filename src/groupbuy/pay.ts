@@ -1,10 +1,14 @@
 import { reactive } from 'vue';
 import { NO_ANSWER } from '../core/api/ApiClient';
+import type { ExtraValue as V } from '../core/shell/extras';
 import { shown, type WireNumber } from '../core/api/fields';
 import { useScreen } from '../core/shell/context';
 import { useReadAgainWhenShown } from '../core/requests/shownAgain';
 import { applyOrderRecord, markPaid, payOrderState, type PayOrderState } from '../payment/payOrder';
 import { useWxPay } from '../payment/useWxPay';
+
+/** The order to pay; the confirmation hands on what it showed, the order lists only the id. */
+export type TwxOrderPayExtras = { order_id: V; tot: V; order_number?: V; goods_name?: V; shop_price?: V };
 
 /** The kind the group-buy pay screens prepare WeChat Pay for, team orders and orders bought alone alike. */
 export const GROUP_BUY_PAYMENT = 5;
