@@ -92,8 +92,7 @@ export default tseslint.config(
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })] },
     rules: { 'import-x/no-restricted-paths': restrictedPaths([...LAYER_ZONES, TESTING_ZONE]) },
   },
-  // tests, the harness and each room's fuzz entries (src/<room>/fuzz.ts, gathered by the fuzz table)
-  { files: ['**/*.test.ts', 'src/testing/**', 'src/*/fuzz.ts'], rules: { 'import-x/no-restricted-paths': restrictedPaths(LAYER_ZONES) } },
+  { files: ['**/*.test.ts', 'src/testing/**'], rules: { 'import-x/no-restricted-paths': restrictedPaths(LAYER_ZONES) } },
   {
     rules: {
       'vue/multi-word-component-names': 'off',

@@ -41,9 +41,7 @@ describe('the import directions', () => {
     ['src/home/bad.ts', "import Login from '../account/login.vue';", true],
     ['src/account/bad.ts', "export const load = () => import('../express/deliver.vue');", true],
     ['src/account/ok.ts', "import { useUpdateCheck } from '../update/UpdateCheck';", false],
-    ['src/supermarket/fuzz.ts', "import { shanGoods } from '../testing/fixtures/supermarket';", false],
-    ['src/supermarket/fuzz.ts', "import Login from '../account/login.vue';", true],
-    ['src/supermarket/fuzzy.ts', "import { shanGoods } from '../testing/fixtures/supermarket';", true],
+    ['src/supermarket/fuzz.test.ts', "import Login from '../account/login.vue';", true],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
     const found = await complaints(file, code);
     expect(found.length > 0).toBe(refused);

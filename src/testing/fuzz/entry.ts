@@ -5,7 +5,7 @@ import type { WireKind } from './answers';
 import { tapAndConfirm, wait } from './steps';
 
 /**
- * One screen's entry of the fuzz table, declared by the screen's room in its `fuzz.ts`: every
+ * One screen's entry of the fuzz table, declared by the screen's room in its `fuzz.test.ts`: every
  * endpoint the screen calls with a good answer, and the customer's steps after the start that reach
  * the endpoints its start does not call. Each endpoint in turn then gets arbitrary answers while the
  * others answer well; a screen that calls nothing is mounted once and must stand.

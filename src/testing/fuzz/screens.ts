@@ -2,10 +2,11 @@ import type { ScreenTable } from '../../core/shell/registry';
 import type { FuzzScreen } from './entry';
 
 /**
- * The fuzz table: the entries every room declares beside its screens (`src/<room>/fuzz.ts`), gathered
- * in the order of the rooms. A new screen joins with an entry in its own room's fuzz.ts.
+ * The fuzz table: the entries every room declares beside its screens (`src/<room>/fuzz.test.ts`, part
+ * of this test and no test of their own), gathered in the order of the rooms. A new screen joins with
+ * an entry in its own room's fuzz.test.ts.
  */
-const rooms = import.meta.glob<FuzzScreen[]>('../../*/fuzz.ts', { eager: true, import: 'default' });
+const rooms = import.meta.glob<FuzzScreen[]>('../../*/fuzz.test.ts', { eager: true, import: 'default' });
 export const FUZZ_SCREENS: FuzzScreen[] = Object.keys(rooms)
   .sort()
   .flatMap((room) => rooms[room]);
