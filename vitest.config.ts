@@ -26,8 +26,8 @@ export default mergeConfig(
           test: { ...app, name: `fuzz-${i + 1}`, include: [FUZZ], env: { FUZZ_SHARD: `${i + 1}/${FUZZ_SHARDS}` } },
         })),
         { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
-        // checks of the repository's own configuration
-        { test: { name: 'repo', include: ['*.test.ts'], environment: 'node' } },
+        // checks of the repository's own configuration and of the house's shape
+        { test: { name: 'repo', include: ['*.test.ts', 'scripts/*.test.ts'], environment: 'node' } },
       ],
     },
   }),
