@@ -4,6 +4,7 @@ import { equalsNumber } from '../core/api/compare';
 import { shown } from '../core/api/fields';
 import { clockText } from '../core/clock';
 import { quantityLimit, startStepper } from '../core/quantity';
+import { buyer } from '../core/session/buyer';
 import { useScreen } from '../core/shell/context';
 import { soldOut } from '../core/stock';
 import { windowState, windowText } from './GroupCountdown';
@@ -93,11 +94,8 @@ export function useGroupGoods() {
 
   function buy() {
     sheetOpen.value = false;
-    const userid = session.read('userid');
-    if (userid === undefined || userid === '') {
-      feedback.toast('请先登录。');
-      return;
-    }
+    const userid = buyer(session, feedback);
+    if (userid === null) return;
     const g = goods.value;
     if (!g) return;
     const m = mode.value;

@@ -3,6 +3,7 @@ import { readList, readRecord } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import { shown } from '../core/api/fields';
 import { quantityLimit, soldOutStepper, startStepper } from '../core/quantity';
+import { buyer } from '../core/session/buyer';
 import { useScreen } from '../core/shell/context';
 import { soldOut } from '../core/stock';
 import { GoodsReview as Review } from '../ui/reviews/records';
@@ -54,11 +55,8 @@ export function useRushBuyGoods() {
   }
 
   function buy() {
-    const userid = session.read('userid');
-    if (userid === undefined || userid === '') {
-      feedback.toast('请先登录。');
-      return;
-    }
+    const userid = buyer(session, feedback);
+    if (userid === null) return;
     const g = goods.value;
     if (!g) return;
     const count = stepper.value.count;

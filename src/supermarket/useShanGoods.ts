@@ -4,6 +4,7 @@ import { equalsNumber } from '../core/api/compare';
 import { shown } from '../core/api/fields';
 import { startStepper } from '../core/quantity';
 import { useGeneration } from '../core/requests/generation';
+import { buyer } from '../core/session/buyer';
 import { useScreen } from '../core/shell/context';
 import { soldOut as noneLeft } from '../core/stock';
 import { withinHours } from './business';
@@ -68,11 +69,8 @@ export function useShanGoods() {
   }
 
   function add() {
-    const userid = session.read('userid');
-    if (userid === undefined || userid === '') {
-      feedback.toast('请先登录。');
-      return;
-    }
+    const userid = buyer(session, feedback);
+    if (userid === null) return;
     const g = goods.value;
     if (!g) return;
     if (!withinHours(g.start, g.end, new Date())) {
