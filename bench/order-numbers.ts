@@ -7,7 +7,7 @@ import { orderNumber } from '../server/lib/order-numbers';
 export function orderNumberCollisions() {
   const db = openDatabase(':memory:');
   const order = {
-    user_id: 1, shop_id: 1, good_type: 1, order_status: -2, is_pay: 0, goods_id: 1, goods_name: '测试', goods_img: '/x.svg', goods_count: 1,
+    user_id: 1, shop_id: 1, good_type: 1, order_status: -2, is_pay: 0, goods_id: 1, goods_name: '测试', goods_img: '/x.svg', goods_count: 1, goods_two: '',
     shop_price: '1.00', market_price: '1.00', total: '1.00', postage: null, name: '', phone: '', province: '', city: '', town: '', address: '',
     pay_deadline: null,
   };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { jpegDataUrl } from '../testing/jpeg';
-import { localDay } from '../lib/local-time';
+import { localDay } from '../domain/shop-clock';
 import { testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';

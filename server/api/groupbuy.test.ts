@@ -5,7 +5,7 @@ import { groups } from '../shop/groups';
 import { shipOrder } from '../shop/orders';
 import { placeGroupBuyOrder, testShop, type TestShop } from '../testing/shop';
 import { GROUP_BUY_CUSTOMERS } from '../db/seed/groupbuy';
-import { localDay } from '../lib/local-time';
+import { localDay } from '../domain/shop-clock';
 
 type Row = Record<string, unknown>;
 

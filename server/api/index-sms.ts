@@ -1,4 +1,4 @@
-import { sendCode } from './sms-codes';
+import { sendCode } from '../domain/sms-codes';
 import { publicAction, type Controller } from './registry';
 
 export const indexSms: Controller = {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import * as passwords from '../lib/passwords';
 import { testShop, type TestShop } from '../testing/shop';
-import { LOGIN_RULES } from './logins';
+import { LOGIN_RULES } from '../domain/login-guard';
 
 // counts the password checks a login makes
 vi.mock('../lib/passwords', async (original) => {

@@ -1,6 +1,6 @@
 import type { ServerKeys } from '../lib/keys';
 import type { PaymentProvider } from '../payments/provider';
-import type { LoginGuard } from './logins';
+import type { LoginGuard } from '../domain/login-guard';
 import type { ServerSettings } from '../settings';
 
 /** What the server runs beside the database, made once by buildServer and handed to every action. */

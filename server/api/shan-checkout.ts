@@ -1,9 +1,11 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import type { Database } from 'better-sqlite3';
 import { removeCustomersLines } from '../db/repositories/cart';
 import { type OrderRow } from '../db/repositories/orders';
-import { shanShop, takeShanStock } from '../db/repositories/shan';
+import { shanShop, storeNoOf, takeShanStock } from '../db/repositories/shan';
 import { checkoutOf, insertCheckout, markCashOnDelivery, type CheckoutLine, type CheckoutRow } from '../db/repositories/shan-orders';
-import { consigneeOf, isBoundToShop, loadProfile } from '../db/repositories/users';
+import { isBoundToShop, loadProfile } from '../db/repositories/users';
+import { consigneeOf } from '../domain/consignee';
 import { twoDecimals } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
 import { customerAction, idParam, orderById, type Controller } from './registry';
@@ -14,15 +16,17 @@ const DATA_ERROR = { error_code: -4 } as const;
 
 /** The order's supermarket checkout, or none when it is not the shop's and store's named. */
 function checkoutAt(db: Database, orderId: string, shopId: string, storeNo: string): CheckoutRow[] {
-  const rows = checkoutOf(db, idParam(orderId)).filter((r) => r.good_type === 2);
+  const rows = checkoutOf(db, idParam(orderId)).filter((r) => r.good_type === GoodsKind.Supermarket);
   const shop = idParam(shopId);
-  const store = db.prepare<[number | null], string>('SELECT store_no FROM shops WHERE id = ?').pluck().get(shop);
+  const store = shop === null ? undefined : storeNoOf(db, shop);
   return rows.length > 0 && store === storeNo && rows.every((r) => r.shop_id === shop) ? rows : [];
 }
 
-const awaitingSubmission = (r: OrderRow) => r.order_status === -2 && r.is_pay === 0 && r.removed_at === null;
+const awaitingSubmission = (r: OrderRow) =>
+  r.order_status === OrderStatus.AwaitingPayment && r.is_pay === PayMethod.NotChosen && r.removed_at === null;
 /** handed to the shop already, on its way or further */
-const submitted = (r: OrderRow) => r.is_pay === 2 && r.removed_at === null && [-2, 2, 3, 4].includes(r.order_status);
+const HANDED_ON: readonly number[] = [OrderStatus.AwaitingPayment, OrderStatus.Shipped, OrderStatus.Received, OrderStatus.Evaluated];
+const submitted = (r: OrderRow) => r.is_pay === PayMethod.CashOnDelivery && r.removed_at === null && HANDED_ON.includes(r.order_status);
 
 class StockShort extends Error {
   constructor(readonly goodsName: string) {
@@ -77,18 +81,18 @@ export const shanCheckout: Controller = {
         const fee = goodsCents < terms.free_from_cents ? terms.fee_cents : 0;
         const now = shop.now();
         const checkout: CheckoutLine[] = lines.map((l, i) => ({
-          unit: l.unitname,
           cartId: l.cart_id,
           order: {
             user_id: userId,
             shop_id: shopId,
-            good_type: 2,
-            order_status: -2,
-            is_pay: 0,
+            good_type: GoodsKind.Supermarket,
+            order_status: OrderStatus.AwaitingPayment,
+            is_pay: PayMethod.NotChosen,
             goods_id: l.goods_id,
             goods_name: l.name,
             goods_img: l.goods_img,
             goods_count: l.goods_count,
+            goods_two: l.unitname,
             shop_price: yuan(l.price_cents),
             market_price: yuan(l.price_cents),
             total: twoDecimals(BigInt(l.price_cents * l.goods_count)),
@@ -106,7 +110,7 @@ export const shanCheckout: Controller = {
 
     /** The goods, amounts and states of the order's checkout, with the push id of the shop's device. */
     orderAllDetail: customerAction({ order: orderById('order_id'), refused: { cid: '', order: [] } }, ({ order_id }, { db }) => {
-      const rows = checkoutOf(db, idParam(order_id)).filter((r) => r.good_type === 2);
+      const rows = checkoutOf(db, idParam(order_id)).filter((r) => r.good_type === GoodsKind.Supermarket);
       return {
         cid: shanShop(db, rows[0]?.shop_id ?? null)?.cid ?? '',
         order: rows.map((r) => ({ goods_name: r.goods_name, total: r.total, order_status: r.order_status, is_pay: r.is_pay })),
@@ -115,7 +119,7 @@ export const shanCheckout: Controller = {
 
     /** One supermarket order for its pay screen, or null. */
     orderDetail: customerAction({ order: orderById('order_id'), refused: null }, ({ order_id }, { db }) => {
-      const row = checkoutOf(db, idParam(order_id)).find((r) => r.order_id === idParam(order_id) && r.good_type === 2);
+      const row = checkoutOf(db, idParam(order_id)).find((r) => r.order_id === idParam(order_id) && r.good_type === GoodsKind.Supermarket);
       if (!row) return null;
       const cid = shanShop(db, row.shop_id)?.cid ?? '';
       return {
@@ -145,7 +149,7 @@ export const shanCheckout: Controller = {
             if (rows.length === 0) return { ...DATA_ERROR, goods_name: '' };
             const removed = rows.find((r) => r.removed_at !== null);
             if (removed) return { error_code: -3, goods_name: removed.goods_name };
-            const cancelled = rows.find((r) => r.order_status === 0);
+            const cancelled = rows.find((r) => r.order_status === OrderStatus.Cancelled);
             if (cancelled) return { error_code: -2, goods_name: cancelled.goods_name };
             const awaiting = rows.filter(awaitingSubmission);
             if (awaiting.length === 0 && !rows.every(submitted)) return { error_code: 0, goods_name: '' };
@@ -168,7 +172,7 @@ export const shanCheckout: Controller = {
           const row = checkoutAt(db, order_id, shop_id, storeNo).find((r) => r.order_id === idParam(order_id));
           if (!row || (Id.trim() !== '' && idParam(Id) !== row.goods_id)) return -4;
           if (row.removed_at !== null) return -1;
-          if (row.order_status === 0) return -2;
+          if (row.order_status === OrderStatus.Cancelled) return -2;
           if (submitted(row)) return 1;
           if (!awaitingSubmission(row)) return -4;
           submit(db, Number(user_id), [row]);

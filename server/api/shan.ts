@@ -3,7 +3,7 @@ import { addToCart, cartLine, cartLines, cartPieces, lineOfGoods, removeCartLine
 import { findShanGoods } from '../db/repositories/shan';
 import { isBoundToShop } from '../db/repositories/users';
 import { timesCount } from '../lib/decimal';
-import { LIMITS } from './limits';
+import { LIMITS } from '../domain/limits';
 import { customerAction, idListParam, idParam, type Controller } from './registry';
 import { yuan } from './shan-goods';
 

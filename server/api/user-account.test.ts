@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { SHOPS } from '../db/seed/shops';
 import { jpegBytes, jpegDataUrl, PNG_BYTES } from '../testing/jpeg';
 import { login, testShop, type TestShop } from '../testing/shop';
-import { CODE_RULES } from './sms-codes';
+import { CODE_RULES } from '../domain/sms-codes';
 import { PASSWORD_CHECK_MS } from './user-account';
 
 const [me] = DEMO_ACCOUNTS;

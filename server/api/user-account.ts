@@ -18,9 +18,9 @@ import {
 import { loginByPhone, passwordOf } from '../db/repositories/users';
 import { jpegDataUrlBytes, jpegSize } from '../lib/jpeg';
 import { hashPassword, verifyPassword } from '../lib/passwords';
-import { LIMITS, textLength } from './limits';
+import { LIMITS, textLength } from '../domain/limits';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
-import { hasFreshCode, spendFreshCode } from './sms-codes';
+import { hasFreshCode, spendFreshCode } from '../domain/sms-codes';
 
 /** A new password may be set this long after the customer gave the current one. */
 export const PASSWORD_CHECK_MS = 10 * 60_000;

@@ -1,12 +1,14 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import { findGoods, searchGoods, takeFromStock } from '../db/repositories/goods';
 import { insertOrder, unpaidCount } from '../db/repositories/orders';
 import { isPointsGoodsId } from '../db/repositories/points';
 import { isShanGoodsId } from '../db/repositories/shan';
 import { goodsReviews, reviewPictures } from '../db/repositories/reviews';
-import { consigneeOf, isBoundToShop, loadProfile } from '../db/repositories/users';
+import { isBoundToShop, loadProfile } from '../db/repositories/users';
+import { consigneeOf } from '../domain/consignee';
 import { timesCount } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
-import { LIST_MAX } from './limits';
+import { LIST_MAX } from '../domain/limits';
 import { checkPurchase } from './miao-goods';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 
@@ -24,7 +26,8 @@ export const userRushbuy: Controller = {
      */
     getGoodEvaluate: publicAction(({ id }, { db, origin }) => {
       const goodsId = idParam(id);
-      const kind = goodsId === null ? 1 : isPointsGoodsId(goodsId) ? 3 : isShanGoodsId(goodsId) ? 2 : 1;
+      const kind =
+        goodsId === null ? GoodsKind.RushBuy : isPointsGoodsId(goodsId) ? GoodsKind.Points : isShanGoodsId(goodsId) ? GoodsKind.Supermarket : GoodsKind.RushBuy;
       const rows = goodsId === null ? [] : goodsReviews(db, kind, goodsId, LIST_MAX);
       if (rows.length === 0) return null;
       return rows.map((r) => ({
@@ -68,13 +71,14 @@ export const userRushbuy: Controller = {
         const order = {
           user_id: userId,
           shop_id: goods.shop_id,
-          good_type: 1,
-          order_status: -2,
-          is_pay: 0,
+          good_type: GoodsKind.RushBuy,
+          order_status: OrderStatus.AwaitingPayment,
+          is_pay: PayMethod.NotChosen,
           goods_id: goods.id,
           goods_name: goods.shopname,
           goods_img: goods.picture,
           goods_count: pieces,
+          goods_two: '',
           shop_price: goods.nowprice,
           market_price: goods.proprice,
           total: timesCount(goods.nowprice, pieces),

@@ -1,5 +1,5 @@
 import { NO_ACCOUNT, verifyPassword } from '../lib/passwords';
-import { LIMITS, textLength } from './limits';
+import { LIMITS, textLength } from '../domain/limits';
 import { headlines, homePictures } from '../db/repositories/home';
 import { loadProfile, loginByPhone, passwordOf, phoneTaken, saveDetailed, setClientId } from '../db/repositories/users';
 import { customerAction, idParam, publicAction, type Controller } from './registry';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../api/index';
-import { LIMITS } from '../api/limits';
+import { LIMITS } from '../domain/limits';
 import { publicAction, type Controllers, type Params } from '../api/registry';
 import { testShop, type TestShop } from '../testing/shop';
 

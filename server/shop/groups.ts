@@ -1,17 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { settleGroups, type Settled } from '../api/groupbuy-teams';
-import { idParam } from '../api/registry';
-import {
-  allSettings,
-  findShop,
-  markGroupRefunded,
-  setStatus,
-  setTeamSize,
-  setWindow,
-  type GroupBuyStatus,
-} from '../db/repositories/groupbuy';
-import { shopOrderById, shopOrderByNumber } from '../db/repositories/orders';
-import { isClock } from '../lib/local-time';
+import { settleGroups, type Settled } from '../domain/teams';
+import { idParam } from '../lib/ids';
+import { allSettings, findShop, setStatus, setTeamSize, setWindow, type GroupBuyStatus } from '../db/repositories/groupbuy';
+import { refundGroupOrder } from '../domain/refunds';
+import { isClock } from '../domain/shop-clock';
 import type { ShopCommand } from './command';
 
 const USAGE = [
@@ -36,15 +28,6 @@ function shopOf(db: Database, which: string | undefined): { id: number; name: st
 export function settleShop(db: Database, which: string, now: number): Settled & { shop: string } {
   const shop = shopOf(db, which);
   return { ...db.transaction(() => settleGroups(db, now, shop.id)).immediate(), shop: shop.name };
-}
-
-/** A failed team's order paid back; refused for any other order. */
-export function refundGroupOrder(db: Database, which: string): string {
-  const id = idParam(which);
-  const order = id === null ? shopOrderByNumber(db, which.trim()) : shopOrderById(db, id);
-  if (!order) throw new Error(`no order ${which}`);
-  if (!markGroupRefunded(db, order.order_id)) throw new Error(`order ${order.order_number} is not a failed team's order awaiting its refund (state ${order.order_status})`);
-  return order.order_number;
 }
 
 export const groups: ShopCommand = {

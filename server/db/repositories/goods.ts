@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S } from '../../../src/shared/orders/codes';
 
 /** A rush-buy goods item: one shop's offer. */
 export interface GoodsRow {
@@ -72,7 +73,8 @@ export const searchGoods = (db: Database, shopId: number, text: string): GoodsHi
     .prepare<[number, string], GoodsHit>(
       `SELECT g.id, substr(g.picture, 2) AS picture, g.shopname, g.nowprice,
               (SELECT COUNT(DISTINCT o.user_id) FROM orders o
-                WHERE o.good_type = 1 AND o.goods_id = g.id AND o.order_status IN (1, 2, 3, 4)) AS sale_count
+                WHERE o.good_type = ${K.RushBuy} AND o.goods_id = g.id
+                  AND o.order_status IN (${S.AwaitingShipment}, ${S.Shipped}, ${S.Received}, ${S.Evaluated})) AS sale_count
          FROM miao_goods g
         WHERE g.shop_id = ? AND g.shopname LIKE ? ESCAPE '\\'
         ORDER BY g.sort, g.id`,

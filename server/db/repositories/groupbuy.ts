@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S, PayMethod as P } from '../../../src/shared/orders/codes';
 import { LISTED, withFullPicture } from './orders';
 
 // ---- settings ----
@@ -76,7 +77,7 @@ export const returnGroupStock = (db: Database, orderId: number) =>
   db
     .prepare(
       `UPDATE groupbuy_goods SET inventory = inventory + (SELECT goods_count FROM orders WHERE order_id = ?)
-        WHERE id = (SELECT goods_id FROM orders WHERE order_id = ? AND good_type IN (4, 5))`,
+        WHERE id = (SELECT goods_id FROM orders WHERE order_id = ? AND good_type IN (${K.GroupBuyTeam}, ${K.GroupBuyAlone}))`,
     )
     .run(orderId, orderId);
 
@@ -87,7 +88,7 @@ export const piecesOfDay = (db: Database, userId: number, goodsId: number, day: 
   db
     .prepare<[number, number, string], number | null>(
       `SELECT SUM(o.goods_count) FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id
-        WHERE o.user_id = ? AND o.goods_id = ? AND g.day = ? AND o.order_status NOT IN (0, 7, 8)`,
+        WHERE o.user_id = ? AND o.goods_id = ? AND g.day = ? AND o.order_status NOT IN (${S.Cancelled}, ${S.AwaitingRefund}, ${S.GroupRefunded})`,
     )
     .pluck()
     .get(userId, goodsId, day) ?? 0;
@@ -97,7 +98,8 @@ export const inTeamOnDay = (db: Database, userId: number, goodsId: number, day: 
   db
     .prepare(
       `SELECT 1 FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id
-        WHERE o.user_id = ? AND o.goods_id = ? AND o.good_type = 4 AND g.day = ? AND o.order_status IN (5, 1, 2, 3)`,
+        WHERE o.user_id = ? AND o.goods_id = ? AND o.good_type = ${K.GroupBuyTeam} AND g.day = ?
+          AND o.order_status IN (${S.AwaitingGroup}, ${S.AwaitingShipment}, ${S.Shipped}, ${S.Received})`,
     )
     .get(userId, goodsId, day) !== undefined;
 
@@ -161,15 +163,16 @@ export const openTeam = (db: Database, t: { goodsId: number; shopId: number; day
 /** The paid order joins the team and waits for it to fill (state 5). */
 export function joinTeam(db: Database, orderId: number, teamId: number, at: string): void {
   db.prepare('UPDATE groupbuy_orders SET team_id = ?, joined_at = ? WHERE order_id = ?').run(teamId, at, orderId);
-  db.prepare('UPDATE orders SET order_status = 5 WHERE order_id = ?').run(orderId);
+  db.prepare(`UPDATE orders SET order_status = ${S.AwaitingGroup} WHERE order_id = ?`).run(orderId);
 }
 
 /** A full team: every member's order awaits shipment (1). */
 export function fillTeam(db: Database, teamId: number, at: string): void {
   db.prepare("UPDATE groupbuy_teams SET state = 'full', settled_at = ? WHERE team_id = ? AND state = 'waiting'").run(at, teamId);
-  db.prepare('UPDATE orders SET order_status = 1 WHERE order_status = 5 AND order_id IN (SELECT order_id FROM groupbuy_orders WHERE team_id = ?)').run(
-    teamId,
-  );
+  db.prepare(
+    `UPDATE orders SET order_status = ${S.AwaitingShipment}
+      WHERE order_status = ${S.AwaitingGroup} AND order_id IN (SELECT order_id FROM groupbuy_orders WHERE team_id = ?)`,
+  ).run(teamId);
 }
 
 export interface WaitingTeam {
@@ -194,10 +197,15 @@ export function failTeam(db: Database, teamId: number, at: string): number[] {
   const changed = db.prepare("UPDATE groupbuy_teams SET state = 'failed', settled_at = ? WHERE team_id = ? AND state = 'waiting'").run(at, teamId).changes;
   if (changed === 0) return [];
   const orders = db
-    .prepare<[number], number>('SELECT o.order_id FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id WHERE g.team_id = ? AND o.order_status = 5')
+    .prepare<[number], number>(
+      `SELECT o.order_id FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id WHERE g.team_id = ? AND o.order_status = ${S.AwaitingGroup}`,
+    )
     .pluck()
     .all(teamId);
-  db.prepare('UPDATE orders SET order_status = 7 WHERE order_status = 5 AND order_id IN (SELECT order_id FROM groupbuy_orders WHERE team_id = ?)').run(teamId);
+  db.prepare(
+    `UPDATE orders SET order_status = ${S.AwaitingRefund}
+      WHERE order_status = ${S.AwaitingGroup} AND order_id IN (SELECT order_id FROM groupbuy_orders WHERE team_id = ?)`,
+  ).run(teamId);
   return orders;
 }
 
@@ -215,13 +223,15 @@ export const unpaidTeamOrders = (db: Database, shopId: number | null): UnpaidTea
       `SELECT o.order_id, o.shop_id, g.day, COALESCE(s.end_time, '00:00') AS end_time
          FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id
          LEFT JOIN groupbuy_settings s ON s.shop_id = o.shop_id
-        WHERE o.good_type = 4 AND o.order_status = -2 AND o.is_pay = 0 AND (? IS NULL OR o.shop_id = ?)`,
+        WHERE o.good_type = ${K.GroupBuyTeam} AND o.order_status = ${S.AwaitingPayment} AND o.is_pay = ${P.NotChosen} AND (? IS NULL OR o.shop_id = ?)`,
     )
     .all(shopId, shopId);
 
 /** A failed team's order refunded by the shop: 7 to 8. */
 export const markGroupRefunded = (db: Database, orderId: number): boolean =>
-  db.prepare('UPDATE orders SET order_status = 8 WHERE order_id = ? AND good_type = 4 AND order_status = 7').run(orderId).changes > 0;
+  db
+    .prepare(`UPDATE orders SET order_status = ${S.GroupRefunded} WHERE order_id = ? AND good_type = ${K.GroupBuyTeam} AND order_status = ${S.AwaitingRefund}`)
+    .run(orderId).changes > 0;
 
 // ---- who is in the teams of a goods item ----
 
@@ -273,19 +283,19 @@ export interface GroupListRow {
 const GROUP_LIST_SQL = (states: string) => `
   SELECT order_id, goods_img, goods_name, shop_price, goods_count, total AS count_price, order_status
     FROM orders
-   WHERE user_id = ? AND good_type = 4 AND ${LISTED} AND order_status IN (${states})
+   WHERE user_id = ? AND good_type = ${K.GroupBuyTeam} AND ${LISTED} AND order_status IN (${states})
    ORDER BY order_id DESC LIMIT ?`;
 
 /** The tabs of the group-buy order list: team orders whose team waits, filled, or failed. */
 export const GROUP_LISTS = {
-  waiting: '5',
-  filled: '1, 2, 3, -1',
-  failed: '7, 8',
-} as const;
+  waiting: [S.AwaitingGroup],
+  filled: [S.AwaitingShipment, S.Shipped, S.Received, S.Refunded],
+  failed: [S.AwaitingRefund, S.GroupRefunded],
+} as const satisfies Record<string, readonly number[]>;
 
 export const groupOrders = (db: Database, userId: number, list: keyof typeof GROUP_LISTS, origin: string, limit: number): GroupListRow[] =>
   db
-    .prepare<[number, number], GroupListRow>(GROUP_LIST_SQL(GROUP_LISTS[list]))
+    .prepare<[number, number], GroupListRow>(GROUP_LIST_SQL(GROUP_LISTS[list].join(', ')))
     .all(userId, limit)
     .map((r) => withFullPicture(r, origin));
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S, PayMethod as P } from '../../../src/shared/orders/codes';
 
 /** One shop's supermarket goods item, with its store number. */
 export interface ShanGoodsRow {
@@ -71,6 +72,10 @@ export const searchStoreGoods = (db: Database, storeNo: string, text: string, li
     .prepare<[string, string, number], ShanGoodsRow>(`${GOODS_SQL} WHERE s.store_no = ? AND g.name LIKE ? ESCAPE '\\' ORDER BY g.sort, g.id LIMIT ?`)
     .all(storeNo, containing(text), limit);
 
+/** The store number of a shop's supermarket; undefined for no such shop. */
+export const storeNoOf = (db: Database, shopId: number): string | undefined =>
+  db.prepare<[number], string>('SELECT store_no FROM shops WHERE id = ?').pluck().get(shopId);
+
 export const storeExists = (db: Database, storeNo: string): boolean =>
   db.prepare('SELECT 1 FROM shops WHERE store_no = ?').get(storeNo) !== undefined;
 
@@ -112,7 +117,8 @@ export const ordersWaiting = (db: Database, shopId: number): number =>
   db
     .prepare<[number], number>(
       `SELECT COUNT(DISTINCT COALESCE(c.head_id, o.order_id)) FROM orders o LEFT JOIN shan_cart_orders c ON c.order_id = o.order_id
-        WHERE o.shop_id = ? AND o.good_type = 2 AND (o.order_status = 1 OR (o.order_status = -2 AND o.is_pay = 2))`,
+        WHERE o.shop_id = ? AND o.good_type = ${K.Supermarket}
+          AND (o.order_status = ${S.AwaitingShipment} OR (o.order_status = ${S.AwaitingPayment} AND o.is_pay = ${P.CashOnDelivery}))`,
     )
     .pluck()
     .get(shopId) ?? 0;

@@ -68,19 +68,6 @@ export function loadProfile(db: Database, userId: number | null): UserProfile | 
   return { ...row, detailed: row.detailed ?? -1 };
 }
 
-/** The consignee and the address an order copies from the customer's profile when it is placed. */
-export function consigneeOf(who: UserProfile): { name: string; phone: string; province: string; city: string; town: string; address: string } {
-  const detailed = who.detailed === -1 ? '' : who.detailed;
-  return {
-    name: who.user_list_nickname,
-    phone: who.user_list_phone,
-    province: who.provincename,
-    city: who.cityname,
-    town: who.townname,
-    address: `${who.xiangname}${who.user_list_village}${detailed}`,
-  };
-}
-
 /** Saves the typed address line; false when there is no such account. */
 export const saveDetailed = (db: Database, userId: number, detailed: string): boolean =>
   db.prepare('UPDATE users SET detailed = ? WHERE id = ?').run(detailed, userId).changes > 0;

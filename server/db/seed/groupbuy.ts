@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { timesCount } from '../../lib/decimal';
-import { localDay, localStamp } from '../../lib/local-time';
+import { localDay, localStamp } from '../../domain/shop-clock';
 import { hashPasswordSync } from '../../lib/passwords';
 import { loadProfile } from '../repositories/users';
 import { pictureAdder } from './pictures';

@@ -1,3 +1,4 @@
+import { GoodsKind } from '../../src/shared/orders/codes';
 import type { Database } from 'better-sqlite3';
 import { returnToStock } from '../db/repositories/goods';
 import { returnGroupStock } from '../db/repositories/groupbuy';
@@ -8,9 +9,9 @@ export const EXPIRY_SWEEP_MS = 15_000;
 
 /** What cancelling an order gives back, by kind: a way of buying that takes stock when an order is placed adds its row. */
 const STOCK_BACK: Readonly<Record<number, (db: Database, orderId: number) => unknown>> = {
-  1: returnToStock,
-  4: returnGroupStock,
-  5: returnGroupStock,
+  [GoodsKind.RushBuy]: returnToStock,
+  [GoodsKind.GroupBuyTeam]: returnGroupStock,
+  [GoodsKind.GroupBuyAlone]: returnGroupStock,
 };
 
 /**

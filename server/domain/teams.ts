@@ -1,3 +1,4 @@
+import { GoodsKind } from '../../src/shared/orders/codes';
 import type { Database } from 'better-sqlite3';
 import {
   failTeam,
@@ -13,7 +14,7 @@ import {
   type GroupBuySettingsRow,
 } from '../db/repositories/groupbuy';
 import { cancelUnpaid } from '../db/repositories/orders';
-import { instantOf, localDay, localStamp } from '../lib/local-time';
+import { instantOf, localDay, localStamp } from './shop-clock';
 
 /**
  * The group engine: a paid team order joins the oldest team of its goods still waiting or opens one;
@@ -67,7 +68,7 @@ export function groupPaymentRefusal(db: Database, orderId: number, now: number):
   const o = groupOrder(db, orderId);
   if (!o) return '订单不存在';
   // a team order pays only inside the window it was placed in: after it no team can take it
-  if (o.good_type === 4 && (o.end_time === null || windowEnded(o.day, o.end_time, now))) return '拼团已结束';
+  if (o.good_type === GoodsKind.GroupBuyTeam && (o.end_time === null || windowEnded(o.day, o.end_time, now))) return '拼团已结束';
   return null;
 }
 
@@ -78,7 +79,7 @@ export function groupPaymentRefusal(db: Database, orderId: number, now: number):
  */
 export function teamOrderPaid(db: Database, orderId: number, now: number): void {
   const o = groupOrder(db, orderId);
-  if (!o || o.good_type !== 4) return;
+  if (!o || o.good_type !== GoodsKind.GroupBuyTeam) return;
   const size = settingsOf(db, o.shop_id)?.people_number ?? 0;
   if (size < 2) return;
   const day = localDay(now);
@@ -93,7 +94,7 @@ export function teamOrderPaid(db: Database, orderId: number, now: number): void 
 /** The list that now holds a paid group-buy order, as the app names it. */
 export function listHolding(db: Database, orderId: number): string {
   const o = groupOrder(db, orderId);
-  if (!o || o.good_type === 5) return 'getGoodOrderList';
+  if (!o || o.good_type === GoodsKind.GroupBuyAlone) return 'getGoodOrderList';
   if (o.team_state === 'full') return 'succ_group_buy';
   if (o.team_state === 'failed') return 'not_group_buy';
   return 'wait_group_buy';
