@@ -1,22 +1,28 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+
+const FUZZ = 'src/testing/fuzz/fuzz.test.ts';
+// the fuzz table is long: its share of the pairs per project, the projects running side by side
+const FUZZ_SHARDS = 6;
+
+/** What every test of the app runs in. */
+const app = {
+  environment: 'happy-dom' as const,
+  setupFiles: ['src/testing/setup.ts'],
+  // Vant imports its own CSS
+  server: { deps: { inline: ['vant'] } },
+};
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
       projects: [
-        {
-          extends: true,
-          test: {
-            name: 'app',
-            include: ['src/**/*.test.ts'],
-            environment: 'happy-dom',
-            setupFiles: ['src/testing/setup.ts'],
-            // Vant imports its own CSS
-            server: { deps: { inline: ['vant'] } },
-          },
-        },
+        { extends: true, test: { ...app, name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, FUZZ] } },
+        ...Array.from({ length: FUZZ_SHARDS }, (_, i) => ({
+          extends: true as const,
+          test: { ...app, name: `fuzz-${i + 1}`, include: [FUZZ], env: { FUZZ_SHARD: `${i + 1}/${FUZZ_SHARDS}` } },
+        })),
         { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
         // checks of the repository's own configuration
         { test: { name: 'repo', include: ['*.test.ts'], environment: 'node' } },

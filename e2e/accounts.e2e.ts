@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { DEMO_PARCELS } from '../server/db/seed/parcels';
 import { recentCodes } from '../server/shop/sms';
-import { DEMO, expect, login, loggedInHome, storage, toast, topScreen, useJourney } from './harness';
+import { DEMO, expect, login, loggedInHome, settled, storage, toast, topScreen, useJourney } from './harness';
 
 const NEW = { phone: '13912345678', password: 'abc123' };
 
@@ -19,7 +19,7 @@ function codeFor(db: Parameters<typeof recentCodes>[0], phone: string): string {
 /** An entry of the picker's column, tapped. */
 async function pickEntry(page: Page, column: number, text: string) {
   await page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').filter({ hasText: text }).click();
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 /**

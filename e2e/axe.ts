@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -170,10 +170,7 @@ function scanner(failing: string[]) {
   else document.addEventListener('DOMContentLoaded', start, { once: true });
 }
 
-/** Where the shapes scanned in this run are kept, so that no journey file scans one again; set by axe-setup.ts. */
-export const SEEN_FILE = 'HXJ_AXE_SEEN';
-
-/** What a context's pages found; shapes already scanned in this run (or this file, run alone) are not scanned again. */
+/** What a context's pages found; a shape scanned once by this watcher is not scanned again. */
 export class AxeWatch {
   readonly scans: AxeScan[] = [];
   private readonly seen = new Set<string>();
@@ -181,11 +178,8 @@ export class AxeWatch {
   /** Whether the shape was scanned before, and from now on it has been. */
   private seenBefore(shape: string): boolean {
     const key = createHash('sha1').update(shape).digest('hex');
-    const file = process.env[SEEN_FILE];
-    if (file && existsSync(file)) for (const k of readFileSync(file, 'utf8').split('\n')) this.seen.add(k);
     if (this.seen.has(key)) return true;
     this.seen.add(key);
-    if (file) appendFileSync(file, key + '\n');
     return false;
   }
 

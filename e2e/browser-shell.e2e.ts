@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expect, loggedInHome, openGoodsFromHome, topName, topScreen, useJourney } from './harness';
+import { expect, loggedInHome, openGoodsFromHome, settled, topName, topScreen, useJourney } from './harness';
 
 const RICE = '东北五常大米 5kg';
 const stack = (page: Page) => page.locator('.hxj-host > .hxj-screen').evaluateAll((all) => all.map((e) => e.getAttribute('data-screen')));
@@ -27,7 +27,7 @@ describe("the browser's back and forward", () => {
     await miao.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => stack(page)).toEqual(home);
     await page.goForward();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await stack(page)).toEqual(home);
     await expectWholeHome(page);
 
@@ -42,7 +42,7 @@ describe("the browser's back and forward", () => {
     await expect.poll(() => stack(page)).toEqual(home);
     await page.goForward();
     await page.goForward();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await stack(page)).toEqual(home);
     await expectWholeHome(page);
 

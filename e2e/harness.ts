@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server/main';
-import { findChromium } from './browser';
+import { launchChromium, phoneContext, trackRequests } from './browser';
 import { AxeWatch, describeFindings, type AxeFinding } from './axe';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,17 +46,11 @@ function listenForViolations() {
 export function useJourney(): Journey {
   const j = {} as Journey;
   let browser: Browser;
-  // one per file: a screen shape scanned in one journey is not scanned again in the next
+  // a screen shape scanned once in this file is not scanned again; a finding belongs to the file that met it
   const axe = new AxeWatch();
 
   beforeAll(async () => {
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-    });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
@@ -64,18 +58,13 @@ export function useJourney(): Journey {
 
   beforeEach(async () => {
     j.server = await startDemoServer({ port: 0, dbFile: ':memory:', distDir: join(ROOT, 'dist') });
-    j.context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    j.context = await phoneContext(browser);
     j.violations = [];
     j.refusalsExpected = [];
     await j.context.addInitScript(listenForViolations);
     await axe.install(j.context);
     j.page = await j.context.newPage();
+    trackRequests(j.page);
     j.page.on('console', (m) => {
       if (/Content Security Policy/.test(m.text())) j.violations.push(m.text());
     });
@@ -83,13 +72,12 @@ export function useJourney(): Journey {
   });
 
   afterEach(async (ctx) => {
-    const reported = j.page ? await j.page.evaluate(() => window.hxjViolations ?? []).catch(() => []) : [];
+    const refused = await unexpectedRefusals(j);
     let inaccessible: AxeFinding[] = [];
     if (j.page) {
       await axe.flush(j.page);
       inaccessible = axe.take(ctx.task.name);
     }
-    const refused = [...new Set([...j.violations, ...reported])].filter((r) => !j.refusalsExpected.some((p) => p.test(r)));
     if (ctx.task.result?.state === 'fail' && j.page) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
@@ -102,6 +90,12 @@ export function useJourney(): Journey {
   });
 
   return j;
+}
+
+/** What the page's policy refused so far that the journey did not provoke on purpose: any of it fails the journey. */
+export async function unexpectedRefusals(j: Journey): Promise<string[]> {
+  const reported = j.page ? await j.page.evaluate(() => window.hxjViolations ?? []).catch(() => []) : [];
+  return [...new Set([...j.violations, ...reported])].filter((r) => !j.refusalsExpected.some((p) => p.test(r)));
 }
 
 /** A toast with this text, wherever it shows. */
@@ -148,3 +142,4 @@ export async function storage(page: Page): Promise<Record<string, string>> {
 }
 
 export { expect };
+export { quiet, settled } from './browser';

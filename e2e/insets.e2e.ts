@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, expect, login, loggedInHome, openGoodsFromHome, topName, topScreen, useJourney } from './harness';
-import { INSETS, controlsInSafeAreas, drawnBox, emulateInsets, lastRowCovered, tapBox } from './insets';
+import { DEMO, expect, login, loggedInHome, openGoodsFromHome, settled, topName, topScreen, useJourney } from './harness';
+import { INSETS, controlsInSafeAreas, drawnBox, emulateInsets, insetAt, lastRowCovered, tapBox } from './insets';
 
 const OIL = '古法压榨花生油 1.8L';
 const H = 667;
@@ -17,7 +17,7 @@ async function fingerSized(what: string, box: Promise<{ width: number; height: n
 
 /** Nothing a customer can tap lies under the status bar, the notch or the home indicator. */
 async function clear(page: Page) {
-  await page.waitForTimeout(350);
+  await settled(page);
   expect(await controlsInSafeAreas(page), `on ${await topName(page)}`).toEqual([]);
 }
 
@@ -28,7 +28,8 @@ describe('a phone with a notch and a home indicator (44 px top, 34 px bottom)', 
     const { page, context } = j;
     await emulateInsets(context, page);
     await page.reload();
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--hxj-inset-top'))).toBeTruthy();
+    // every header and bar pads by these, so they must come to the phone's insets
+    expect([await insetAt(page, 'top'), await insetAt(page, 'bottom')]).toEqual(['44px', '34px']);
 
     const loginScreen = topScreen(page, 'login');
     await loginScreen.getByRole('button', { name: '登录' }).waitFor();
@@ -125,6 +126,9 @@ describe('a phone with a notch and a home indicator (44 px top, 34 px bottom)', 
     await context.setOffline(true);
     const bar = page.locator('.hxj-offline');
     await bar.waitFor();
+    // below the bar, which keeps clear of the notch itself, the screens pad nothing more
+    expect(await insetAt(page, 'top', '.hxj-host')).toBe('0px');
+    expect(await insetAt(page, 'bottom', '.hxj-host')).toBe('34px');
     const offline = await bar.boundingBox();
     const text = await bar.getByText('网络不可用，请检查网络设置').boundingBox();
     expect(text?.y).toBeGreaterThanOrEqual(INSETS.top);

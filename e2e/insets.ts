@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { settled } from './browser';
 
 /** A phone with a notch and a home indicator, as an iPhone X-class phone reports them upright. */
 export const INSETS = { top: 44, bottom: 34, left: 0, right: 0 };
@@ -7,6 +8,21 @@ export const INSETS = { top: 44, bottom: 34, left: 0, right: 0 };
 export async function emulateInsets(context: BrowserContext, page: Page, insets = INSETS) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/** What `--hxj-inset-<side>` comes to in px, read as a padding inside the element the selector names. */
+export function insetAt(page: Page, side: 'top' | 'bottom', selector = 'body'): Promise<string> {
+  return page.evaluate(
+    ([side, selector]) => {
+      const probe = document.createElement('div');
+      probe.style.setProperty('padding-top', `var(--hxj-inset-${side})`);
+      document.querySelector(selector)!.append(probe);
+      const px = getComputedStyle(probe).paddingTop;
+      probe.remove();
+      return px;
+    },
+    [side, selector] as const,
+  );
 }
 
 export interface Box {
@@ -59,7 +75,7 @@ export function controlsInSafeAreas(page: Page, insets = INSETS): Promise<Box[]>
  */
 export async function lastRowCovered(page: Page, row: Locator): Promise<string[]> {
   await page.locator('.hxj-screen:not([aria-hidden]) .hxj-body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
+  await settled(page);
   return row.last().evaluate((last) => {
     const CONTROLS = 'button, a, [role="button"], [role="link"], .van-icon, .van-stepper, .van-checkbox';
     const covered: string[] = [];

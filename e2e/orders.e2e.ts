@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shipOrder } from '../server/shop/orders';
-import { DEMO, buyFromHome, expect, loggedInHome, openGoodsFromHome, toast, topName, topScreen, useJourney } from './harness';
+import { DEMO, buyFromHome, expect, loggedInHome, openGoodsFromHome, quiet, toast, topName, topScreen, useJourney } from './harness';
 
 const LAUNDRY = '薰衣草洗衣液 3kg';
 const visibleList = (page: Page) => topScreen(page, 'order_list').locator('.hxj-embed:visible');
@@ -85,7 +85,7 @@ describe('orders from placing to review', () => {
     await topScreen(page, 'order_list').getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topName(page)).toBe('order_evaluate');
     await review.getByRole('button', { name: '发表' }).click({ force: true });
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(sent).toBe(2);
     expect(await topName(page)).toBe('order_evaluate');
     expect(server.db.prepare('SELECT COUNT(*) FROM evaluations WHERE order_id = ?').pluck().get(orderId)).toBe(1);

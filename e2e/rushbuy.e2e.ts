@@ -65,8 +65,6 @@ describe('buying a rush-buy goods item', () => {
         '<style>.miao-bar { display: none }</style>';
       await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(record)});` });
     });
-    // the page's policy refuses the style element as soon as the description is read
-    j.refusalsExpected.push(/style-src-elem|^Applying inline style/);
     await loggedInHome(page);
     const miao = await openGoodsFromHome(page, RICE);
     const desc = miao.locator('.goods-desc__body');

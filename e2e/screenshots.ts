@@ -1,35 +1,40 @@
 /**
- * Pictures of screens at the phone viewport, for looking at what we build:
- * `npx tsx e2e/screenshots.ts` after `npm run build`; PNGs land in e2e/artifacts/.
+ * Pictures of the app's screens at the phone viewport, for looking at what we build and for comparing
+ * a change before and after: `npx tsx e2e/screenshots.ts [album ...]` after `npm run build` (every
+ * album when none is named); PNGs land in e2e/artifacts/.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startDemoServer } from '../server/main';
-import { findChromium } from './browser';
-import { accountScreens } from './screenshots-accounts';
+import { launchChromium } from './browser';
+import { takeAlbum, type Album } from './pictures/album';
+import accounts from './pictures/accounts';
+import groupbuy, { allDay } from './pictures/groupbuy';
+import insets from './pictures/insets';
+import main from './pictures/main';
+import points from './pictures/points';
+import supermarket from './pictures/supermarket';
+import type { DemoServer } from '../server/main';
 
-const out = join(process.cwd(), 'e2e', 'artifacts');
-mkdirSync(out, { recursive: true });
-const server = await startDemoServer({ port: 0, dbFile: ':memory:', distDir: join(process.cwd(), 'dist') });
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const ALBUMS: Record<string, { album: Album; prepare?: (server: DemoServer) => void }> = {
+  main: { album: main },
+  accounts: { album: accounts },
+  points: { album: points },
+  groupbuy: { album: groupbuy, prepare: allDay },
+  supermarket: { album: supermarket },
+  insets: { album: insets },
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((a) => !(a in ALBUMS));
+if (unknown.length > 0) {
+  console.error(`no album ${unknown.join(', ')}; albums: ${Object.keys(ALBUMS).join(', ')}`);
+  process.exit(2);
+}
+const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('[data-screen="login"] input');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(out, 'login.png') });
-  await page.fill('input[placeholder="请输入手机号"]', '13800000001');
-  await page.fill('input[placeholder="请输入登录密码"]', '123456');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.waitForSelector('.goods-row');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(out, 'index.png') });
-  await page.evaluate(() => document.querySelector('.hxj-screen:last-child .hxj-body')?.scrollTo(0, 400));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(out, 'index-scrolled.png') });
-  await accountScreens(browser, server, out);
+  for (const name of asked.length > 0 ? asked : Object.keys(ALBUMS)) {
+    const { album, prepare } = ALBUMS[name];
+    await takeAlbum(browser, album, prepare);
+    console.log(`${name}: done`);
+  }
 } finally {
   await browser.close();
-  await server.close();
 }

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { expect, loggedInHome, openGoodsFromHome, topScreen, useJourney } from './harness';
+import { expect, loggedInHome, openGoodsFromHome, topScreen, unexpectedRefusals, useJourney } from './harness';
 
 describe('the page\'s Content-Security-Policy', () => {
   const j = useJourney();
@@ -47,5 +47,36 @@ describe('the page\'s Content-Security-Policy', () => {
     });
     expect(ran).toBe(false);
     await expect.poll(() => page.evaluate(() => window.hxjViolations ?? [])).toContainEqual(expect.stringMatching(/^script-src-elem refused inline/));
+  });
+
+  it('shows a description carrying handlers and style sheets with nothing reported and nothing run; a handler put into the page itself is reported', async () => {
+    const { page } = j;
+    await page.route('**/hxj.php/home/Miao/goodinfo**', async (route) => {
+      const res = await route.fetch();
+      const m = /^([\w$]+)\(([\s\S]*)\);?$/.exec((await res.text()).trim());
+      if (!m) return route.fulfill({ response: res });
+      const record = JSON.parse(m[2]);
+      record.goods_desc = '<p onclick="window.ran=1">好米</p><img src="/x.png" onerror="window.ran=2"><svg onload="window.ran=3"><style>p{}</style></svg><b STYLE="color:red">红</b>';
+      await route.fulfill({ response: res, body: `${m[1]}(${JSON.stringify(record)});` });
+    });
+    await loggedInHome(page);
+    const goods = await openGoodsFromHome(page, '东北五常大米 5kg');
+    const desc = goods.locator('.goods-desc__body');
+    await desc.getByText('好米').click();
+    await expect.poll(() => desc.getByText('红').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 0, 0)');
+    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+    expect(await unexpectedRefusals(j)).toEqual([]);
+
+    // the watcher still sees a handler that reaches the page some other way
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.setAttribute('onclick', 'window.ran=4');
+      b.textContent = '处理';
+      document.body.append(b);
+      b.click();
+    });
+    await expect.poll(() => unexpectedRefusals(j)).toContainEqual(expect.stringMatching(/^script-src-attr refused inline/));
+    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+    j.refusalsExpected.push(/script-src-attr|inline event handler/);
   });
 });

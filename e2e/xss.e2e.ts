@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { expect, loggedInHome, topScreen, useJourney } from './harness';
+import { expect, loggedInHome, quiet, settled, topScreen, useJourney } from './harness';
 
 /**
  * A hostile shop server: every text the screens show, and the goods description, carry script and
@@ -132,8 +132,6 @@ describe('a hostile shop server', () => {
     const { page, server } = j;
     const origin = new URL(server.url).origin;
     const w = await watch(page, origin);
-    // the payloads' style sheets are refused by the page's policy while the sanitiser reads them, before it drops them
-    j.refusalsExpected.push(/style-src-elem|^Applying inline style/);
     let desc = CORPUS;
     await page.route('**/hxj.php/**', (route) => answerPoisoned(route, () => desc));
     await loggedInHome(page);
@@ -145,7 +143,7 @@ describe('a hostile shop server', () => {
       await home.locator('.goods-row').first().click();
       const miao = topScreen(page, 'miao');
       await miao.locator('.hxj-rich').getByText('商品介绍').waitFor();
-      await page.waitForTimeout(50);
+      await settled(page);
       expect(await drawnOutside(page), payload).toEqual([]);
       for (const a of await miao.locator('.hxj-rich a[href]').all()) {
         expect(await a.getAttribute('href')).toMatch(/^https?:\/\//);
@@ -176,7 +174,7 @@ describe('a hostile shop server', () => {
     await page.goBack();
     await topScreen(page, 'personal').locator('[aria-label="待收货"]').click();
     await topScreen(page, 'order_list_receipt').waitFor();
-    await page.waitForTimeout(300);
+    await quiet(page);
 
     // the search, the reviews and the goods page's own fields
     await page.reload();
@@ -190,7 +188,7 @@ describe('a hostile shop server', () => {
     const miao = topScreen(page, 'miao');
     await miao.locator('.miao-info__title').getByText('__xss(2)', { exact: false }).waitFor();
     await miao.getByRole('button', { name: '立即购买' }).first().click();
-    await page.waitForTimeout(300);
+    await quiet(page);
 
     expect(w.executed).toEqual([]);
     expect(w.foreign).toEqual([]);

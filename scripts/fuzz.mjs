@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 const runs = process.env.FUZZ_RUNS ?? '1000';
 const report = join(mkdtempSync(join(tmpdir(), 'hxj-fuzz-')), 'report.jsonl');
-const r = spawnSync('npx', ['vitest', 'run', '--project', 'app', 'src/testing/fuzz/'], {
+const r = spawnSync('npx', ['vitest', 'run', '--project', 'fuzz-*'], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env: { ...process.env, FUZZ_RUNS: runs, FUZZ_REPORT: report },
 });

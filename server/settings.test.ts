@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, readServerSettings } from './settings';
 
 describe('server settings from the environment', () => {
+  it('by default simulates the payment provider and holds an unpaid order 30 minutes', () => {
+    expect(DEFAULT_SETTINGS).toEqual({ paymentSimulator: true, unpaidHoldMinutes: 30 });
+  });
+
   it.each([
     [{}, DEFAULT_SETTINGS],
     [{ PAYMENT_SIMULATOR: 'off' }, { ...DEFAULT_SETTINGS, paymentSimulator: false }],

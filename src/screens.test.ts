@@ -41,10 +41,13 @@ describe('the screen table', () => {
   it.each([
     ['shan_order_go_pay', { order_id: 41 }, '支付订单'],
     ['tuan_list', { tstatus: 2 }, '拼团订单'],
-  ] as const)('%s, not built yet, shows the placeholder under its own title', async (screen, extras, title) => {
+    ['return', {}, '如需退换，请联系售货团长'],
+  ] as const)('%s, not built yet, shows the placeholder under its own title, with a back control', async (screen, extras, title) => {
     const h = await mountApp({ screen, extras, beneath: ['farm'], unbuilt: [screen] });
     expect(h.top().find('.van-nav-bar__title').text()).toBe(title);
     expect(h.top().text()).toContain('敬请期待');
+    await h.tap('返回');
+    expect(h.names()).toEqual(['farm']);
   });
 
   it('a swipe from the left edge goes back on the screens that allow it, and only there', async () => {

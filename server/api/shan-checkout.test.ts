@@ -5,7 +5,6 @@ import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { shipOrder } from '../shop/orders';
 import { testShop, type Caller, type TestShop } from '../testing/shop';
 import { PURCHASE_NOTICE } from './push';
-import { DELIVERY_MINUTES, MINUTES_PER_WAITING_ORDER } from './shan-goods';
 
 let shop: TestShop;
 beforeEach(async () => {
@@ -245,15 +244,15 @@ describe('cash on delivery', () => {
     expect(row(id).is_pay).toBe(0);
   });
 
-  it('the arrival time grows with the orders waiting at the shop, a checkout counting once', async () => {
+  it('the arrival time is 30 minutes and 10 more for each order waiting at the shop, a checkout counting once', async () => {
     const ask = async () => (await shop.call('home/Shan/getArriveTime', { shop_id: shop.customer.shopid })) as { arrive_time: number; count: number };
     const before = await ask();
-    expect(before.arrive_time).toBe(DELIVERY_MINUTES + MINUTES_PER_WAITING_ORDER * before.count);
+    expect(before.arrive_time).toBe(30 + 10 * before.count);
     const selection = await cartOf([['东北大米 5kg', 1], ['香蕉 1kg', 1]]);
     const { order_id } = (await place(selection)) as { order_id: number };
     expect(await ask()).toEqual(before);
     await deliver(order_id, selection);
-    expect(await ask()).toEqual({ count: before.count + 1, arrive_time: before.arrive_time + MINUTES_PER_WAITING_ORDER });
+    expect(await ask()).toEqual({ count: before.count + 1, arrive_time: before.arrive_time + 10 });
   });
 });
 

@@ -3,7 +3,6 @@ import { DEMO_CART } from '../db/seed/cart';
 import { CLOSED_STORE, DEMO_STORE, SHAN_ITEMS } from '../db/seed/supermarket';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { testShop, type TestShop } from '../testing/shop';
-import { SHAN_PAGE_SIZE } from './shan-goods';
 
 let shop: TestShop;
 beforeEach(async () => {
@@ -53,7 +52,7 @@ describe('the supermarket catalogue', () => {
     const first = await ask();
     const second = await ask('2');
     const names = SHAN_ITEMS.filter((i) => i.sub === '调味品').map((i) => i.name);
-    expect(first).toHaveLength(SHAN_PAGE_SIZE);
+    expect(first).toHaveLength(6);
     expect([...first, ...second].map((g) => g.name)).toEqual(names);
     expect(await ask('3')).toEqual([]);
     expect(first[0]).toEqual({

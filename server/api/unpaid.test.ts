@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertOrder, type NewOrder } from '../db/repositories/orders';
 import { DEMO_STORE } from '../db/seed/supermarket';
 import { placeRushBuyOrder, testShop, type TestShop, type TestShopOptions } from '../testing/shop';
-import { LIST_MAX } from '../domain/limits';
-import { EXPIRY_SWEEP_MS } from '../domain/unpaid-hold';
 import { UNPAID_ORDERS_MAX } from './user-rushbuy';
 
 type Row = Record<string, unknown>;
 const OIL = '古法压榨花生油 1.8L'; // no daily limit
+// the server looks for expired orders every 15 seconds
+const SWEEP = 15_000;
 const MINUTE = 60_000;
 
 let now = Date.UTC(2025, 5, 1, 2, 0, 0);
@@ -38,16 +38,16 @@ describe('unpaid orders', () => {
     const before = stock();
     const order = await place(3);
     expect(stock()).toBe(before - 3);
-    await pass(30 * MINUTE - EXPIRY_SWEEP_MS);
+    await pass(30 * MINUTE - SWEEP);
     expect(state(order.order_id)).toBe(-2);
-    await pass(EXPIRY_SWEEP_MS);
+    await pass(SWEEP);
     expect(state(order.order_id)).toBe(0);
     expect(stock()).toBe(before);
     expect(await shop.call('home/User/getPayOrderList', { user_id: shop.customer.userid })).not.toContainEqual(
       expect.objectContaining({ order_id: order.order_id }),
     );
     // a second sweep gives nothing back twice
-    await pass(EXPIRY_SWEEP_MS);
+    await pass(SWEEP);
     expect(stock()).toBe(before);
   });
 
@@ -126,26 +126,26 @@ describe('lists stay bounded', () => {
     ['getPayOrderList', { order_status: -2, is_pay: 0 }],
     ['getGoodOrderList', { order_status: 1, is_pay: 4 }],
     ['getEvalOrderList', { order_status: 3, is_pay: 4 }],
-  ])(`%s gives the newest ${LIST_MAX}, oldest first`, async (endpoint, o) => {
+  ])('%s gives the newest 100, oldest first', async (endpoint, o) => {
     shop = await clockedShop();
-    addOrders(LIST_MAX + 50, o);
+    addOrders(150, o);
     const rows = (await shop.call(`home/User/${endpoint}`, { user_id: shop.customer.userid })) as Row[];
-    expect(rows).toHaveLength(LIST_MAX);
-    expect(rows[rows.length - 1].goods_name).toBe(`批量 ${LIST_MAX + 49}`);
+    expect(rows).toHaveLength(100);
+    expect(rows[rows.length - 1].goods_name).toBe('批量 149');
     expect(rows.map((r) => r.order_id)).toEqual([...rows.map((r) => r.order_id)].sort((a, b) => Number(a) - Number(b)));
   });
 
-  it(`a goods item's reviews are its newest ${LIST_MAX}`, async () => {
+  it("a goods item's reviews are its newest 100", async () => {
     shop = await clockedShop();
     const goods = shop.goodsId(OIL);
     const review = shop.db.prepare("INSERT INTO evaluations (good_type, goods_id, user_id, evaluate_content, add_time) VALUES (1, ?, ?, ?, datetime('now', ?))");
     shop.db.transaction(() => {
-      for (let i = 0; i < LIST_MAX + 20; i += 1) review.run(goods, shop.customer.userid, `评价 ${i}`, `-${LIST_MAX + 20 - i} minutes`);
+      for (let i = 0; i < 120; i += 1) review.run(goods, shop.customer.userid, `评价 ${i}`, `-${120 - i} minutes`);
     })();
     const rows = (await shop.call('home/User/getGoodEvaluate', { id: goods })) as Row[];
-    expect(rows).toHaveLength(LIST_MAX);
+    expect(rows).toHaveLength(100);
     expect(rows[0].evaluate_content).toBe('评价 20');
-    expect(rows[rows.length - 1].evaluate_content).toBe(`评价 ${LIST_MAX + 19}`);
+    expect(rows[rows.length - 1].evaluate_content).toBe('评价 119');
   });
 });
 

@@ -3,7 +3,6 @@ import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { SHOPS } from '../db/seed/shops';
 import { jpegBytes, jpegDataUrl, PNG_BYTES } from '../testing/jpeg';
 import { login, testShop, type TestShop } from '../testing/shop';
-import { CODE_RULES } from '../domain/sms-codes';
 import { PASSWORD_CHECK_MS } from './user-account';
 
 const [me] = DEMO_ACCOUNTS;
@@ -54,21 +53,21 @@ describe('the SMS code', () => {
     expect(first).toEqual({ result: 1, code: expect.stringMatching(/^[0-9]{6}$/) });
     expect(codes(NEW_PHONE)).toEqual([{ code: first.code, sent_at: now, used_at: null }]);
 
-    now += CODE_RULES.resendAfterMs - 1;
+    now += MINUTE - 1;
     expect(await sendNote(NEW_PHONE)).toEqual({ result: 0, code: '' });
     // another phone is not held back by this one
     expect((await sendNote('13712345678')).result).toBe(1);
     now += 1;
     expect((await sendNote(NEW_PHONE)).result).toBe(1);
-    for (let i = 3; i <= CODE_RULES.perDay; i += 1) {
+    for (let i = 3; i <= 10; i += 1) {
       now += MINUTE;
       expect((await sendNote(NEW_PHONE)).result, `code ${i}`).toBe(1);
     }
     now += MINUTE;
     expect((await sendNote(NEW_PHONE)).result).toBe(0);
-    expect(codes(NEW_PHONE)).toHaveLength(CODE_RULES.perDay);
+    expect(codes(NEW_PHONE)).toHaveLength(10);
     // a day after the first the phone may have one again
-    now = Date.UTC(2026, 4, 1, 2, 0, 0) + CODE_RULES.dayMs + 1;
+    now = Date.UTC(2026, 4, 1, 2, 0, 0) + 24 * 60 * MINUTE + 1;
     expect((await sendNote(NEW_PHONE)).result).toBe(1);
   });
 
@@ -99,7 +98,7 @@ describe('registration', () => {
   it('makes an account at the chosen shop only for a phone sent a code in the last ten minutes, once', async () => {
     expect(await register()).toBe(0);
     await sendNote(NEW_PHONE);
-    now += CODE_RULES.validMs - 1;
+    now += 10 * MINUTE - 1;
     expect(await register()).toBe(1);
     const row = shop.db.prepare('SELECT nickname, pwd_hash, shop_id FROM users WHERE phone = ?').get(NEW_PHONE) as Record<string, unknown>;
     expect(row).toMatchObject({ nickname: '王小溪', shop_id: shop.one('SELECT id FROM shops WHERE name = ?', '晓起村农家店') });
@@ -112,7 +111,7 @@ describe('registration', () => {
 
   it('takes no code older than ten minutes', async () => {
     await sendNote(NEW_PHONE);
-    now += CODE_RULES.validMs + 1;
+    now += 10 * MINUTE + 1;
     expect(await register()).toBe(0);
     expect(shop.one('SELECT COUNT(*) FROM users WHERE phone = ?', NEW_PHONE)).toBe(0);
   });

@@ -102,8 +102,8 @@ describe('form POST', () => {
     shop.app.inject({ method: 'POST', url: `/hxj.php/${endpoint}`, payload, headers: { 'content-type': type } });
 
   it.each([
-    ['home/Test/save', LIMITS.formBody],
-    ['Home/Test/saveHead', LIMITS.avatarBody],
+    ['home/Test/save', 16 * 1024],
+    ['Home/Test/saveHead', 256 * 1024],
   ])('%s reads the form fields up to %i bytes and answers plain JSON', async (endpoint, limit) => {
     const imgurl = `data:image/jpeg;base64,${'A'.repeat(limit - 60)}`;
     const body = new URLSearchParams({ userid: '7', imgurl }).toString();
@@ -116,8 +116,8 @@ describe('form POST', () => {
   });
 
   it.each([
-    ['a body over the limit', 'home/Test/save', `imgurl=${'a'.repeat(LIMITS.formBody)}`, undefined, 413],
-    ['an avatar over its limit', 'home/Test/saveHead', `imgurl=${'a'.repeat(LIMITS.avatarBody)}`, undefined, 413],
+    ['a body over 16 KB', 'home/Test/save', `imgurl=${'a'.repeat(16 * 1024)}`, undefined, 413],
+    ['an avatar over 256 KB', 'home/Test/saveHead', `imgurl=${'a'.repeat(256 * 1024)}`, undefined, 413],
     ['a JSON body', 'home/Test/save', '{"userid":"7"}', 'application/json', 415],
     ['a GET-only action', 'home/User/news', 'a=1', undefined, 404],
   ])('refuses %s', async (_case, endpoint, payload, type, status) => {

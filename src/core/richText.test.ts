@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify is tested where it is tested upstream: happy-dom parses HTML too loosely for it
 import { describe, expect, it } from 'vitest';
-import { applyTextStyles, outsideLink, sanitizeRichText, shopPicture, textStyle } from './richText';
+import { applyTextStyles, disarm, outsideLink, sanitizeRichText, shopPicture, textStyle } from './richText';
 
 const ROOT = 'http://shop.test';
 const clean = (html: string) => sanitizeRichText(html, ROOT);
@@ -89,5 +89,26 @@ describe('the rich-text policy', () => {
 
   it('keeps font colours and sizes only in their plain forms', () => {
     expect(clean('<font color="red" size="5">大</font><font color="url(x)" size="99">小</font>')).toBe('<font color="red" size="5">大</font><font>小</font>');
+  });
+
+  // the browser reports a handler, style attribute or style sheet it refuses as soon as it parses one,
+  // so none of them reaches the parser; text and attribute values keep the same letters
+  it.each([
+    ['handlers in any case, quoted or not', '<img src=x onerror="a()" OnLoad=b ONCLICK=\'c\'>', '<img src=x   >'],
+    ['a handler after a slash or a quoted value', '<b/onclick=a title="t"onmouseover=b>字</b>', '<b/ title="t">字</b>'],
+    ['a style attribute and a style element', '<p style="color:red">字</p><style>p{}</style>', '<p data-hxj-style="color:red">字</p><hxj-style>p{}</hxj-style>'],
+    ['a style sheet inside a picture', '<svg><STYLE>p{}</STYLE></svg>', '<svg><hxj-style>p{}</hxj-style></svg>'],
+    ['text with the letters', '<p>onclick=1 style=2 a<b</p>', '<p>onclick=1 style=2 a<b</p>'],
+    ['an attribute value with the letters', '<a title="x onclick=y style=z>" href=#>字</a>', '<a title="x onclick=y style=z>" href=#>字</a>'],
+    ['a comment', '<!-- <b onclick=x> --><i onclick=y>', '<!-- <b onclick=x> --><i >'],
+    ['a comment that hides a quote', '<!-- <b title=" --><img onerror=x>">', '<!-- <b title=" --><img >">'],
+    ['text read as text', '<textarea><b onclick=x></textarea><b onclick=y>', '<textarea><b onclick=x></textarea><b >'],
+    ['a tag cut short at the end', '<img src=x onerror', '<img src=x '],
+  ])('disarms %s before parsing', (_, html, out) => {
+    expect(disarm(html)).toBe(out);
+  });
+
+  it('shows the text of a disarmed description and drops what was disarmed', () => {
+    expect(clean('<p onclick="a()" style="color:red">字</p><style>.x{}</style>尾')).toBe('<p data-hxj-style="color: red">字</p>尾');
   });
 });

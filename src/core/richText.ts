@@ -17,8 +17,13 @@ import DOMPurify from 'dompurify';
  * The box that shows the result clips it (RichText.vue).
  *
  * The page's Content-Security-Policy refuses inline style attributes, so the kept text styles travel as
- * `data-hxj-style` and the box applies them through CSSOM, which the policy does not govern. They are
- * renamed before the markup is parsed, so a description with styles does not set off a refusal.
+ * `data-hxj-style` and the box applies them through CSSOM, which the policy does not govern.
+ *
+ * Chromium reports a refused handler, style attribute or style sheet as soon as markup carrying one is
+ * parsed, even into the inert document the sanitiser reads (nothing runs, but the report is sent), so
+ * `disarm` rewrites the markup's tags before it is parsed: handler attributes go, style attributes are
+ * renamed, style elements become an element whose content is dropped. It reads tags the way the HTML
+ * parser does, so text that merely contains these letters stays as written.
  */
 
 const TAGS = [
@@ -29,8 +34,8 @@ const TAGS = [
 /** Where the kept text style of an element travels. */
 export const STYLE_ATTR = 'data-hxj-style';
 const ATTRS = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', STYLE_ATTR, 'color', 'size'];
-// an attribute named style, after white space or the slash the HTML parser also takes as a separator
-const STYLE_NAME = /([\s/])style(\s*=)/gi;
+/** What a style element becomes before parsing: an unknown element, its content dropped with it. */
+const STYLE_ELEMENT = 'hxj-style';
 
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.\s,%]+\)|hsla?\(\s*[\d.\s,%deg]+\))$/i;
 const LENGTH = (max: number) => (v: string) => {
@@ -135,6 +140,98 @@ function hook(): void {
   });
 }
 
+// the parser's white space: a no-break space is part of a name
+const SPACE = /[\t\n\f\r ]*/y;
+const SEPARATOR = /[\t\n\f\r /]*/y;
+const TAG_OPEN = /<(\/?)([a-zA-Z][^\t\n\f\r />]*)/y;
+const ATTR_NAME = /[^\t\n\f\r />][^\t\n\f\r />=]*/y;
+const UNQUOTED = /[^\t\n\f\r >]*/y;
+/** Elements whose content the parser reads as text up to their end tag. */
+const RAW_TEXT = new Set(['script', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
+
+function match(re: RegExp, s: string, at: number): RegExpExecArray | null {
+  re.lastIndex = at;
+  return re.exec(s);
+}
+
+/** Where a comment or other markup declaration that starts at `at` ends. */
+function declarationEnd(s: string, at: number): number {
+  if (s.startsWith('<!--', at)) {
+    // "<!-->" and "<!--->" close at once; otherwise "-->" or "--!>"
+    if (s.startsWith('>', at + 4)) return at + 5;
+    if (s.startsWith('->', at + 4)) return at + 6;
+    const ends = [s.indexOf('-->', at + 4), s.indexOf('--!>', at + 4)].filter((e) => e >= 0);
+    if (ends.length === 0) return s.length;
+    const end = Math.min(...ends);
+    return end + (s.startsWith('-->', end) ? 3 : 4);
+  }
+  const gt = s.indexOf('>', at + 2);
+  return gt < 0 ? s.length : gt + 1;
+}
+
+/**
+ * The markup with every handler attribute dropped, every style attribute renamed to the carried style
+ * and every style element renamed, read tag by tag as the HTML parser reads it.
+ */
+export function disarm(html: string): string {
+  let out = '';
+  let i = 0;
+  while (i < html.length) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) break;
+    const tag = match(TAG_OPEN, html, lt);
+    if (!tag) {
+      // "<!", "<?" and "</" before anything but a letter open a comment; any other "<" is text
+      const declaration = /^<[!?]|^<\/./s.test(html.slice(lt, lt + 3));
+      const end = declaration ? declarationEnd(html, lt) : lt + 1;
+      out += html.slice(i, end);
+      i = end;
+      continue;
+    }
+    const name = tag[2].toLowerCase();
+    out += html.slice(i, lt) + '<' + tag[1] + (name === 'style' ? STYLE_ELEMENT : tag[2]);
+    let at = lt + tag[0].length;
+    for (;;) {
+      // white space and slashes part the attributes
+      const sep = match(SEPARATOR, html, at)![0];
+      at += sep.length;
+      if (at >= html.length || html[at] === '>') {
+        out += sep + (at < html.length ? '>' : '');
+        at = Math.min(at + 1, html.length);
+        break;
+      }
+      const attr = match(ATTR_NAME, html, at)![0];
+      let end = at + attr.length;
+      const beforeEq = match(SPACE, html, end)![0];
+      if (html[end + beforeEq.length] === '=') {
+        end += beforeEq.length + 1;
+        end += match(SPACE, html, end)![0].length;
+        const quote = html[end];
+        if (quote === '"' || quote === "'") {
+          const close = html.indexOf(quote, end + 1);
+          end = close < 0 ? html.length : close + 1;
+        } else end += match(UNQUOTED, html, end)![0].length;
+      }
+      const lower = attr.toLowerCase();
+      if (lower.startsWith('on')) out += sep;
+      else if (lower === 'style') out += sep + STYLE_ATTR + html.slice(at + attr.length, end);
+      else out += sep + html.slice(at, end);
+      at = end;
+    }
+    i = at;
+    if (!tag[1] && RAW_TEXT.has(name)) {
+      // its text runs to the first end tag of its name
+      const close = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'ig');
+      close.lastIndex = i;
+      const found = close.exec(html);
+      const end = found ? found.index : html.length;
+      out += html.slice(i, end);
+      i = end;
+    }
+  }
+  return out + html.slice(i);
+}
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** A description as the HTML the app may show, by the policy above. */
@@ -144,8 +241,9 @@ export function sanitizeRichText(html: string, apiRoot: string): string {
   if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (c) => ESCAPES[c]);
   hook();
   root = apiRoot;
-  const body = DOMPurify.sanitize(html.replace(STYLE_NAME, `$1${STYLE_ATTR}$2`), {
+  const body = DOMPurify.sanitize(disarm(html), {
     ALLOWED_TAGS: TAGS,
+    ADD_FORBID_CONTENTS: [STYLE_ELEMENT],
     ALLOWED_ATTR: ATTRS,
     // a style value reads like an address with a scheme ("color: red"); it is no address
     ADD_URI_SAFE_ATTR: [STYLE_ATTR],

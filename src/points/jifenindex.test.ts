@@ -36,18 +36,6 @@ const ask = (cate: number, page = '') => [
   ['page', page],
 ];
 
-async function pull(h: Harness) {
-  // the embedded list's own scrolling body: at its bottom the list asks for more
-  const body = list(h).find('.hxj-body').element as HTMLElement;
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 1000 });
-  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 500 });
-  body.scrollTop = 0;
-  body.dispatchEvent(new Event('scroll'));
-  body.scrollTop = 500;
-  body.dispatchEvent(new Event('scroll'));
-  vi.advanceTimersByTime(50);
-  await h.flush();
-}
 
 async function tapCategory(h: Harness, name: string) {
   const button = h.top().findAll('.jf-cate').find((b) => b.text() === name);
@@ -107,7 +95,7 @@ describe('the points catalogue', () => {
 
   it('a category tap marks it, empties the list and loads its first page with an empty page; the next pull-up asks page 2', async () => {
     const h = await open({ '11/1': [pointsRow(1)], '11/2': [pointsRow(2)] });
-    await pull(h);
+    await h.scrollToEnd({ box: list(h).find('.hxj-body'), thenMs: 50 });
     expect(names(h)).toEqual(['积分商品1', '积分商品2']);
     h.server.hold(LIST);
     await tapCategory(h, '厨房用品');
@@ -117,7 +105,7 @@ describe('the points catalogue', () => {
     h.server.release(LIST, [pointsRow(20)]);
     await h.flush();
     expect(names(h)).toEqual(['积分商品20']);
-    await pull(h);
+    await h.scrollToEnd({ box: list(h).find('.hxj-body'), thenMs: 50 });
     h.server.release(LIST, [pointsRow(21)]);
     await h.flush();
     expect(asked(h)).toEqual([ask(11), ask(11, '2'), ask(12), ask(12, '2')]);
@@ -128,10 +116,10 @@ describe('the points catalogue', () => {
 
   it('a pull-up after the end shows "没有更多数据了" and asks the same page again', async () => {
     const h = await open({ '11/1': [pointsRow(1)], '11/2': [pointsRow(2)] });
-    await pull(h);
-    await pull(h);
+    await h.scrollToEnd({ box: list(h).find('.hxj-body'), thenMs: 50 });
+    await h.scrollToEnd({ box: list(h).find('.hxj-body'), thenMs: 50 });
     expect(list(h).text()).toContain('没有更多数据了');
-    await pull(h);
+    await h.scrollToEnd({ box: list(h).find('.hxj-body'), thenMs: 50 });
     expect(asked(h).map((p) => p[2][1])).toEqual(['', '2', '3', '3']);
     expect(names(h)).toEqual(['积分商品1', '积分商品2']);
   });

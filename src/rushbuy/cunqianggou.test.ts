@@ -36,18 +36,6 @@ function catalogue(pages: Record<string, unknown>) {
 const asked = (h: Harness) => h.server.sent('Home/Miao/cateGood').map((r) => r.params);
 const names = (h: Harness) => h.texts('.cqg-item__name');
 
-async function pull(h: Harness) {
-  // the screen's scrolling body: at the bottom the list asks for more
-  const body = h.top().find('.hxj-body').element as HTMLElement;
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 1000 });
-  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 500 });
-  body.scrollTop = 0;
-  body.dispatchEvent(new Event('scroll'));
-  body.scrollTop = 500;
-  body.dispatchEvent(new Event('scroll'));
-  vi.advanceTimersByTime(50);
-  await h.flush();
-}
 
 async function open(pages: Record<string, unknown>) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -91,15 +79,15 @@ describe('rush-buy catalogue', () => {
 
   it('pages 2 and 3 append; a new category clears the list and its next pull asks its page 2', async () => {
     const h = await open({ '1/1': [entry(1)], '1/2': [entry(2)], '1/3': [entry(3)], '2/1': [entry(20)], '2/2': [entry(21)] });
-    await pull(h);
-    await pull(h);
+    await h.scrollToEnd({ thenMs: 50 });
+    await h.scrollToEnd({ thenMs: 50 });
     expect(names(h)).toEqual(['商品1', '商品2', '商品3']);
     await h.tap('生鲜果蔬');
     expect(asked(h)).toHaveLength(3);
     vi.advanceTimersByTime(10);
     await h.flush();
     expect(names(h)).toEqual(['商品20']);
-    await pull(h);
+    await h.scrollToEnd({ thenMs: 50 });
     expect(asked(h)).toEqual([
       [['topic_good_cate_id', '1']],
       [['topic_good_cate_id', '1'], ['page', '2']],
@@ -124,11 +112,11 @@ describe('rush-buy catalogue', () => {
 
   it('an empty page shows the end text, keeps the page number and is asked again on the next pull', async () => {
     const h = await open({ '1/1': [entry(1)], '1/2': [entry(2)], '1/3': [entry(3)] });
-    await pull(h);
-    await pull(h);
-    await pull(h);
+    await h.scrollToEnd({ thenMs: 50 });
+    await h.scrollToEnd({ thenMs: 50 });
+    await h.scrollToEnd({ thenMs: 50 });
     expect(h.top().text()).toContain('没有更多数据了');
-    await pull(h);
+    await h.scrollToEnd({ thenMs: 50 });
     expect(asked(h).map((p) => p[1]?.[1])).toEqual([undefined, '2', '3', '4', '4']);
     expect(names(h)).toEqual(['商品1', '商品2', '商品3']);
   });
@@ -136,7 +124,7 @@ describe('rush-buy catalogue', () => {
   it('a category without goods shows the empty picture, and a pull appends what its next page brings', async () => {
     const h = await open({ '1/2': [entry(9)] });
     expect(h.top().find('.cat-col__empty').exists()).toBe(true);
-    await pull(h);
+    await h.scrollToEnd({ thenMs: 50 });
     expect(names(h)).toEqual(['商品9']);
   });
 

@@ -46,16 +46,6 @@ async function open(o: Shop = {}): Promise<Harness> {
 const goodsAsked = (h: Harness) => h.server.sent('home/Shan/cateGood').map((r) => r.params);
 const names = (h: Harness) => h.texts('.shan-row__name');
 
-async function pullUp(h: Harness) {
-  const body = h.top().find('.hxj-body').element as HTMLElement;
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 1000 });
-  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 500 });
-  body.scrollTop = 0;
-  body.dispatchEvent(new Event('scroll'));
-  body.scrollTop = 500;
-  body.dispatchEvent(new Event('scroll'));
-  await h.flush();
-}
 async function later(h: Harness, ms: number) {
   vi.advanceTimersByTime(ms);
   await h.flush();
@@ -179,15 +169,15 @@ describe('supermarket catalogue', () => {
 
   it('pulls further pages 50 ms after the gesture; after the end, a pull asks the same page again', async () => {
     const h = await open({ pages: { '11/1': [row(1)], '11/2': [row(2)] } });
-    await pullUp(h);
+    await h.scrollToEnd();
     expect(goodsAsked(h)).toHaveLength(1);
     await later(h, 50);
     expect(goodsAsked(h)[1]).toEqual([['cat_id', '11'], ['storeNo', 'S1001'], ['p', '2']]);
     expect(names(h)).toEqual(['商品1', '商品2']);
-    await pullUp(h);
+    await h.scrollToEnd();
     await later(h, 50);
     expect(h.top().text()).toContain('没有更多数据了');
-    await pullUp(h);
+    await h.scrollToEnd();
     await later(h, 50);
     expect(goodsAsked(h).map((p) => p[2]?.[1])).toEqual([undefined, '2', '3', '3']);
     expect(names(h)).toEqual(['商品1', '商品2']);
@@ -195,7 +185,7 @@ describe('supermarket catalogue', () => {
 
   it('a sub-category tapped asks its first page 10 ms later; after it the first pull asks page 2 of it', async () => {
     const h = await open({ pages: { '11/1': [row(1)], '11/2': [row(2)], '12/1': [row(5)], '12/2': [row(6)] } });
-    await pullUp(h);
+    await h.scrollToEnd();
     await later(h, 50);
     await h.tap('子类1-2');
     expect(goodsAsked(h)).toHaveLength(2);
@@ -203,19 +193,19 @@ describe('supermarket catalogue', () => {
     expect(goodsAsked(h)[2]).toEqual([['cat_id', '12'], ['storeNo', 'S1001']]);
     expect(names(h)).toEqual(['商品5']);
     expect(h.texts('.cat-col__cat--on')).toEqual(['子类1-2']);
-    await pullUp(h);
+    await h.scrollToEnd();
     await later(h, 50);
     expect(goodsAsked(h)[3]).toEqual([['cat_id', '12'], ['storeNo', 'S1001'], ['p', '2']]);
   });
 
   it('after a change of category the first pull asks page 2 of the new sub-category', async () => {
     const h = await open({ pages: { '11/1': [row(1)], '11/2': [row(2)], '11/3': [row(3)], '21/1': [row(7)] } });
-    await pullUp(h);
+    await h.scrollToEnd();
     await later(h, 50);
-    await pullUp(h);
+    await h.scrollToEnd();
     await later(h, 50);
     await h.tap('休闲零食');
-    await pullUp(h);
+    await h.scrollToEnd();
     await later(h, 50);
     expect(goodsAsked(h).slice(-2)).toEqual([
       [['cat_id', '21'], ['storeNo', 'S1001']],
@@ -225,7 +215,7 @@ describe('supermarket catalogue', () => {
 
   it('a further page answered -1: "您尚未登录", and the login screen in its place', async () => {
     const h = await open({ pages: { '11/1': [row(1)], '11/2': -1 } });
-    await pullUp(h);
+    await h.scrollToEnd();
     await later(h, 50);
     expect(h.feedback.toasts).toEqual(['您尚未登录']);
     expect(h.names()).toEqual(['login']);

@@ -1,4 +1,5 @@
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { nextTick, type Component } from 'vue';
 import AppRoot from '../core/shell/AppRoot.vue';
 import { ApiClient } from '../core/api/ApiClient';
@@ -79,6 +80,11 @@ export interface Harness {
   fill(placeholder: string, value: string): Promise<void>;
   /** the texts of the elements matching `selector` on the top screen */
   texts(selector: string): string[];
+  /**
+   * Scrolls the top screen's body (or the scrolling `box` given) to its end as a finger does, so a
+   * list at its bottom asks for more; then lets `thenMs` of fake time pass.
+   */
+  scrollToEnd(o?: { box?: DOMWrapper<Element>; thenMs?: number }): Promise<void>;
   /** like `tap`, but a label that is not on the screen is no error: false then */
   tapIfShown(label: string): Promise<boolean>;
   /** unmount now (a test mounting many apps in turn); the faults left unclaimed are returned */
@@ -186,6 +192,17 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     flush,
     async tap(label) {
       await byLabel(label).trigger('click');
+      await flush();
+    },
+    async scrollToEnd({ box, thenMs = 0 } = {}) {
+      const body = (box ?? top().find('.hxj-body')).element as HTMLElement;
+      Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 1000 });
+      Object.defineProperty(body, 'clientHeight', { configurable: true, value: 500 });
+      body.scrollTop = 0;
+      body.dispatchEvent(new Event('scroll'));
+      body.scrollTop = 500;
+      body.dispatchEvent(new Event('scroll'));
+      if (thenMs > 0) vi.advanceTimersByTime(thenMs);
       await flush();
     },
     async tapTab(label) {

@@ -13,7 +13,9 @@ afterEach(() => {
   if (left.length > 0) throw new Error(`the app caught ${left.length} fault(s) no test claimed:\n${left.join('\n')}`);
 });
 
-// Vant measures some components (tab bar, nav bar) again up to 300 ms after mounting; let those timers
-// run while the DOM is still there, or they throw after the file's environment is gone
-const realSetTimeout = globalThis.setTimeout;
-afterAll(() => new Promise<void>((done) => realSetTimeout(done, 400)));
+// Vant measures some components again a while after mounting: what is still pending when a file ends
+// is cancelled with its window, rather than run after the file's environment is gone
+afterAll(async () => {
+  const dom = (window as unknown as { happyDOM?: { abort(): Promise<void> } }).happyDOM;
+  await dom?.abort();
+});

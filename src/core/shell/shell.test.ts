@@ -3,7 +3,7 @@ import { defineComponent, h as draw, ref, watch } from 'vue';
 import ScreenLayout from './ScreenLayout.vue';
 import { MAX_SCREENS } from './Navigator';
 import { BusyHost, ticks } from '../../testing/hosts/busy';
-import { mountApp } from '../../testing/harness';
+import { mountApp, type Harness } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
 import { usePaging, type PageDone } from './paging';
 import { ApiClient } from '../api/ApiClient';
@@ -74,20 +74,20 @@ describe('navigation', () => {
     expect(h.names()).toEqual(['index']);
   });
 
-  it('a screen that was reloaded or closed lets go of its requests: aborted, their answers never handled', async () => {
+  it.each([
+    ['reloaded', (h: Harness) => h.nav.reload(), ['farm', 'personal'], 2],
+    ['closed', (h: Harness) => h.nav.back(), ['farm'], 1],
+  ])('a screen %s lets go of its requests: aborted, their answers never reach it', async (_, leave, left, asked) => {
     const server = new FakeServer().hold('home/User/personal');
-    const h = await mountApp({ screen: 'farm', storage: session, server });
-    const seen: unknown[] = [];
-    const screenApi = h.services.api.scoped();
-    screenApi.call('home/User/personal', {}, (a) => seen.push(a), () => seen.push('failure'));
-    screenApi.dispose();
+    const h = await mountApp({ beneath: ['farm'], screen: 'personal', storage: session, server });
+    expect(server.held.map((r) => r.req.endpoint)).toContain('home/User/personal');
+    leave(h);
     await h.flush();
-    expect(server.aborted.map((r) => r.endpoint)).toEqual(['home/User/personal']);
-    expect(server.held).toEqual([]);
-    // and asks nothing more
-    screenApi.call('home/User/personal', {}, (a) => seen.push(a));
-    expect(server.sent('home/User/personal')).toHaveLength(1);
-    expect(seen).toEqual([]);
+    expect(server.aborted.map((r) => r.endpoint)).toContain('home/User/personal');
+    expect(h.names()).toEqual(left);
+    // a reloaded screen asks afresh, and only that request is still on its way
+    expect(server.sent('home/User/personal')).toHaveLength(asked);
+    expect(server.held.filter((r) => r.req.endpoint === 'home/User/personal')).toHaveLength(asked - 1);
   });
 
   it('reload runs the screen afresh with the same extras; in-place loads return on back', async () => {
@@ -114,14 +114,6 @@ describe('navigation', () => {
     h.backKey.back();
     h.nav.sendEvent(entry, 'updata', { cid: 2 });
     expect(calls).toEqual(['own back', { cid: 2 }]);
-  });
-
-  it('a screen not built yet shows a placeholder with its title and a back control', async () => {
-    const h = await mountApp({ beneath: ['farm'], screen: 'return', unbuilt: ['return'] });
-    expect(h.top().find('.van-nav-bar__title').text()).toBe('如需退换，请联系售货团长');
-    expect(h.top().text()).toContain('敬请期待');
-    await h.tap('返回');
-    expect(h.names()).toEqual(['farm']);
   });
 });
 

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Vant's toast and dialog code as the app loads it at the first message
 const shown: string[] = [];
-const vant = () => ({
+// one mock for every test, which fails to load where a test says so: two mocks of one module registered
+// one after the other are resolved side by side, and either may win
+let offline = false;
+const vant = () => {
+  if (offline) throw new Error('offline');
+  return dialogs();
+};
+const dialogs = () => ({
   allowMultipleToast: () => {},
   showToast: ({ message }: { message: string }) => shown.push(`toast ${message}`),
   showLoadingToast: ({ message }: { message?: string }) => {
@@ -17,6 +24,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   shown.length = 0;
+  offline = false;
   vi.resetModules();
   vi.doMock('./vantDialogs', vant);
 });
@@ -49,9 +57,7 @@ describe('messages whose code comes with the first one', () => {
   });
 
   it('without the code (no network) show nothing and answer a confirm as not confirmed', async () => {
-    vi.doMock('./vantDialogs', () => {
-      throw new Error('offline');
-    });
+    offline = true;
     const { vantFeedback } = await import('./vantFeedback');
     const f = vantFeedback();
     f.toast('网络异常');

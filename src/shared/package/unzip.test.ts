@@ -2,7 +2,7 @@ import { constants, deflateRawSync } from 'node:zlib';
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { rawZip } from '../../testing/fixtures/packages';
-import { PACKAGE_LIMITS, readZip } from './unzip';
+import { readZip } from './unzip';
 
 const GiB = 1024 ** 3;
 const MiB = 1024 ** 2;
@@ -45,9 +45,9 @@ describe('reading a package zip', () => {
   });
 
   it.each([
-    ['one file over 20 MB', [{ name: 'big.js', size: PACKAGE_LIMITS.fileBytes + 1 }]],
+    ['one file over 20 MB', [{ name: 'big.js', size: 20 * MiB + 1 }]],
     ['files over 50 MB together', [1, 2, 3].map((i) => ({ name: `f${i}.js`, size: 18 * MiB }))],
-    ['more files than a package has', Array.from({ length: PACKAGE_LIMITS.files + 1 }, (_, i) => ({ name: `f${i}`, size: 1 }))],
+    ['more than 5,000 files', Array.from({ length: 5_001 }, (_, i) => ({ name: `f${i}`, size: 1 }))],
   ])('refuses %s by what it declares', (_, files) => {
     const zip = rawZip(files.map((f) => ({ name: f.name, data: zeros(0), method: 8 as const, size: f.size })));
     expect(readZip(zip)).toEqual({ ok: false, reason: 'tooLarge' });

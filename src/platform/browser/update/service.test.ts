@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { downloadName, packageService, type PackageDevice } from './index';
 import type { ActivePackage, PackageStore } from './store';
 import { rawZip, testKey, testPackage, type TestKey } from '../../../testing/fixtures/packages';
-import { PACKAGE_LIMITS } from '../../../shared/package/unzip';
 
 /** Cache Storage as a map; `failWrites` makes installing throw as a full disk would. */
 class MemoryStore implements PackageStore {
@@ -62,9 +61,9 @@ describe('package service', () => {
     expect(store.versions.size).toBe(0);
   });
 
-  it('a package declaring more than the size limits is refused with code 9 before it is inflated', async () => {
+  it('a package declaring more than 50 MB is refused with code 9 before it is inflated', async () => {
     const store = new MemoryStore();
-    const bomb = rawZip([{ name: 'index.html', data: new Uint8Array([3, 0]), method: 8, size: PACKAGE_LIMITS.totalBytes + 1 }]);
+    const bomb = rawZip([{ name: 'index.html', data: new Uint8Array([3, 0]), method: 8, size: 50 * 1024 * 1024 + 1 }]);
     const svc = packageService(device(store, serve(bomb)), '1.5.7');
     await svc.download('http://shop.test/p.wgt');
     expect(await svc.install('p.wgt')).toEqual({ ok: false, code: 9, message: '资源包过大' });
@@ -75,9 +74,9 @@ describe('package service', () => {
     // as a server announces it: the body is never read
     ['says it is', (n: number) => ({ status: 200, headers: new Headers({ 'content-length': String(n + 1) }), body: null, blob: () => Promise.reject(new Error('read')) }) as unknown as Response],
     ['turns out to be', (n: number) => new Response(new Uint8Array(n + 1) as BlobPart)],
-  ])('a download that %s longer than a package can be is a failed download, kept nowhere', async (_, answer) => {
+  ])('a download that %s longer than 50 MB is a failed download, kept nowhere', async (_, answer) => {
     const store = new MemoryStore();
-    const svc = packageService(device(store, async () => answer(PACKAGE_LIMITS.totalBytes)), '1.5.7');
+    const svc = packageService(device(store, async () => answer(50 * 1024 * 1024)), '1.5.7');
     expect(await svc.download('http://shop.test/p.wgt')).toEqual({ status: 0, file: 'p.wgt' });
     expect(store.downloads.size).toBe(0);
   });

@@ -1,17 +1,9 @@
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { DemoServer } from '../server/main';
-import { recentCodes } from '../server/shop/sms';
+import { recentCodes } from '../../server/shop/sms';
+import { top, type Album } from './album';
 
-/** The account screens and the parcel lookup, each at the phone viewport, into `out`. */
-export async function accountScreens(browser: Browser, server: DemoServer, out: string): Promise<void> {
-  const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(out, `${name}.png`) });
-  };
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('[data-screen="login"] input');
+/** Registration, password recovery, the parcel lookup and the settings. */
+const accounts: Album = async ({ server, phone, shot }) => {
+  const page = await phone();
   await page.getByText('注册').click();
   await page.waitForSelector('[data-screen="register"] .register__logo');
   await shot(page, 'register');
@@ -20,7 +12,7 @@ export async function accountScreens(browser: Browser, server: DemoServer, out: 
   await page.locator('.van-picker__confirm').click();
   await page.fill('[data-screen="register"] input[placeholder="请输入手机号"]', '13912345678');
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.waitForTimeout(1200);
+  await top(page, 'register').getByText(/秒后再次发送/).waitFor();
   await shot(page, 'register-code');
   await page.goBack();
   await page.getByText('忘记密码?').click();
@@ -28,7 +20,6 @@ export async function accountScreens(browser: Browser, server: DemoServer, out: 
   await shot(page, 'forgetPassword_one');
   await page.fill('[data-screen="forgetPassword_one"] input[placeholder="请输入手机号"]', '13800000001');
   await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.waitForTimeout(1200);
   await shot(page, 'forgetPassword_one-sent');
   await page.fill('[data-screen="forgetPassword_one"] input[placeholder="输入验证码"]', recentCodes(server.db)[0].code);
   await page.getByRole('button', { name: '下一步' }).click();
@@ -38,14 +29,14 @@ export async function accountScreens(browser: Browser, server: DemoServer, out: 
   await page.getByRole('button', { name: '完成修改' }).click();
   await shot(page, 'forgetPassword_two');
   await page.goBack();
-  await page.waitForTimeout(300);
+  await top(page, 'forgetPassword_one').waitFor();
   await page.goBack();
-  await page.waitForTimeout(300);
+  await top(page, 'login').waitFor();
   await page.fill('[data-screen="login"] input[placeholder="请输入手机号"]', '13800000001');
   await page.fill('input[placeholder="请输入登录密码"]', '123456');
   await page.getByRole('button', { name: '登录' }).click();
   await page.waitForSelector('.goods-row');
-  await page.locator('.hxj-screen:not([aria-hidden])').last().locator('.home-menu__item').filter({ hasText: '快递查询' }).click();
+  await top(page, 'index').locator('.home-menu__item').filter({ hasText: '快递查询' }).click();
   await page.waitForSelector('[data-screen="deliver"] input');
   await shot(page, 'deliver');
   await page.fill('[data-screen="deliver"] input', 'SF1234567890');
@@ -53,7 +44,7 @@ export async function accountScreens(browser: Browser, server: DemoServer, out: 
   await page.waitForSelector('.hxj-hint');
   await shot(page, 'deliver-found');
   await page.goBack();
-  await page.locator('.hxj-screen:not([aria-hidden])').last().locator('.van-tabbar-item').filter({ hasText: '我的' }).click();
+  await top(page, 'index').locator('.van-tabbar-item').filter({ hasText: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await page.waitForSelector('[data-screen="user_set"] .settings');
   await shot(page, 'user_set');
@@ -62,19 +53,18 @@ export async function accountScreens(browser: Browser, server: DemoServer, out: 
   await page.locator('.van-action-sheet__cancel').click();
   await page.locator('[data-screen="user_set"] .van-cell').filter({ hasText: '姓名' }).click();
   await page.waitForSelector('[data-screen="user_set_name"] input');
-  await page.waitForTimeout(300);
   await page.fill('[data-screen="user_set_name"] input', '');
   await page.getByRole('button', { name: '保存' }).click();
   await shot(page, 'user_set_name');
   await page.goBack();
-  await page.waitForTimeout(300);
+  await top(page, 'user_set').waitFor();
   await page.locator('[data-screen="user_set"] .van-cell').filter({ hasText: '收货地址' }).click();
   await page.waitForSelector('input[placeholder="请输入详细地址"]');
   await page.fill('input[placeholder="请输入详细地址"]', '0');
   await page.getByRole('button', { name: '修改' }).click();
   await shot(page, 'user_set_address');
   await page.goBack();
-  await page.waitForTimeout(300);
+  await top(page, 'user_set').waitFor();
   await page.locator('[data-screen="user_set"] .van-cell').filter({ hasText: '修改密码' }).click();
   await page.waitForSelector('input[placeholder="请输入当前密码"]');
   await page.fill('input[placeholder="请输入当前密码"]', 'wrong1');
@@ -87,5 +77,5 @@ export async function accountScreens(browser: Browser, server: DemoServer, out: 
   await page.getByRole('button', { name: '确认' }).click();
   await page.waitForSelector('[data-screen="user_set_password_log_2"]');
   await shot(page, 'user_set_password_log_2');
-  await page.close();
-}
+};
+export default accounts;

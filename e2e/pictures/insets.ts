@@ -1,41 +1,26 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { changeHours } from '../../server/shop/supermarket';
+import { controlsInSafeAreas, emulateInsets } from '../insets';
+import { restart, tab, top, type Album } from './album';
+
 /**
- * Pictures of the main screens on a phone with a notch and a home indicator (44 px top, 34 px bottom
- * insets): `npx tsx e2e/screenshots-insets.ts` after `npm run build`; PNGs land in
- * e2e/artifacts/insets-*.png. What reaches into a safe area is printed beside each picture's name.
+ * The main screens on a phone with a notch and a home indicator (44 px top, 34 px bottom), as
+ * insets-*.png; what reaches into a safe area is printed beside each picture's name.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startDemoServer } from '../server/main';
-import { changeHours } from '../server/shop/supermarket';
-import { findChromium } from './browser';
-import { controlsInSafeAreas, emulateInsets } from './insets';
-
-const out = join(process.cwd(), 'e2e', 'artifacts');
-mkdirSync(out, { recursive: true });
-const server = await startDemoServer({ port: 0, dbFile: ':memory:', distDir: join(process.cwd(), 'dist') });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(out, `insets-${name}.png`) });
-  const off = await controlsInSafeAreas(page);
-  console.log(`insets-${name}.png`, off.length === 0 ? 'clear' : off);
-};
-const top = (page: Page, name: string) => page.locator(`.hxj-screen[data-screen="${name}"]:not([aria-hidden])`).last();
-const tab = (page: Page, label: string) =>
-  page.locator('.hxj-screen:not([aria-hidden])').last().locator('.van-tabbar-item').filter({ hasText: label }).click();
-const scrollToEnd = (page: Page, name: string) => top(page, name).locator('.hxj-body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-
-try {
+const insets: Album = async ({ server, phone, shot: picture }) => {
   changeHours(server.db, ['S1001', '00:00', '23:59']);
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await emulateInsets(context, page);
-  await page.goto(`${server.url}/`);
-  await top(page, 'login').waitFor();
+  const shot = async (page: Page, name: string) => {
+    await picture(page, `insets-${name}`);
+    const off = await controlsInSafeAreas(page);
+    console.log(`insets-${name}.png`, off.length === 0 ? 'clear' : off);
+  };
+  const scrollToEnd = (page: Page, name: string) => top(page, name).locator('.hxj-body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+  let context!: BrowserContext;
+  const page = await phone(async (c, p) => {
+    context = c;
+    await emulateInsets(c, p);
+  });
   await shot(page, 'login');
   await page.fill('input[placeholder="请输入手机号"]', '13800000001');
   await page.fill('input[placeholder="请输入登录密码"]', '123456');
@@ -70,19 +55,17 @@ try {
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
 
   // a sold-out item
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await top(page, 'index').locator('.goods-row').filter({ hasText: '散养土鸡蛋' }).click();
   await top(page, 'miao').locator('.miao-info__title').filter({ hasText: '散养土鸡蛋' }).waitFor();
   await top(page, 'miao').locator('.miao-bar').getByRole('button', { name: '立即购买' }).click({ force: true });
   await shot(page, 'miao-soldout-sheet');
   await page.goBack();
-  await page.waitForTimeout(300);
+  await top(page, 'index').waitFor();
 
   await tab(page, '村抢购');
   await top(page, 'cunqianggou').locator('.cqg-item').first().waitFor();
   await top(page, 'cunqianggou').getByRole('button', { name: '生鲜果蔬' }).click();
-  await page.waitForTimeout(500);
   await shot(page, 'cunqianggou');
 
   await tab(page, '购物车');
@@ -101,8 +84,7 @@ try {
   await shot(page, 'order_list_pay-end');
 
   // the supermarket's goods page, the group-buy goods page and the points mall
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await top(page, 'index').getByText('闪送超市', { exact: true }).click();
   await top(page, 'shansong').locator('.shan-row__add').first().waitFor();
   await shot(page, 'shansong');
@@ -112,59 +94,50 @@ try {
   await top(page, 'goods_detail').locator('.gd-foot').getByRole('button', { name: '加入购物车' }).click();
   await shot(page, 'goods_detail-sheet');
 
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await top(page, 'index').locator('.home-menu').getByText('团团赚', { exact: true }).click();
   await top(page, 'tuanindex').locator('.ti-item').first().waitFor();
   await shot(page, 'tuanindex');
   await top(page, 'tuanindex').locator('.ti-item').first().click();
   await top(page, 'tuan').locator('.tuan-bar').waitFor();
-  await page.waitForTimeout(500);
   await shot(page, 'tuan');
 
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await top(page, 'index').locator('.home-menu').getByText('积分商城', { exact: true }).click();
   await page.locator('.jfc-row').first().waitFor();
   await shot(page, 'jifenindex');
 
   // the rest of the screens with a header or a bar of their own
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await top(page, 'index').getByRole('button', { name: '输入商品名称查找' }).click();
   await top(page, 'search_list').getByPlaceholder('请输入您要搜索的商品名称').fill('米');
   await top(page, 'search_list').getByRole('button', { name: '搜索' }).click();
   await top(page, 'search_list').locator('.search-item').first().waitFor();
   await shot(page, 'search_list');
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await top(page, 'index').locator('.home-menu').getByText('快递查询', { exact: true }).click();
   await top(page, 'deliver').locator('.deliver__row').waitFor();
   await shot(page, 'deliver');
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await tab(page, '我的');
   await top(page, 'personal').getByRole('button', { name: '设置' }).click();
   await top(page, 'user_set').locator('.settings__bar').waitFor();
   await shot(page, 'user_set');
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await tab(page, '我的');
   await top(page, 'personal').getByText('查看全部订单').click();
   await top(page, 'order_list').locator('.van-tab').first().waitFor();
   await page.locator('.order-card').first().waitFor();
   await shot(page, 'order_list');
   await page.locator('.order-card').first().click();
-  await page.waitForTimeout(800);
+  await top(page, 'order_detail').waitFor();
   await shot(page, 'order_detail');
 
   // offline: the bar keeps clear of the notch, the header below it pads nothing more
-  await page.goto(`${server.url}/`);
-  await page.waitForSelector('.goods-row');
+  await restart(page, server);
   await context.setOffline(true);
+  await page.locator('.hxj-offline').waitFor();
   await shot(page, 'home-offline');
   await context.setOffline(false);
-} finally {
-  await browser.close();
-  await server.close();
-}
+};
+export default insets;

@@ -1,48 +1,19 @@
-/**
- * Pictures of the points mall and the membership screens at the phone viewport:
- * `npx tsx e2e/screenshots-points.ts` after `npm run build`; PNGs land in e2e/artifacts/.
- */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startDemoServer } from '../server/main';
-import { findChromium } from './browser';
+import { quiet } from '../browser';
+import { top, type Album } from './album';
 
-const out = join(process.cwd(), 'e2e', 'artifacts');
-mkdirSync(out, { recursive: true });
-const server = await startDemoServer({ port: 0, dbFile: ':memory:', distDir: join(process.cwd(), 'dist') });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-
-const top = (page: Page, name: string) => page.locator(`.hxj-screen[data-screen="${name}"]:not([aria-hidden])`).last();
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(out, `${name}.png`) });
-};
-
-async function loggedIn(phone: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/`);
-  await page.fill('input[placeholder="请输入手机号"]', phone);
-  await page.fill('input[placeholder="请输入登录密码"]', '123456');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.waitForSelector('.goods-row');
-  return page;
-}
-
-try {
-  const page = await loggedIn('13800000001');
+/** The points mall and the membership screens. */
+const points: Album = async ({ loggedIn, shot }) => {
+  const page = await loggedIn();
   await top(page, 'index').getByRole('button', { name: '积分商城' }).click();
   await top(page, 'jifenindex').locator('.jfc-row').first().waitFor();
   await shot(page, 'points-jifenindex');
   await top(page, 'jifenindex').getByRole('button', { name: '日用百货' }).click();
   await top(page, 'jifenindex').locator('.jfc-row').filter({ hasText: '家用雨伞' }).waitFor();
-  await top(page, 'jifenindex').locator('.hxj-embed .hxj-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(400);
-  await top(page, 'jifenindex').locator('.hxj-embed .hxj-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // scrolled to the end twice: the first brings the next page of the list
+  const list = top(page, 'jifenindex').locator('.hxj-embed .hxj-body');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await quiet(page);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shot(page, 'points-jifenindex-end');
   await top(page, 'jifenindex').getByRole('button', { name: '厨房用品' }).click();
   await top(page, 'jifenindex').locator('.jfc-row').filter({ hasText: '陶瓷饭碗 4只装' }).click();
@@ -77,7 +48,5 @@ try {
   await query.getByRole('button', { name: '点击查询积分' }).click();
   await other.locator('.van-dialog').filter({ hasText: '300.00' }).waitFor();
   await shot(other, 'points-member_jifen-alert');
-} finally {
-  await browser.close();
-  await server.close();
-}
+};
+export default points;

@@ -1,4 +1,0 @@
-import { fuzzScreens } from './run';
-
-// the fuzz table is spread over twelve files so that they run side by side
-fuzzScreens(1, 12);
