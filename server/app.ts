@@ -6,7 +6,8 @@ import type { Controllers } from './api/registry';
 import { LoginGuard } from './domain/login-guard';
 import type { ShopServices } from './api/services';
 import { EXPIRY_SWEEP_MS, expireUnpaidOrders } from './domain/unpaid-hold';
-import type { Database } from './db/connection';
+import { useClock, type Database } from './db/connection';
+import { shopClock } from './domain/shop-clock';
 import { plain, PLAIN } from './http/answers';
 import { appPolicyOf, securityHeaderLines, securityHeaders } from './http/security';
 import { apiRoutes } from './http/api';
@@ -78,7 +79,7 @@ export function shopServices(opts: ServerOptions): ShopServices {
   const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, settings.paymentSimulator) : memoryKeys(settings.paymentSimulator));
   const payments = settings.paymentSimulator ? simulatedProvider(opts.db) : null;
   const now = opts.now ?? Date.now;
-  return { now, settings, keys, payments, logins: new LoginGuard(now) };
+  return { now, clock: shopClock(settings.shopTimeZone, now), settings, keys, payments, logins: new LoginGuard(now) };
 }
 
 /**
@@ -119,6 +120,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.server.maxConnections = net.connections;
   const shop = shopServices(opts);
+  // what the database writes down is in the shop's time, by this server's clock
+  useClock(opts.db, shop.clock);
 
   acceptFormsOnly(app);
   app.addHook('onSend', async (_req, reply) => {
@@ -134,7 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers, shop, scripts });
   await app.register(pictureRoutes, { db: opts.db });
-  await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider, now: shop.now });
+  await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider, clock: shop.clock });
   let redeliverNotices = async () => {};
   if (shop.settings.paymentSimulator && shop.keys.simulator) {
     const provider = simulator({

@@ -4,9 +4,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { openDatabase, type Database } from './db/connection';
+import { shopClock } from './domain/shop-clock';
 import { DEMO_ACCOUNTS } from './db/seed/users';
 import { KEY_FILE } from './packages/signing';
-import { readServerSettings, type ServerSettings } from './settings';
+import { DEFAULT_SETTINGS, readServerSettings, type ServerSettings } from './settings';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,7 +31,8 @@ export interface DemoServer {
 }
 
 export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
-  const db = openDatabase(opts.dbFile);
+  // a new database is seeded in the shop's time
+  const db = openDatabase(opts.dbFile, shopClock(opts.settings?.shopTimeZone ?? DEFAULT_SETTINGS.shopTimeZone));
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'hxj-data-'));
   const dropData = () => {
     if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -84,6 +86,7 @@ async function main() {
       : 'WeChat Pay: no simulated provider; only notices signed with the key in payment-provider.pub.pem pay',
   );
   console.log(`Unpaid orders hold their stock for ${settings.unpaidHoldMinutes} minutes (UNPAID_HOLD_MINUTES)`);
+  console.log(`The shop keeps ${settings.shopTimeZone} time, whatever the machine's (SHOP_TIME_ZONE)`);
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${a.password}  ${a.nickname}, ${a.shop ?? 'no shop yet'}`);
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { jpegDataUrl } from '../testing/jpeg';
-import { localDay } from '../domain/shop-clock';
 import { testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';
@@ -33,7 +32,7 @@ function unpaidTeamOrder(): Fields {
        VALUES ('T2026UNPAID', ?, ?, 4, -2, 0, ?, '丹东红颜草莓 3斤', '/Uploads/tuan/strawberry.svg', 1, '49.90', '49.90')`,
     )
     .run(shop.customer.userid, shop.customer.shopid, groupGoodsId('丹东红颜草莓 3斤')).lastInsertRowid;
-  shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day) VALUES (?, ?)').run(id, localDay(Date.now()));
+  shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day) VALUES (?, ?)').run(id, shop.clock.day());
   return { order_id: String(id), order_number: 'T2026UNPAID' };
 }
 const groupCheck = () => {

@@ -3,17 +3,13 @@ import { signNotice } from '../payments/notice';
 import { PAY_PATH } from '../payments/simulator';
 import { groups } from '../shop/groups';
 import { shipOrder } from '../shop/orders';
-import { placeGroupBuyOrder, testShop, type TestShop } from '../testing/shop';
+import { placeGroupBuyOrder, shopTime, testShop, type TestShop } from '../testing/shop';
 import { GROUP_BUY_CUSTOMERS } from '../db/seed/groupbuy';
-import { localDay } from '../domain/shop-clock';
 
 type Row = Record<string, unknown>;
 
-/** Today at a time of day, local. */
-const at = (hh: number, mm = 0, ss = 0) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hh, mm, ss).getTime();
-};
+/** Today at a time of day, in the shop's time. */
+const at = (hh: number, mm = 0, ss = 0) => shopTime(hh, mm, ss);
 
 let now = at(10);
 let shop: TestShop;
@@ -32,7 +28,7 @@ const stock = (name: string) => shop.one<number>('SELECT inventory FROM groupbuy
 const [wang, chen, lin] = GROUP_BUY_CUSTOMERS.map((c) => c.phone);
 const me = () => shop.customer.userid;
 const state = (orderId: unknown) => shop.one<number>('SELECT order_status FROM orders WHERE order_id = ?', orderId);
-const shopCommand = (...args: string[]) => groups.run(shop.db, args, '');
+const shopCommand = (...args: string[]) => groups.run(shop.db, args, '', shop.clock);
 
 type Placed = { order_id: number; order_number: string };
 async function place(name: string, count: number, kind: 4 | 5, as = me()): Promise<Placed> {
@@ -211,7 +207,7 @@ describe('teams that fill', () => {
       expect(await shop.call('Home/GroupBuy/group_jump_list', { order_id: String(orders[i].order_id) }, buyer)).toBe(expected);
       expect(orders.map((o) => state(o.order_id))).toEqual(i < 2 ? orders.map(() => 5) : [1, 1, 1]);
     }
-    expect(shop.db.prepare("SELECT size, state, shop_id FROM groupbuy_teams WHERE goods_id = ? AND day = ?").all(goodsId(STRAWBERRY), localDay(now))).toEqual([
+    expect(shop.db.prepare("SELECT size, state, shop_id FROM groupbuy_teams WHERE goods_id = ? AND day = ?").all(goodsId(STRAWBERRY), shop.clock.day(now))).toEqual([
       { size: 3, state: 'full', shop_id: Number(shop.customer.shopid) },
     ]);
     const mine = (await shop.call('Home/GroupBuy/succ_group_buy', { user_id: me() })) as Row[];
@@ -257,7 +253,7 @@ describe('teams that fill', () => {
     expect(answers.map((a) => a.body)).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
     const teams = shop.db
       .prepare('SELECT t.state, COUNT(*) AS members FROM groupbuy_teams t JOIN groupbuy_orders g ON g.team_id = t.team_id WHERE t.goods_id = ? AND t.day = ? GROUP BY t.team_id ORDER BY t.team_id')
-      .all(goodsId(STRAWBERRY), localDay(now));
+      .all(goodsId(STRAWBERRY), shop.clock.day(now));
     expect(teams).toEqual([
       { state: 'full', members: 2 },
       { state: 'waiting', members: 1 },

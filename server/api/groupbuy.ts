@@ -24,7 +24,6 @@ import { validPrepared } from '../db/repositories/payments';
 import { isBoundToShop, loadProfile } from '../db/repositories/users';
 import { consigneeOf } from '../domain/consignee';
 import { timesCount } from '../lib/decimal';
-import { localDay } from '../domain/shop-clock';
 import { orderNumber } from '../lib/order-numbers';
 import { listHolding, settleGroups, windowOpen } from '../domain/teams';
 import { LIST_MAX } from '../domain/limits';
@@ -39,7 +38,7 @@ type GroupBuyKind = typeof GoodsKind.GroupBuyTeam | typeof GoodsKind.GroupBuyAlo
 export const RETURNS_PAGE_SIZE = 5;
 
 /** Windows that ended since the last request are settled before any answer reads the teams. */
-const settleDue = (db: Database, shop: ShopServices) => db.transaction(() => settleGroups(db, shop.now())).immediate();
+const settleDue = (db: Database, shop: ShopServices) => db.transaction(() => settleGroups(db, shop.clock)).immediate();
 
 const STATUS_ANSWER: Readonly<Record<GroupBuySettingsRow['status'], number>> = { open: 1, waiting: 0, closed: -1 };
 
@@ -70,11 +69,11 @@ function placeOrder(db: Database, shop: ShopServices, p: Record<string, string>)
   const mode = Object.hasOwn(MODES, p.goods_type.trim()) ? MODES[p.goods_type.trim()] : undefined;
   const pieces = piecesOf(p.goods_count);
   const now = shop.now();
-  const day = localDay(now);
+  const day = shop.clock.day(now);
   // shop_id names the customer's own village shop, whose window the order is placed in
   if (userId === null || shopId === null || !goods || !mode || pieces === null || !isBoundToShop(db, userId, shopId)) return 0;
   const settings = settingsOf(db, shopId);
-  if (!settings || !windowOpen(settings, now)) return 0;
+  if (!settings || !windowOpen(settings, shop.clock)) return 0;
   if (!withinLimit(db, userId, goods, pieces, day)) return 0;
   if (mode.kind === GoodsKind.GroupBuyTeam && inTeamOnDay(db, userId, goods.id, day)) return 0;
   if (unpaidCount(db, userId) >= UNPAID_ORDERS_MAX) return 0;
@@ -99,7 +98,7 @@ function placeOrder(db: Database, shop: ShopServices, p: Record<string, string>)
     ...consigneeOf(who),
     pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
   };
-  const placed = insertOrder(db, order, () => orderNumber('T', now));
+  const placed = insertOrder(db, order, () => orderNumber('T', shop.clock.stamp(now)));
   if (!placed) throw new Error('no free order number');
   recordGroupOrder(db, placed.orderId, day);
   return { order_id: placed.orderId, order_number: placed.orderNumber };
@@ -134,7 +133,7 @@ function checkPurchase(db: Database, shop: ShopServices, p: Record<string, strin
   const goods = groupGoodsById(db, idParam(p.goods_id));
   const pieces = piecesOf(p.goods_count);
   if (userId === null || !goods || pieces === null) return 0;
-  const day = localDay(shop.now());
+  const day = shop.clock.day();
   if (team && inTeamOnDay(db, userId, goods.id, day)) return -1;
   // the limit is the goods record's, whatever the request says
   return withinLimit(db, userId, goods, pieces, day) ? 1 : -3;

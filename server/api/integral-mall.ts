@@ -69,7 +69,7 @@ export const integralMall: Controller = {
         const held = openCheckout(db, customer.id, goods.id);
         if (held !== undefined) return { vip_phone: card.card_no, order_number: held };
         for (let i = 0; i < NUMBER_TRIES; i += 1) {
-          const drawn = orderNumber('J', shop.now());
+          const drawn = orderNumber('J', shop.clock.stamp());
           if (numberTaken(db, drawn)) continue;
           issueCheckout(db, { orderNumber: drawn, userId: customer.id, goodsId: goods.id, now: shop.now() });
           return { vip_phone: card.card_no, order_number: drawn };

@@ -1,3 +1,4 @@
+import type { ShopClock } from '../domain/shop-clock';
 import type { ServerKeys } from '../lib/keys';
 import type { PaymentProvider } from '../payments/provider';
 import type { LoginGuard } from '../domain/login-guard';
@@ -7,6 +8,8 @@ import type { ServerSettings } from '../settings';
 export interface ShopServices {
   /** the server's clock, milliseconds; tests set it */
   now(): number;
+  /** the same clock, read as the shop's dates and times of day in its zone */
+  clock: ShopClock;
   settings: ServerSettings;
   keys: ServerKeys;
   /** the provider the shop prepares WeChat payments with; null when there is none (the simulator is off) */

@@ -102,7 +102,7 @@ export const shanCheckout: Controller = {
             pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
           },
         }));
-        const head = insertCheckout(db, checkout, () => orderNumber('S', now));
+        const head = insertCheckout(db, checkout, () => orderNumber('S', shop.clock.stamp(now)));
         if (head === null) throw new Error('no free order number');
         return { order_id: head };
       })(),

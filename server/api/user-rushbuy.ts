@@ -86,7 +86,7 @@ export const userRushbuy: Controller = {
           ...consigneeOf(who),
           pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
         };
-        const placed = insertOrder(db, order, () => orderNumber('M', now));
+        const placed = insertOrder(db, order, () => orderNumber('M', shop.clock.stamp(now)));
         if (!placed) return 0;
         takeFromStock(db, goods.id, pieces);
         return { order_id: placed.orderId, order_number: placed.orderNumber, total: order.total };

@@ -7,6 +7,7 @@ import { toCents } from '../lib/decimal';
 import { merchantSign } from '../payments/merchant';
 import { groupPaymentRefusal, settleGroups, teamOrderPaid } from '../domain/teams';
 import { verifiedNotice } from '../payments/notice';
+import type { ShopClock } from '../domain/shop-clock';
 import { customerAction, orderByNumber as orderParam, type Controller } from './registry';
 import type { ShopServices } from './services';
 
@@ -26,15 +27,15 @@ const PAID_ONLINE = new Set(Object.values(PAYABLE).flatMap((p) => p.goodTypes));
 /** What a way of buying adds to its WeChat payments. */
 interface KindPayment {
   /** brings its orders up to date first (a window that ended) */
-  settle?(db: Database, now: number): void;
+  settle?(db: Database, clock: ShopClock): void;
   /** why the order cannot be paid now, beyond what holds for every order */
-  refusal?(db: Database, orderId: number, now: number): string | null;
+  refusal?(db: Database, orderId: number, clock: ShopClock): string | null;
   /** its own step once the order is paid, in the same transaction */
-  paid?(db: Database, orderId: number, now: number): void;
+  paid?(db: Database, orderId: number, clock: ShopClock): void;
 }
 
 const GROUP_BUY: KindPayment = {
-  settle: (db, now) => void settleGroups(db, now),
+  settle: (db, clock) => void settleGroups(db, clock),
   refusal: groupPaymentRefusal,
   paid: teamOrderPaid,
 };
@@ -65,14 +66,14 @@ export function prepareWxPay(db: Database, shop: ShopServices, orderNumber: stri
   // a window that ended is settled before the order is looked at
   for (const kind of new Set(payable.goodTypes.map((k) => KIND_PAYMENTS[k]))) {
     const settle = kind?.settle;
-    if (settle) db.transaction(() => settle(db, now)).immediate();
+    if (settle) db.transaction(() => settle(db, shop.clock)).immediate();
   }
   const order = listedByNumber(db, orderNumber.trim(), payable.goodTypes);
   if (!order) return refusal('订单不存在');
   if (order.is_pay === PayMethod.WeChatPay) return refusal('订单已支付');
   if (order.is_pay !== PayMethod.NotChosen && order.order_status === OrderStatus.AwaitingPayment) return refusal('订单已选择货到付款');
   if (!awaitsPayment(order, now)) return refusal('订单已关闭');
-  const kindRefusal = KIND_PAYMENTS[order.good_type]?.refusal?.(db, order.order_id, now);
+  const kindRefusal = KIND_PAYMENTS[order.good_type]?.refusal?.(db, order.order_id, shop.clock);
   if (kindRefusal) return refusal(kindRefusal);
   const fen = toCents(order.total);
   if (fen === null || fen <= 0n) return refusal('订单金额有误');
@@ -127,7 +128,7 @@ export function receivePaymentNotice(
   db: Database,
   providerKey: KeyObject | null,
   fields: ReadonlyMap<string, string>,
-  now: number = Date.now(),
+  clock: ShopClock,
 ): NoticeResult {
   const notice = verifiedNotice(providerKey, fields);
   if (!notice) return { ok: false };
@@ -136,14 +137,14 @@ export function receivePaymentNotice(
     .transaction((): NoticeResult => {
       if (noticeRecorded(db, notice.transaction_id)) return { ok: true, outcome: 'repeated' };
       const kind = KIND_PAYMENTS[orderByNumber(db, notice.out_trade_no)?.good_type ?? 0];
-      kind?.settle?.(db, now);
+      kind?.settle?.(db, clock);
       const order = orderByNumber(db, notice.out_trade_no);
       const reason =
-        notice.result_code === 'SUCCESS' ? (cannotPay(order, notice.total_fee) ?? kind?.refusal?.(db, order!.order_id, now) ?? null) : '支付未成功';
+        notice.result_code === 'SUCCESS' ? (cannotPay(order, notice.total_fee) ?? kind?.refusal?.(db, order!.order_id, clock) ?? null) : '支付未成功';
       const outcome: NoticeOutcome = notice.result_code !== 'SUCCESS' ? 'failed' : reason === null ? 'paid' : 'refund';
       if (outcome === 'paid') {
         markPaidByWeChat(db, order!.order_id);
-        kind?.paid?.(db, order!.order_id, now);
+        kind?.paid?.(db, order!.order_id, clock);
       }
       recordNotice(db, { ...notice, order_id: order?.order_id ?? null, outcome, reason: reason ?? '' });
       return { ok: true, outcome };

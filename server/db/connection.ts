@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync } from 'node:fs';
+import { shopClock, type ShopClock } from '../domain/shop-clock';
 import { SEED_REVISION, seed } from './seed';
 
 export type { Database } from 'better-sqlite3';
@@ -17,13 +18,27 @@ function buildStamp(): number {
   return digest.readInt32BE(0) || 1;
 }
 
-function configure(db: Database.Database): Database.Database {
+/**
+ * The shop's clock on a connection: `shop_now()` is the shop's date and time ("2026-05-04 16:24:00"),
+ * `shop_today()` its date, in the shop's zone and by the shop's clock (which tests set), never SQLite's
+ * own `'now'`, which is the machine's. Every time the database writes down comes from them.
+ */
+export function useClock(db: Database.Database, clock: ShopClock): void {
+  db.function('shop_now', { deterministic: false }, () => clock.stamp());
+  db.function('shop_today', { deterministic: false }, () => clock.day());
+}
+
+function configure(db: Database.Database, clock: ShopClock): Database.Database {
   db.pragma('foreign_keys = ON');
+  useClock(db, clock);
   return db;
 }
 
-/** Opens (':memory:' or a file path) the demo database, creating and seeding it when new or outdated. */
-export function openDatabase(file: string): Database.Database {
+/**
+ * Opens (':memory:' or a file path) the demo database, creating and seeding it when new or outdated;
+ * the seed's times are the clock's.
+ */
+export function openDatabase(file: string, clock: ShopClock = shopClock()): Database.Database {
   const stamp = buildStamp();
   const isCurrent = (d: Database.Database) => d.pragma('user_version', { simple: true }) === stamp;
   let db = new Database(file);
@@ -32,12 +47,12 @@ export function openDatabase(file: string): Database.Database {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
     db = new Database(file);
   }
-  configure(db);
+  configure(db, clock);
   if (!isCurrent(db)) {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.transaction(() => {
       db.exec(SCHEMA);
-      seed(db);
+      seed(db, clock);
       db.pragma(`user_version = ${stamp}`);
     })();
   }
@@ -45,6 +60,6 @@ export function openDatabase(file: string): Database.Database {
 }
 
 /** An in-memory database holding the given image (from `db.serialize()`): a copy that changes apart from its source. */
-export function openImage(image: Buffer): Database.Database {
-  return configure(new Database(image));
+export function openImage(image: Buffer, clock: ShopClock = shopClock()): Database.Database {
+  return configure(new Database(image), clock);
 }

@@ -37,7 +37,7 @@ CREATE TABLE users (
   clientid   TEXT NOT NULL DEFAULT '',
   -- unix seconds: login cookies issued before this no longer count (a changed password ends them)
   sessions_from INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  created_at TEXT NOT NULL DEFAULT (shop_now())
 );
 
 -- Generated pictures (width, height, colour, label) and, later, uploaded ones (mime, data).
@@ -109,7 +109,7 @@ CREATE TABLE cart_lines (
   shop_id     INTEGER NOT NULL REFERENCES shops(id),
   goods_id    INTEGER NOT NULL,
   goods_count INTEGER NOT NULL CHECK (goods_count > 0),
-  added_at    TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  added_at    TEXT NOT NULL DEFAULT (shop_now()),
   UNIQUE (user_id, goods_id)
 );
 
@@ -150,7 +150,7 @@ CREATE TABLE orders (
   city          TEXT NOT NULL DEFAULT '',
   town          TEXT NOT NULL DEFAULT '',
   address       TEXT NOT NULL DEFAULT '',
-  add_time      TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  add_time      TEXT NOT NULL DEFAULT (shop_now()),
   paid_at       TEXT,
   shipped_at    TEXT,
   received_at   TEXT,
@@ -171,7 +171,7 @@ CREATE TABLE evaluations (
   order_id         INTEGER REFERENCES orders(order_id),
   user_id          INTEGER NOT NULL REFERENCES users(id),
   evaluate_content TEXT NOT NULL,
-  add_time         TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  add_time         TEXT NOT NULL DEFAULT (shop_now())
 );
 CREATE INDEX evaluations_goods ON evaluations(good_type, goods_id);
 
@@ -210,7 +210,7 @@ CREATE TABLE points_credits (
   order_id    INTEGER PRIMARY KEY REFERENCES orders(order_id),
   card_no     TEXT NOT NULL REFERENCES member_cards(card_no),
   points      TEXT NOT NULL,
-  credited_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  credited_at TEXT NOT NULL DEFAULT (shop_now())
 );
 
 -- ---- Rush-buy reviews' pictures ----
@@ -232,7 +232,7 @@ CREATE TABLE published_packages (
   -- hex SHA-256 of the whole file
   sha256       TEXT NOT NULL,
   size         INTEGER NOT NULL,
-  published_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  published_at TEXT NOT NULL DEFAULT (shop_now())
 );
 
 -- ---- WeChat Pay ----
@@ -263,7 +263,7 @@ CREATE TABLE payment_notices (
   -- paid: it paid its order; refund: money taken that no order can take; failed: the provider reports no payment
   outcome        TEXT NOT NULL CHECK (outcome IN ('paid', 'refund', 'failed')),
   reason         TEXT NOT NULL DEFAULT '',
-  received_at    TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  received_at    TEXT NOT NULL DEFAULT (shop_now()),
   -- set by the shop once it has paid the money back
   refunded_at    TEXT
 );
@@ -285,7 +285,7 @@ CREATE TABLE paysim_transactions (
   transaction_id TEXT PRIMARY KEY,
   -- a prepared payment is carried out once
   prepay_id      TEXT NOT NULL UNIQUE REFERENCES paysim_prepays(prepay_id),
-  paid_at        TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  paid_at        TEXT NOT NULL DEFAULT (shop_now()),
   -- NULL until the shop acknowledged the notice
   notified_at    TEXT
 );
@@ -361,7 +361,7 @@ CREATE TABLE parcels (
   express_company TEXT NOT NULL,
   -- 1 arrived at the supermarket, 2 on its way
   status          INTEGER NOT NULL DEFAULT 2 CHECK (status IN (1, 2)),
-  added_at        TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  added_at        TEXT NOT NULL DEFAULT (shop_now()),
   arrived_at      TEXT
 );
 
@@ -499,5 +499,5 @@ CREATE TABLE push_notices (
   shop_id     INTEGER NOT NULL REFERENCES shops(id),
   title       TEXT NOT NULL,
   content     TEXT NOT NULL,
-  received_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  received_at TEXT NOT NULL DEFAULT (shop_now())
 );

@@ -14,7 +14,7 @@ import {
   type GroupBuySettingsRow,
 } from '../db/repositories/groupbuy';
 import { cancelUnpaid } from '../db/repositories/orders';
-import { instantOf, localDay, localStamp } from './shop-clock';
+import type { ShopClock } from './shop-clock';
 
 /**
  * The group engine: a paid team order joins the oldest team of its goods still waiting or opens one;
@@ -24,13 +24,14 @@ import { instantOf, localDay, localStamp } from './shop-clock';
  * and fills once.
  */
 
-/** Whether the day's window of these settings is open at `now`: from its start up to, not including, its end. */
-export function windowOpen(s: GroupBuySettingsRow, now: number): boolean {
-  const day = localDay(now);
-  return s.status === 'open' && instantOf(day, s.start_time) <= now && now < instantOf(day, s.end_time);
+/** Whether the day's window of these settings is open now, in the shop's time: from its start up to, not including, its end. */
+export function windowOpen(s: GroupBuySettingsRow, clock: ShopClock): boolean {
+  const now = clock.now();
+  const day = clock.day(now);
+  return s.status === 'open' && clock.instant(day, s.start_time) <= now && now < clock.instant(day, s.end_time);
 }
 
-const windowEnded = (day: string, endTime: string, now: number) => now >= instantOf(day, endTime);
+const windowEnded = (clock: ShopClock, day: string, endTime: string) => clock.now() >= clock.instant(day, endTime);
 
 export interface Settled {
   failedTeams: number;
@@ -45,9 +46,9 @@ export interface Settled {
  * waiting: the teams fail (their paid orders to 7, the pieces back on the stock) and team orders
  * never paid are cancelled, since no team can take them any more.
  */
-export function settleGroups(db: Database, now: number, shopId: number | null = null): Settled {
-  const due = (w: { day: string; end_time: string }) => shopId !== null || windowEnded(w.day, w.end_time, now);
-  const at = localStamp(now);
+export function settleGroups(db: Database, clock: ShopClock, shopId: number | null = null): Settled {
+  const due = (w: { day: string; end_time: string }) => shopId !== null || windowEnded(clock, w.day, w.end_time);
+  const at = clock.stamp();
   const out: Settled = { failedTeams: 0, toRefund: [], cancelled: [] };
   for (const team of waitingTeams(db, shopId).filter(due)) {
     const orders = failTeam(db, team.team_id, at);
@@ -63,12 +64,12 @@ export function settleGroups(db: Database, now: number, shopId: number | null = 
   return out;
 }
 
-/** Why a payment cannot pay this group-buy order at `now`, or null when it can. */
-export function groupPaymentRefusal(db: Database, orderId: number, now: number): string | null {
+/** Why a payment cannot pay this group-buy order now, or null when it can. */
+export function groupPaymentRefusal(db: Database, orderId: number, clock: ShopClock): string | null {
   const o = groupOrder(db, orderId);
   if (!o) return '订单不存在';
   // a team order pays only inside the window it was placed in: after it no team can take it
-  if (o.good_type === GoodsKind.GroupBuyTeam && (o.end_time === null || windowEnded(o.day, o.end_time, now))) return '拼团已结束';
+  if (o.good_type === GoodsKind.GroupBuyTeam && (o.end_time === null || windowEnded(clock, o.day, o.end_time))) return '拼团已结束';
   return null;
 }
 
@@ -77,13 +78,13 @@ export function groupPaymentRefusal(db: Database, orderId: number, now: number):
  * size is the one the customer's shop sets, or opens a new team; the buyer who brings the team to its
  * size fills it.
  */
-export function teamOrderPaid(db: Database, orderId: number, now: number): void {
+export function teamOrderPaid(db: Database, orderId: number, clock: ShopClock): void {
   const o = groupOrder(db, orderId);
   if (!o || o.good_type !== GoodsKind.GroupBuyTeam) return;
   const size = settingsOf(db, o.shop_id)?.people_number ?? 0;
   if (size < 2) return;
-  const day = localDay(now);
-  const at = localStamp(now);
+  const day = clock.day();
+  const at = clock.stamp();
   const found = oldestOpenTeam(db, o.goods_id, day, size, o.user_id);
   const teamId = found?.team_id ?? openTeam(db, { goodsId: o.goods_id, shopId: o.shop_id, day, size, at });
   joinTeam(db, orderId, teamId, at);

@@ -3,7 +3,7 @@ import { settleGroups, type Settled } from '../domain/teams';
 import { idParam } from '../lib/ids';
 import { allSettings, findShop, setStatus, setTeamSize, setWindow, type GroupBuyStatus } from '../db/repositories/groupbuy';
 import { refundGroupOrder } from '../domain/refunds';
-import { isClock } from '../domain/shop-clock';
+import { isClock, shopClock, type ShopClock } from '../domain/shop-clock';
 import type { ShopCommand } from './command';
 
 const USAGE = [
@@ -25,14 +25,14 @@ function shopOf(db: Database, which: string | undefined): { id: number; name: st
 }
 
 /** Settles a shop by hand: every team of its still waiting fails now. */
-export function settleShop(db: Database, which: string, now: number): Settled & { shop: string } {
+export function settleShop(db: Database, which: string, clock: ShopClock): Settled & { shop: string } {
   const shop = shopOf(db, which);
-  return { ...db.transaction(() => settleGroups(db, now, shop.id)).immediate(), shop: shop.name };
+  return { ...db.transaction(() => settleGroups(db, clock, shop.id)).immediate(), shop: shop.name };
 }
 
 export const groups: ShopCommand = {
   usage: USAGE,
-  run(db, args) {
+  run(db, args, _dataDir, clock = shopClock()) {
     const [what, shopName, ...rest] = args;
     switch (what) {
       case undefined:
@@ -61,7 +61,7 @@ export const groups: ShopCommand = {
         return `${shop.name}: group buying ${STATE_NAMES[STATES[what]]}`;
       }
       case 'settle': {
-        const s = settleShop(db, shopName ?? '', Date.now());
+        const s = settleShop(db, shopName ?? '', clock);
         return `${s.shop}: ${s.failedTeams} team(s) failed, ${s.toRefund.length} paid order(s) await refunds (${s.toRefund.join(', ') || 'none'}), ${s.cancelled.length} unpaid cancelled`;
       }
       case 'refund':

@@ -4,6 +4,7 @@ import type { Controllers } from '../api/registry';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, openImage, type Database } from '../db/connection';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
+import { shopClock, type ShopClock } from '../domain/shop-clock';
 import { SESSION_COOKIE, sessionValue } from '../http/session';
 import { loadServerKeys, memoryKeys, type ServerKeys } from '../lib/keys';
 
@@ -14,6 +15,8 @@ export interface TestShop {
   app: FastifyInstance;
   db: Database;
   keys: ServerKeys;
+  /** the server's clock, read in the shop's zone */
+  clock: ShopClock;
   /** one callback-wrapped GET, its answer unwrapped; logged in as the demo customer unless `as` says otherwise */
   call(endpoint: string, params?: Record<string, string>, as?: Caller): Promise<unknown>;
   /** one form POST of the API, its JSON answer read; logged in as the demo customer unless `as` says otherwise */
@@ -53,6 +56,7 @@ export async function testShop(opts: TestShopOptions = {}): Promise<TestShop> {
   const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, simulator) : memoryKeys(simulator));
   const now = opts.now ?? Date.now;
   const app = await buildServer({ ...opts, db, keys, now });
+  const clock = shopClock(opts.settings?.shopTimeZone, now);
   const cookie = (userid: string) => `${SESSION_COOKIE}=${sessionValue(keys.session, { userId: Number(userid), issuedAt: Math.floor(now() / 1000) })}`;
   const one = <T = unknown>(sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as T;
   const found = <T>(what: string, value: T | undefined): T => {
@@ -88,7 +92,17 @@ export async function testShop(opts: TestShopOptions = {}): Promise<TestShop> {
   };
   const goodsId = (name: string) =>
     String(found(`goods ${name}`, one<number | undefined>('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?', customer.shopid, name)));
-  return { app, db, keys, call, post, cookie, one, customer, userId, goodsId };
+  return { app, db, keys, clock, call, post, cookie, one, customer, userId, goodsId };
+}
+
+/**
+ * An instant at a time of day in the shop's zone (Asia/Shanghai), today or `days` from today, as the
+ * shop's clock reads it: what the machine's own zone is plays no part.
+ */
+export function shopTime(hh: number, mm = 0, ss = 0, days = 0): number {
+  const clock = shopClock();
+  const day = clock.day(Date.now() + days * 24 * 3600_000);
+  return clock.instant(day, `${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`) + ss * 1000;
 }
 
 export const login = (shop: TestShop, phone: string, password: string, clientid = '') =>

@@ -235,7 +235,7 @@ export function piecesBoughtToday(db: Database, userId: number, goodsId: number)
     .prepare<[number, number], { n: number | null }>(
       `SELECT SUM(goods_count) AS n FROM orders
         WHERE user_id = ? AND goods_id = ? AND good_type = ${K.RushBuy} AND order_status NOT IN (${S.Cancelled}, ${S.Refunded})
-          AND date(add_time) = date('now', 'localtime')`,
+          AND date(add_time) = shop_today()`,
     )
     .get(userId, goodsId);
   return row?.n ?? 0;
@@ -308,9 +308,9 @@ export const cancelUnpaid = (db: Database, id: number): boolean =>
 const MOVED_TO = {
   cancelled: `order_status = ${S.Cancelled}`,
   /** the customer's receipt of a shipped order */
-  received: `order_status = ${S.Received}, received_at = datetime('now', 'localtime')`,
+  received: `order_status = ${S.Received}, received_at = shop_now()`,
   /** off the customer's lists; the order itself is kept */
-  removed: "removed_at = datetime('now', 'localtime')",
+  removed: "removed_at = shop_now()",
 } as const;
 
 /** A move the customer may make: orders of one kind, from one of the states `from`, to `to`. */
@@ -348,7 +348,7 @@ export const markEvaluated = (db: Database, id: number) => db.prepare(`UPDATE or
 export function markPaidByWeChat(db: Database, id: number): 0 | 1 {
   const paid = db
     .prepare(
-      `UPDATE orders SET is_pay = ${P.WeChatPay}, order_status = ${S.AwaitingShipment}, paid_at = datetime('now', 'localtime')
+      `UPDATE orders SET is_pay = ${P.WeChatPay}, order_status = ${S.AwaitingShipment}, paid_at = shop_now()
         WHERE order_id = ? AND order_status = ${S.AwaitingPayment} AND is_pay = ${P.NotChosen} AND ${LISTED}`,
     )
     .run(id).changes;
@@ -384,4 +384,4 @@ export function listedShopOrders(db: Database, phone?: string): ShopOrder[] {
 }
 
 export const markShipped = (db: Database, id: number) =>
-  db.prepare(`UPDATE orders SET order_status = ${S.Shipped}, shipped_at = datetime('now', 'localtime') WHERE order_id = ?`).run(id);
+  db.prepare(`UPDATE orders SET order_status = ${S.Shipped}, shipped_at = shop_now() WHERE order_id = ?`).run(id);
