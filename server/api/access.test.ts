@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { jpegDataUrl } from '../testing/jpeg';
-import { testShop, type Caller, type TestShop } from '../testing/shop';
+import { openSupermarketsAllDay, testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';
 
 let shop: TestShop;
 beforeEach(async () => {
   shop = await testShop();
+  openSupermarketsAllDay(shop);
 });
 
 type Fields = Record<string, string>;

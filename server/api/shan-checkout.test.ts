@@ -3,12 +3,13 @@ import { hashPasswordSync } from '../lib/passwords';
 import { DEMO_STORE, shopClientId } from '../db/seed/supermarket';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { shipOrder } from '../shop/orders';
-import { testShop, type Caller, type TestShop } from '../testing/shop';
+import { openSupermarketsAllDay, testShop, type Caller, type TestShop } from '../testing/shop';
 import { PURCHASE_NOTICE } from './push';
 
 let shop: TestShop;
 beforeEach(async () => {
   shop = await testShop();
+  openSupermarketsAllDay(shop);
 });
 
 type Row = Record<string, unknown>;

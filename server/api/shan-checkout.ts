@@ -6,6 +6,7 @@ import { shanShop, storeNoOf, takeShanStock } from '../db/repositories/shan';
 import { checkoutOf, insertCheckout, markCashOnDelivery, type CheckoutLine, type CheckoutRow } from '../db/repositories/shan-orders';
 import { isBoundToShop, loadProfile } from '../db/repositories/users';
 import { consigneeOf } from '../domain/consignee';
+import { supermarketOpen } from '../domain/opening-hours';
 import { twoDecimals } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
 import { customerAction, idParam, orderById, type Controller } from './registry';
@@ -74,6 +75,8 @@ export const shanCheckout: Controller = {
         const terms = shanShop(db, shopId);
         const lines = selectedLines(db, cart_id, shopId, storeNo);
         if (!who || !terms || !lines || userId === null || shopId === null || !isBoundToShop(db, userId, shopId)) return DATA_ERROR;
+        // a closed supermarket takes no order; its wire form has no word for it but the data error
+        if (!supermarketOpen(db, shopId, shop.clock)) return DATA_ERROR;
         if (lines.some((l) => l.user_id !== userId)) return DATA_ERROR;
         const short = overStock(lines);
         if (short) return { error_code: -3, goods_name: short.name };
@@ -137,16 +140,17 @@ export const shanCheckout: Controller = {
      * Submits a checkout for cash on delivery, all its goods or none: `error_code` 1 submitted (also for
      * one submitted before), -1 with the goods name when the stock cannot cover a goods item, -3 / -2 when
      * one of its goods was deleted / cancelled, -4 when it is not an order of this shop and store, 0 when
-     * it cannot be submitted in its state.
+     * it cannot be submitted in its state or while the supermarket is closed.
      */
     orderCartDelivery: customerAction(
       { customer: 'user_id', order: orderById('order_id'), refused: { ...DATA_ERROR, goods_name: '' } },
-      ({ order_id, user_id, storeNo, shop_id }, { db }) =>
+      ({ order_id, user_id, storeNo, shop_id }, { db, shop }) =>
         inOneGo(
           db,
           () => {
             const rows = checkoutAt(db, order_id, shop_id, storeNo);
             if (rows.length === 0) return { ...DATA_ERROR, goods_name: '' };
+            if (rows.some(awaitingSubmission) && !supermarketOpen(db, rows[0].shop_id, shop.clock)) return { error_code: 0, goods_name: '' };
             const removed = rows.find((r) => r.removed_at !== null);
             if (removed) return { error_code: -3, goods_name: removed.goods_name };
             const cancelled = rows.find((r) => r.order_status === OrderStatus.Cancelled);
@@ -163,9 +167,10 @@ export const shanCheckout: Controller = {
     /**
      * Submits one supermarket order for cash on delivery: 1 submitted (also one submitted before), -1
      * deleted, -2 cancelled, -3 the stock cannot cover it, -4 not this shop's and store's order, or not
-     * the goods named by `Id` when one is named (the order list names none).
+     * the goods named by `Id` when one is named (the order list names none), 0 while the supermarket is
+     * closed.
      */
-    orderDelivery: customerAction({ customer: 'user_id', order: orderById('order_id'), refused: -4 }, ({ shop_id, order_id, user_id, storeNo, Id }, { db }) =>
+    orderDelivery: customerAction({ customer: 'user_id', order: orderById('order_id'), refused: -4 }, ({ shop_id, order_id, user_id, storeNo, Id }, { db, shop }) =>
       inOneGo(
         db,
         () => {
@@ -175,6 +180,7 @@ export const shanCheckout: Controller = {
           if (row.order_status === OrderStatus.Cancelled) return -2;
           if (submitted(row)) return 1;
           if (!awaitingSubmission(row)) return -4;
+          if (!supermarketOpen(db, row.shop_id, shop.clock)) return 0;
           submit(db, Number(user_id), [row]);
           return 1;
         },

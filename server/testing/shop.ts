@@ -105,6 +105,13 @@ export function shopTime(hh: number, mm = 0, ss = 0, days = 0): number {
   return clock.instant(day, `${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`) + ss * 1000;
 }
 
+/**
+ * The supermarkets that are open take orders around the clock (the closed one stays closed), so that a
+ * test of the cart does not hang on the time of day it runs at.
+ */
+export const openSupermarketsAllDay = (shop: TestShop) =>
+  shop.db.prepare("UPDATE shan_shops SET opens = '00:00', closes = '23:59' WHERE status = 1").run();
+
 export const login = (shop: TestShop, phone: string, password: string, clientid = '') =>
   shop.call('home/User/checkUserPwd', { phone, password, clientid }, null);
 
