@@ -1,13 +1,21 @@
 import { NO_ACCOUNT, verifyPassword } from '../lib/passwords';
 import { LIMITS, textLength } from '../domain/limits';
 import { headlines, homePictures } from '../db/repositories/home';
-import { loadProfile, loginByPhone, passwordOf, phoneTaken, saveDetailed, setClientId } from '../db/repositories/users';
+import { accountOfPhone } from '../db/repositories/accounts';
+import { loadProfile, loginByPhone, passwordOf, saveDetailed, setClientId } from '../db/repositories/users';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 
 export const user: Controller = {
   get: {
-    /** 1 when no account has the phone number, 0 when one does. */
-    checkUserPhone: publicAction(({ phone }, { db }) => (phoneTaken(db, phone) ? 0 : 1)),
+    /**
+     * 1 when no account has the phone number, 0 when one bound to a shop does, 2 for an account without
+     * a shop yet: the login reads anything but 1 as an account to log into, the registration anything
+     * but 0 as a phone it may register, which completes that account.
+     */
+    checkUserPhone: publicAction(({ phone }, { db }) => {
+      const account = accountOfPhone(db, phone);
+      return account === undefined ? 1 : account.shop_id === null ? 2 : 0;
+    }),
 
     /**
      * 1 for an unknown phone or a wrong password, and for a try the login rules refuse (api/logins.ts);

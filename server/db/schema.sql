@@ -331,8 +331,9 @@ CREATE TABLE points_checkouts (
 );
 CREATE UNIQUE INDEX points_checkouts_open ON points_checkouts(user_id, goods_id) WHERE order_id IS NULL;
 -- ---- Accounts: SMS codes and password checks ----
--- Every SMS code sent (home/Index/sendNote). The demo has no SMS gateway: the shop reads the codes of
--- the last hour with `npm run shop -- sms`. A code proves its phone once, within ten minutes.
+-- Every SMS code sent (home/Index/sendNote), kept to the shop: the demo has no SMS gateway, and the shop
+-- reads the codes of the last hour with `npm run shop -- sms`. A code proves its phone once, within ten
+-- minutes, when typed right; five wrong codes spend it. Codes older than a day are deleted.
 CREATE TABLE sms_codes (
   id      INTEGER PRIMARY KEY,
   phone   TEXT NOT NULL,
@@ -340,10 +341,17 @@ CREATE TABLE sms_codes (
   code    TEXT NOT NULL,
   -- unix milliseconds
   sent_at INTEGER NOT NULL,
+  -- the network address that asked for it, for the limit per address
+  address TEXT NOT NULL DEFAULT '',
+  -- wrong codes typed against it
+  tries   INTEGER NOT NULL DEFAULT 0,
   -- unix milliseconds: when it proved the phone for a registration or a reset; NULL until then
   used_at INTEGER
 );
 CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+-- the codes of the last minute, and the old ones to forget, without a pass over the table
+CREATE INDEX sms_codes_sent ON sms_codes(sent_at);
+CREATE INDEX sms_codes_address ON sms_codes(address, sent_at);
 
 -- The last right current password a customer gave (home/User/checkOldPwd): a new password may be set
 -- once, within ten minutes after it.

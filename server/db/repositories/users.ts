@@ -45,9 +45,6 @@ export const sessionCustomer = (db: Database, userId: number, issuedAt: number):
     .prepare<[number, number], { id: number; phone: string }>('SELECT id, phone FROM users WHERE id = ? AND sessions_from <= ?')
     .get(userId, issuedAt);
 
-export const phoneTaken = (db: Database, phone: string): boolean =>
-  db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
-
 export const loginByPhone = (db: Database, phone: string): LoginRow | undefined =>
   db
     .prepare<[string], LoginRow>(
