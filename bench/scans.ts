@@ -97,6 +97,12 @@ async function settleStep() {
     }
   })();
   console.log(`the group-buy settle step with ${ROWS / 1000} k orders, ${ROWS / 2000} k of them unpaid team orders of today:`);
+  if (team.has('settled')) {
+    console.log(`  teams waiting: ${plan(db, "SELECT team_id FROM groupbuy_teams WHERE state = 'waiting' AND shop_id = ? AND day <= ?", buyer.shop_id, day)}`);
+    console.log(
+      `  orders to settle: ${plan(db, 'SELECT o.order_id FROM groupbuy_orders g JOIN orders o ON o.order_id = g.order_id WHERE g.settled = 0 AND g.shop_id = ? AND g.day <= ?', buyer.shop_id, day)}`,
+    );
+  }
   await perRequest('  Home/GroupBuy/group_buy_person_list', 100, () =>
     app.inject({ url: `/hxj.php/Home/GroupBuy/group_buy_person_list?id=${goods}&jsoncallback=cb` }),
   );

@@ -33,7 +33,7 @@ function unpaidTeamOrder(): Fields {
        VALUES ('T2026UNPAID', ?, ?, 4, -2, 0, ?, '丹东红颜草莓 3斤', '/Uploads/tuan/strawberry.svg', 1, '49.90', '49.90')`,
     )
     .run(shop.customer.userid, shop.customer.shopid, groupGoodsId('丹东红颜草莓 3斤')).lastInsertRowid;
-  shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day) VALUES (?, ?)').run(id, shop.clock.day());
+  shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day, shop_id) VALUES (?, ?, ?)').run(id, shop.clock.day(), shop.customer.shopid);
   return { order_id: String(id), order_number: 'T2026UNPAID' };
 }
 const groupCheck = () => {

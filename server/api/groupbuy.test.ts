@@ -183,6 +183,43 @@ describe('Home/GroupBuy/add_group_buy_order', () => {
     expect(await shop.call('Home/GroupBuy/add_group_buy_order', { user_id: me(), shop_id: shop.customer.shopid, goods_id: goodsId(BACON), goods_count: '1', goods_type: '4' })).toBe(0);
   });
 
+  it('one team of a goods item a day: a second team order placed before paying the first is refused, and the check says so', async () => {
+    const first = await place(STRAWBERRY, 1, 4);
+    expect(await shop.call('Home/GroupBuy/add_group_buy_order', { user_id: me(), shop_id: shop.customer.shopid, goods_id: goodsId(STRAWBERRY), goods_count: '1', goods_type: '4' })).toBe(0);
+    expect(await shop.call('Home/GroupBuy/is_group_buy', { user_id: me(), goods_id: goodsId(STRAWBERRY), restriction: '0', goods_count: '1' })).toBe(-1);
+    // alone it may still be bought
+    expect(await place(STRAWBERRY, 1, 5)).toMatchObject({ order_id: expect.any(Number) });
+    await pay(first);
+    const inTeams = "SELECT COUNT(*) FROM groupbuy_orders g JOIN orders o ON o.order_id = g.order_id WHERE o.user_id = ? AND o.goods_id = ? AND g.day = ? AND g.team_id IS NOT NULL";
+    expect(shop.db.prepare(inTeams).pluck().get(me(), goodsId(STRAWBERRY), shop.clock.day(now))).toBe(1);
+  });
+
+  it('a second team order that was placed all the same is not paid into a second team: its payment is listed to refund', async () => {
+    const first = await place(STRAWBERRY, 1, 4);
+    // written as a request racing the first would have written it
+    const second = Number(
+      shop.db
+        .prepare(
+          `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name, goods_img, goods_count, shop_price, total, pay_deadline)
+           VALUES ('T20260504000000000002', ?, ?, 4, -2, 0, ?, ?, '/x.svg', 1, '49.90', '49.90', ?)`,
+        )
+        .run(me(), shop.customer.shopid, goodsId(STRAWBERRY), STRAWBERRY, now + 30 * 60_000).lastInsertRowid,
+    );
+    shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day, shop_id) VALUES (?, ?, ?)').run(second, shop.clock.day(now), shop.customer.shopid);
+    const secondPrepared = await prepare({ order_id: second, order_number: 'T20260504000000000002' });
+    await pay(first);
+    await providerPays(secondPrepared);
+    expect(state(second)).toBe(-2);
+    expect(shop.db.prepare('SELECT outcome, reason FROM payment_notices WHERE out_trade_no = ?').get('T20260504000000000002')).toEqual({
+      outcome: 'refund',
+      reason: '您已参加该商品的拼团',
+    });
+    expect(await shop.call('Home/WxPay/wx_pay', { out_trade_no: 'T20260504000000000002', spbill_create_ip: '127.0.0.1', goods_type: '5' })).toEqual({
+      return_code: 'FAIL',
+      return_msg: '您已参加该商品的拼团',
+    });
+  });
+
   it('lists an unpaid team order among the orders awaiting payment; its cancel needs its number and puts the stock back', async () => {
     const order = await place(STRAWBERRY, 3, 4);
     const pending = (await shop.call('home/User/getPayOrderList', { user_id: me() })) as Row[];

@@ -5,10 +5,10 @@ import {
   groupGoods,
   groupGoodsById,
   groupOrders,
-  inTeamOnDay,
   participants,
   piecesOfDay,
   recordGroupOrder,
+  teamOrderOnDay,
   returnGroupStock,
   returnsPage,
   settingsOf,
@@ -75,7 +75,7 @@ function placeOrder(db: Database, shop: ShopServices, p: Record<string, string>)
   const settings = settingsOf(db, shopId);
   if (!settings || !windowOpen(settings, shop.clock)) return 0;
   if (!withinLimit(db, userId, goods, pieces, day)) return 0;
-  if (mode.kind === GoodsKind.GroupBuyTeam && inTeamOnDay(db, userId, goods.id, day)) return 0;
+  if (mode.kind === GoodsKind.GroupBuyTeam && teamOrderOnDay(db, userId, goods.id, day, { paidOnly: false })) return 0;
   if (unpaidCount(db, userId) >= UNPAID_ORDERS_MAX) return 0;
   const who = loadProfile(db, userId);
   if (!who) return 0;
@@ -100,7 +100,7 @@ function placeOrder(db: Database, shop: ShopServices, p: Record<string, string>)
   };
   const placed = insertOrder(db, order, () => orderNumber('T', shop.clock.stamp(now)));
   if (!placed) throw new Error('no free order number');
-  recordGroupOrder(db, placed.orderId, day);
+  recordGroupOrder(db, placed.orderId, day, shopId);
   return { order_id: placed.orderId, order_number: placed.orderNumber };
 }
 
@@ -134,7 +134,7 @@ function checkPurchase(db: Database, shop: ShopServices, p: Record<string, strin
   const pieces = piecesOf(p.goods_count);
   if (userId === null || !goods || pieces === null) return 0;
   const day = shop.clock.day();
-  if (team && inTeamOnDay(db, userId, goods.id, day)) return -1;
+  if (team && teamOrderOnDay(db, userId, goods.id, day, { paidOnly: false })) return -1;
   // the limit is the goods record's, whatever the request says
   return withinLimit(db, userId, goods, pieces, day) ? 1 : -3;
 }

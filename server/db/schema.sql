@@ -420,16 +420,23 @@ CREATE TABLE groupbuy_teams (
   settled_at TEXT
 );
 CREATE INDEX groupbuy_teams_open ON groupbuy_teams(goods_id, state, team_id);
+-- the teams still waiting, by the window they run in, for the settle step
+CREATE INDEX groupbuy_teams_waiting ON groupbuy_teams(shop_id, day) WHERE state = 'waiting';
 
 -- What group buying adds to an order of kind 4 (in a team) or 5 (alone): the window's day it was
--- placed in and, once a team order is paid, its team.
+-- placed in, the shop whose window that is (the order's) and, once a team order is paid, its team.
 CREATE TABLE groupbuy_orders (
   order_id  INTEGER PRIMARY KEY REFERENCES orders(order_id),
   day       TEXT NOT NULL,
+  shop_id   INTEGER NOT NULL REFERENCES shops(id),
   team_id   INTEGER REFERENCES groupbuy_teams(team_id),
-  joined_at TEXT
+  joined_at TEXT,
+  -- 1 once its window ended and the settle step saw it: nothing is left to settle of it
+  settled   INTEGER NOT NULL DEFAULT 0 CHECK (settled IN (0, 1))
 );
 CREATE INDEX groupbuy_orders_team ON groupbuy_orders(team_id);
+-- the orders of windows not settled yet, for the settle step: it reads only those whose window ended
+CREATE INDEX groupbuy_orders_open ON groupbuy_orders(shop_id, day) WHERE settled = 0;
 
 -- Return and exchange requests of group-buy orders, which the customer files with the team's sales
 -- leader; order_status: 9 return asked, 10 exchange asked, 11 exchange done, -1 return done,

@@ -111,6 +111,12 @@ export function shopClock(zone: string = DEFAULT_SHOP_TIME_ZONE, now: () => numb
   };
 }
 
+/** The day before a day, "2026-05-04" to "2026-05-03". */
+export function dayBefore(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d) - DAY_MS).toISOString().slice(0, 10);
+}
+
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A time of day as the shop writes one: "00:00" to "23:59"; an end of day may also be "24:00". */

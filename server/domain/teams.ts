@@ -1,20 +1,23 @@
 import { GoodsKind } from '../../src/shared/orders/codes';
 import type { Database } from 'better-sqlite3';
 import {
+  allSettings,
   failTeam,
   fillTeam,
   groupOrder,
   joinTeam,
+  markSettledUpTo,
   oldestOpenTeam,
   openTeam,
   returnGroupStock,
   settingsOf,
-  unpaidTeamOrders,
-  waitingTeams,
+  teamOrderOnDay,
+  unpaidTeamOrdersUpTo,
+  waitingTeamsUpTo,
   type GroupBuySettingsRow,
 } from '../db/repositories/groupbuy';
 import { cancelUnpaid } from '../db/repositories/orders';
-import type { ShopClock } from './shop-clock';
+import { dayBefore, type ShopClock } from './shop-clock';
 
 /**
  * The group engine: a paid team order joins the oldest team of its goods still waiting or opens one;
@@ -41,25 +44,38 @@ export interface Settled {
   cancelled: number[];
 }
 
+/** Beyond any day: a shop settled by hand settles every day it has. */
+const EVERY_DAY = '9999-12-31';
+
 /**
- * Settles the windows that ended by `now`, or, for a shop named, every team of that shop still
- * waiting: the teams fail (their paid orders to 7, the pieces back on the stock) and team orders
- * never paid are cancelled, since no team can take them any more.
+ * Settles the windows that ended by now, or, for a shop named, every team of that shop still waiting:
+ * the teams fail (their paid orders to 7, the pieces back on the stock) and team orders never paid are
+ * cancelled, since no team can take them any more. Each shop's windows up to the last one that ended
+ * are read by index (the teams still waiting, the orders not settled yet), never a pass over all
+ * orders, and what was settled is marked so: every group-buy request runs this first.
  */
 export function settleGroups(db: Database, clock: ShopClock, shopId: number | null = null): Settled {
-  const due = (w: { day: string; end_time: string }) => shopId !== null || windowEnded(clock, w.day, w.end_time);
-  const at = clock.stamp();
+  const now = clock.now();
+  const today = clock.day(now);
+  // a window ends at its end minute: "20:00" is over at 20:00; "24:00" not before the next day
+  const time = clock.time(now);
+  const at = clock.stamp(now);
   const out: Settled = { failedTeams: 0, toRefund: [], cancelled: [] };
-  for (const team of waitingTeams(db, shopId).filter(due)) {
-    const orders = failTeam(db, team.team_id, at);
-    out.failedTeams += 1;
-    for (const id of orders) returnGroupStock(db, id);
-    out.toRefund.push(...orders);
-  }
-  for (const order of unpaidTeamOrders(db, shopId).filter(due)) {
-    if (!cancelUnpaid(db, order.order_id)) continue;
-    returnGroupStock(db, order.order_id);
-    out.cancelled.push(order.order_id);
+  for (const s of allSettings(db)) {
+    if (shopId !== null && s.shop_id !== shopId) continue;
+    const lastDay = shopId !== null ? EVERY_DAY : time >= s.end_time ? today : dayBefore(today);
+    for (const team of waitingTeamsUpTo(db, s.shop_id, lastDay)) {
+      const orders = failTeam(db, team, at);
+      out.failedTeams += 1;
+      for (const id of orders) returnGroupStock(db, id);
+      out.toRefund.push(...orders);
+    }
+    for (const order of unpaidTeamOrdersUpTo(db, s.shop_id, lastDay)) {
+      if (!cancelUnpaid(db, order)) continue;
+      returnGroupStock(db, order);
+      out.cancelled.push(order);
+    }
+    markSettledUpTo(db, s.shop_id, lastDay);
   }
   return out;
 }
@@ -70,6 +86,10 @@ export function groupPaymentRefusal(db: Database, orderId: number, clock: ShopCl
   if (!o) return '订单不存在';
   // a team order pays only inside the window it was placed in: after it no team can take it
   if (o.good_type === GoodsKind.GroupBuyTeam && (o.end_time === null || windowEnded(clock, o.day, o.end_time))) return '拼团已结束';
+  // one team of a goods item a day: a second team order, however it came to be placed, joins none
+  if (o.good_type === GoodsKind.GroupBuyTeam && teamOrderOnDay(db, o.user_id, o.goods_id, o.day, { paidOnly: true, besides: o.order_id })) {
+    return '您已参加该商品的拼团';
+  }
   return null;
 }
 

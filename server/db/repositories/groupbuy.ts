@@ -93,18 +93,22 @@ export const piecesOfDay = (db: Database, userId: number, goodsId: number, day: 
     .pluck()
     .get(userId, goodsId, day) ?? 0;
 
-/** Whether the customer's team order for the goods is waiting for its team or in a full one, for a day's window. */
-export const inTeamOnDay = (db: Database, userId: number, goodsId: number, day: string): boolean =>
+/**
+ * Whether the customer has a team order for the goods in a day's window other than `besides`: awaiting
+ * its payment, waiting for its team or in a full one.
+ */
+export const teamOrderOnDay = (db: Database, userId: number, goodsId: number, day: string, o: { paidOnly: boolean; besides?: number }): boolean =>
   db
     .prepare(
       `SELECT 1 FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id
-        WHERE o.user_id = ? AND o.goods_id = ? AND o.good_type = ${K.GroupBuyTeam} AND g.day = ?
-          AND o.order_status IN (${S.AwaitingGroup}, ${S.AwaitingShipment}, ${S.Shipped}, ${S.Received})`,
+        WHERE o.user_id = ? AND o.goods_id = ? AND o.good_type = ${K.GroupBuyTeam} AND g.day = ? AND o.order_id <> ?
+          AND (o.order_status IN (${S.AwaitingGroup}, ${S.AwaitingShipment}, ${S.Shipped}, ${S.Received})
+               OR (? = 0 AND o.order_status = ${S.AwaitingPayment} AND o.is_pay = ${P.NotChosen} AND o.${LISTED}))`,
     )
-    .get(userId, goodsId, day) !== undefined;
+    .get(userId, goodsId, day, o.besides ?? 0, o.paidOnly ? 1 : 0) !== undefined;
 
-export const recordGroupOrder = (db: Database, orderId: number, day: string) =>
-  db.prepare('INSERT INTO groupbuy_orders (order_id, day) VALUES (?, ?)').run(orderId, day);
+export const recordGroupOrder = (db: Database, orderId: number, day: string, shopId: number) =>
+  db.prepare('INSERT INTO groupbuy_orders (order_id, day, shop_id) VALUES (?, ?, ?)').run(orderId, day, shopId);
 
 /** What a group-buy order holds beside the order row. */
 export interface GroupOrderRow {
@@ -175,22 +179,12 @@ export function fillTeam(db: Database, teamId: number, at: string): void {
   ).run(teamId);
 }
 
-export interface WaitingTeam {
-  team_id: number;
-  shop_id: number;
-  day: string;
-  end_time: string;
-}
-
-/** Teams still waiting, with the end of the window they run in; only one shop's when given. */
-export const waitingTeams = (db: Database, shopId: number | null): WaitingTeam[] =>
+/** A shop's teams still waiting whose window's day is `lastDay` or earlier. */
+export const waitingTeamsUpTo = (db: Database, shopId: number, lastDay: string): number[] =>
   db
-    .prepare<[number | null, number | null], WaitingTeam>(
-      `SELECT t.team_id, t.shop_id, t.day, COALESCE(s.end_time, '00:00') AS end_time
-         FROM groupbuy_teams t LEFT JOIN groupbuy_settings s ON s.shop_id = t.shop_id
-        WHERE t.state = 'waiting' AND (? IS NULL OR t.shop_id = ?)`,
-    )
-    .all(shopId, shopId);
+    .prepare<[number, string], number>("SELECT team_id FROM groupbuy_teams WHERE state = 'waiting' AND shop_id = ? AND day <= ? ORDER BY team_id")
+    .pluck()
+    .all(shopId, lastDay);
 
 /** A failed team: its paid orders (5) await their refund (7). Gives those orders. */
 export function failTeam(db: Database, teamId: number, at: string): number[] {
@@ -209,23 +203,21 @@ export function failTeam(db: Database, teamId: number, at: string): number[] {
   return orders;
 }
 
-export interface UnpaidTeamOrder {
-  order_id: number;
-  shop_id: number;
-  day: string;
-  end_time: string;
-}
-
-/** Team orders still unpaid, with the end of their window; only one shop's when given. */
-export const unpaidTeamOrders = (db: Database, shopId: number | null): UnpaidTeamOrder[] =>
+/** A shop's group-buy orders not settled yet whose window's day is `lastDay` or earlier: the team orders still unpaid among them. */
+export const unpaidTeamOrdersUpTo = (db: Database, shopId: number, lastDay: string): number[] =>
   db
-    .prepare<[number | null, number | null], UnpaidTeamOrder>(
-      `SELECT o.order_id, o.shop_id, g.day, COALESCE(s.end_time, '00:00') AS end_time
-         FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id
-         LEFT JOIN groupbuy_settings s ON s.shop_id = o.shop_id
-        WHERE o.good_type = ${K.GroupBuyTeam} AND o.order_status = ${S.AwaitingPayment} AND o.is_pay = ${P.NotChosen} AND (? IS NULL OR o.shop_id = ?)`,
+    .prepare<[number, string], number>(
+      `SELECT o.order_id FROM groupbuy_orders g JOIN orders o ON o.order_id = g.order_id
+        WHERE g.settled = 0 AND g.shop_id = ? AND g.day <= ?
+          AND o.good_type = ${K.GroupBuyTeam} AND o.order_status = ${S.AwaitingPayment} AND o.is_pay = ${P.NotChosen}
+        ORDER BY o.order_id`,
     )
-    .all(shopId, shopId);
+    .pluck()
+    .all(shopId, lastDay);
+
+/** Those orders settled: the settle step has nothing more to do with them. */
+export const markSettledUpTo = (db: Database, shopId: number, lastDay: string) =>
+  db.prepare('UPDATE groupbuy_orders SET settled = 1 WHERE settled = 0 AND shop_id = ? AND day <= ?').run(shopId, lastDay);
 
 /** A failed team's order refunded by the shop: 7 to 8. */
 export const markGroupRefunded = (db: Database, orderId: number): boolean =>

@@ -154,7 +154,7 @@ export function seedGroupBuy(db: Database, clock: ShopClock): void {
      VALUES (@number, @user, @shop, @kind, @status, 4, @goodsId, @name, @img, @count, @unit, @shopPrice, @marketPrice, @total,
        @nickname, @phone, @province, @city, @county, @address, @at, @at)`,
   );
-  const member = db.prepare('INSERT INTO groupbuy_orders (order_id, day, team_id, joined_at) VALUES (?, ?, ?, ?)');
+  const member = db.prepare('INSERT INTO groupbuy_orders (order_id, day, shop_id, team_id, joined_at) VALUES (?, ?, ?, ?, ?)');
   const now = clock.now();
   let numbered = 0;
   const placeOrder = (who: number, g: { id: number; seed: GroupGoodsSeed; picture: string }, o: { count: number; status: number; at: number; alone?: boolean }) => {
@@ -209,7 +209,7 @@ export function seedGroupBuy(db: Database, clock: ShopClock): void {
       const at = opened + mi * 17 * 60_000;
       const status = m.status ?? MEMBER_STATUS[t.state];
       const placed = placeOrder(m.who === 'me' ? me : villagers[m.who], g, { count: m.count, status, at });
-      member.run(placed.orderId, day, teamId, clock.stamp(at));
+      member.run(placed.orderId, day, placed.shopId, teamId, clock.stamp(at));
       if (m.who === 'me') mine.set(t.goods, placed.orderId);
     });
   });
@@ -224,8 +224,9 @@ export function seedGroupBuy(db: Database, clock: ShopClock): void {
     let orderId = mine.get(r.goods);
     if (r.alone || orderId === undefined) {
       const at = asked - 2 * 86_400_000;
-      orderId = placeOrder(me, g, { count: 1, status: 3, at, alone: true }).orderId;
-      member.run(orderId, clock.day(at), null, null);
+      const placed = placeOrder(me, g, { count: 1, status: 3, at, alone: true });
+      orderId = placed.orderId;
+      member.run(orderId, clock.day(at), placed.shopId, null, null);
     }
     const decided = [11, -1, 12, 13].includes(r.status) ? clock.stamp(asked + 5 * 3600_000) : '';
     request.run(orderId, r.status, 1, r.reason, clock.stamp(asked), decided, r.reply ?? '');
