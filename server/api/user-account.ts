@@ -21,6 +21,7 @@ import { loginByPhone, passwordOf } from '../db/repositories/users';
 import { jpegDataUrlBytes, jpegSize } from '../lib/jpeg';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { LIMITS, textLength } from '../domain/limits';
+import type { TryOutcome } from '../domain/login-guard';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 import { codeRight, spendCode } from '../domain/sms-codes';
 
@@ -114,7 +115,7 @@ export const userAccount: Controller = {
       const now = shop.now();
       const done = db.transaction(() => spendCode(db, phone, code, now) && setPassword(db, userId, password, unixSeconds(now)))();
       if (!done) return 1;
-      shop.logins.right(phone);
+      shop.logins.unlock(phone);
       return 0;
     }),
 
@@ -130,13 +131,16 @@ export const userAccount: Controller = {
      */
     checkOldPwd: customerAction({ customer: 'userid', refused: 0 }, async ({ userid, oldpwd }, { db, client, customer, shop }) => {
       const phone = customer!.phone;
-      if (textLength(oldpwd) > LIMITS.password || !shop.logins.admit(phone, client)) return 0;
+      const attempt = textLength(oldpwd) > LIMITS.password ? null : shop.logins.begin(phone, client);
+      if (!attempt) return 0;
       const row = loginByPhone(db, phone);
-      if (!row || !(await verifyPassword(oldpwd, passwordOf(row)))) {
-        shop.logins.wrong(phone);
-        return 0;
+      let outcome: TryOutcome = 'unchecked';
+      try {
+        outcome = row !== undefined && (await verifyPassword(oldpwd, passwordOf(row))) ? 'right' : 'wrong';
+      } finally {
+        attempt.end(outcome);
       }
-      shop.logins.right(phone);
+      if (outcome !== 'right') return 0;
       notePasswordCheck(db, idParam(userid)!, shop.now());
       return 1;
     }),

@@ -1,3 +1,4 @@
+import type { TryOutcome } from '../domain/login-guard';
 import { NO_ACCOUNT, verifyPassword } from '../lib/passwords';
 import { LIMITS, textLength } from '../domain/limits';
 import { headlines, homePictures } from '../db/repositories/home';
@@ -23,14 +24,17 @@ export const user: Controller = {
      * account costs the same hashing as one with, so the time of the answer tells nothing.
      */
     checkUserPwd: publicAction(async ({ phone, password, clientid }, { db, client, signIn, shop }) => {
-      if (phone.length > LIMITS.phone || !shop.logins.admit(phone, client)) return 1;
+      const attempt = phone.length > LIMITS.phone ? null : shop.logins.begin(phone, client);
+      if (!attempt) return 1;
       const row = loginByPhone(db, phone);
-      const right = await verifyPassword(password, row ? passwordOf(row) : NO_ACCOUNT);
-      if (!row || !right) {
-        shop.logins.wrong(phone);
-        return 1;
+      // the try counts until its password is checked, however the check ends
+      let outcome: TryOutcome = 'unchecked';
+      try {
+        outcome = (await verifyPassword(password, row ? passwordOf(row) : NO_ACCOUNT)) && row ? 'right' : 'wrong';
+      } finally {
+        attempt.end(outcome);
       }
-      shop.logins.right(phone);
+      if (!row || outcome !== 'right') return 1;
       if (clientid !== '' && textLength(clientid) <= LIMITS.clientId) setClientId(db, row.id, clientid);
       signIn(row.id);
       return { userid: row.id, shopid: row.shop_id ?? 0, phone: row.phone, storeNo: row.store_no ?? '' };

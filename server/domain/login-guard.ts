@@ -3,6 +3,12 @@
  * no password for the next 15, and one network address gets 30 tries a minute. Both are checked
  * before any password is hashed, so a crowd of guesses costs the server next to nothing; a refused
  * try is answered as a wrong password, telling the guesser nothing more.
+ *
+ * A try counts from the moment it is admitted, while its password is still being hashed, so guesses
+ * sent at once are no more than guesses sent one after the other (as the card guard counts them). A
+ * lock holds its whole time: a wrong answer that lands later only lengthens it, and it is forgotten
+ * only once it has run out, however many other phones are tried meanwhile. What the guard remembers
+ * is bounded by what expires, never by dropping what still counts.
  */
 export const LOGIN_RULES = {
   wrongBeforeLock: 5,
@@ -12,62 +18,97 @@ export const LOGIN_RULES = {
   addressWindowMs: 60_000,
 } as const;
 
-/** Entries kept per table at most; past that the stalest go first. */
-const KEPT_MAX = 50_000;
-
 interface PhoneRecord {
   /** when the recent wrong passwords were given */
   wrong: number[];
+  /** tries admitted whose password is still being checked */
+  checking: number;
   lockedUntil: number;
 }
 
-/** Keeps only entries still worth remembering once the table grows past its bound. */
-function bound<V>(table: Map<string, V>, stale: (v: V) => boolean): void {
-  if (table.size <= KEPT_MAX) return;
-  for (const [key, value] of table) if (stale(value)) table.delete(key);
-  // oldest first: a Map keeps its insertion order
-  for (const key of table.keys()) {
-    if (table.size <= KEPT_MAX) break;
-    table.delete(key);
-  }
+/** How a try ended: the password right, wrong, or not checked after all (the check failed). */
+export type TryOutcome = 'right' | 'wrong' | 'unchecked';
+
+/** A try admitted to the password check; `end` once, with what the check found. */
+export interface LoginTry {
+  end(outcome: TryOutcome): void;
 }
+
+/** Tables are swept of what has run out whenever they have doubled since the last sweep, and never below this. */
+const SWEEP_FROM = 1024;
 
 export class LoginGuard {
   private readonly phones = new Map<string, PhoneRecord>();
   private readonly addresses = new Map<string, number[]>();
+  private sweepAt = SWEEP_FROM;
 
   constructor(private readonly now: () => number) {}
 
-  /** Whether a try may go on to the password check; an admitted try counts against its address. */
-  admit(phone: string, address: string): boolean {
+  /** Entries the guard holds now: phones and addresses whose tries, wrong passwords or locks still count. */
+  get remembered(): number {
+    return this.phones.size + this.addresses.size;
+  }
+
+  /** A try that may go on to the password check, or null: the phone is locked, or its tries and the address's are used up. */
+  begin(phone: string, address: string): LoginTry | null {
     const t = this.now();
-    const record = this.phones.get(phone);
-    if (record && record.lockedUntil > t) return false;
+    this.sweepWhenGrown(t);
+    const record = this.phones.get(phone) ?? { wrong: [], checking: 0, lockedUntil: 0 };
+    record.wrong = record.wrong.filter((at) => at > t - LOGIN_RULES.wrongWindowMs);
+    if (record.lockedUntil > t || record.wrong.length + record.checking >= LOGIN_RULES.wrongBeforeLock) return null;
     const tries = (this.addresses.get(address) ?? []).filter((at) => at > t - LOGIN_RULES.addressWindowMs);
     if (tries.length >= LOGIN_RULES.triesPerAddress) {
       this.addresses.set(address, tries);
-      return false;
+      return null;
     }
     tries.push(t);
-    this.addresses.delete(address);
     this.addresses.set(address, tries);
-    bound(this.addresses, (v) => v.every((at) => at <= t - LOGIN_RULES.addressWindowMs));
-    return true;
+    record.checking += 1;
+    this.phones.set(phone, record);
+    let ended = false;
+    return {
+      end: (outcome) => {
+        if (ended) return;
+        ended = true;
+        this.ended(phone, record, outcome);
+      },
+    };
   }
 
-  /** A wrong password (or an unknown phone) for this phone. */
-  wrong(phone: string): void {
+  private ended(phone: string, record: PhoneRecord, outcome: TryOutcome): void {
     const t = this.now();
-    const recent = (this.phones.get(phone)?.wrong ?? []).filter((at) => at > t - LOGIN_RULES.wrongWindowMs);
-    recent.push(t);
-    const locked = recent.length >= LOGIN_RULES.wrongBeforeLock;
-    this.phones.delete(phone);
-    this.phones.set(phone, { wrong: locked ? [] : recent, lockedUntil: locked ? t + LOGIN_RULES.lockMs : 0 });
-    bound(this.phones, (v) => v.lockedUntil <= t && v.wrong.every((at) => at <= t - LOGIN_RULES.wrongWindowMs));
+    record.checking -= 1;
+    if (outcome === 'wrong') {
+      record.wrong = [...record.wrong.filter((at) => at > t - LOGIN_RULES.wrongWindowMs), t];
+      if (record.wrong.length >= LOGIN_RULES.wrongBeforeLock) {
+        // a lock is only ever lengthened
+        record.lockedUntil = Math.max(record.lockedUntil, t + LOGIN_RULES.lockMs);
+        record.wrong = [];
+      }
+    } else if (outcome === 'right') {
+      // the owner is in: the wrong ones are forgotten, but a lock others' answers set meanwhile stays
+      record.wrong = [];
+    }
+    // the record may have been swept while the try was checked: it counts again
+    this.phones.set(phone, record);
   }
 
-  /** The right password: the phone's wrong ones are forgotten. */
-  right(phone: string): void {
-    this.phones.delete(phone);
+  /** The phone's owner proved it otherwise (a password reset with the SMS code): its wrong passwords and lock are forgotten. */
+  unlock(phone: string): void {
+    const record = this.phones.get(phone);
+    if (!record) return;
+    record.wrong = [];
+    record.lockedUntil = 0;
+  }
+
+  private sweepWhenGrown(t: number): void {
+    if (this.remembered < this.sweepAt) return;
+    for (const [phone, r] of this.phones) {
+      if (r.checking === 0 && r.lockedUntil <= t && r.wrong.every((at) => at <= t - LOGIN_RULES.wrongWindowMs)) this.phones.delete(phone);
+    }
+    for (const [address, tries] of this.addresses) {
+      if (tries.every((at) => at <= t - LOGIN_RULES.addressWindowMs)) this.addresses.delete(address);
+    }
+    this.sweepAt = Math.max(SWEEP_FROM, 2 * this.remembered);
   }
 }
