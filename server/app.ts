@@ -73,13 +73,22 @@ export const NETWORK_LIMITS: NetworkLimits = {
   checkEveryMs: 1_000,
 };
 
-/** The services the actions share, from the options. */
-export function shopServices(opts: ServerOptions): ShopServices {
+/** The services the actions share, from the options; `listening` gives the address the server listens on, once it does. */
+export function shopServices(opts: ServerOptions, listening: () => string | null = () => null): ShopServices {
   const settings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, settings.paymentSimulator) : memoryKeys(settings.paymentSimulator));
   const payments = settings.paymentSimulator ? simulatedProvider(opts.db) : null;
   const now = opts.now ?? Date.now;
-  return { now, clock: shopClock(settings.shopTimeZone, now), settings, keys, payments, logins: new LoginGuard(now) };
+  // a server that listens nowhere (tests' app.inject) is reached as localhost
+  const origin = () => settings.shopOrigin || listening() || 'http://localhost';
+  return { now, clock: shopClock(settings.shopTimeZone, now), settings, keys, payments, logins: new LoginGuard(now), origin };
+}
+
+/** The origin of the address the server listens on, null while it listens nowhere. */
+function listeningOrigin(app: FastifyInstance): string | null {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return null;
+  return `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
 }
 
 /**
@@ -119,7 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.server.maxConnections = net.connections;
-  const shop = shopServices(opts);
+  const shop = shopServices(opts, () => listeningOrigin(app));
   // what the database writes down is in the shop's time, by this server's clock
   useClock(opts.db, shop.clock);
 

@@ -87,6 +87,7 @@ async function main() {
   );
   console.log(`Unpaid orders hold their stock for ${settings.unpaidHoldMinutes} minutes (UNPAID_HOLD_MINUTES)`);
   console.log(`The shop keeps ${settings.shopTimeZone} time, whatever the machine's (SHOP_TIME_ZONE)`);
+  console.log(`Pictures and logins are of ${settings.shopOrigin || server.url} (SHOP_ORIGIN)`);
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${a.password}  ${a.nickname}, ${a.shop ?? 'no shop yet'}`);
 

@@ -14,7 +14,7 @@ export interface Customer {
 
 export interface ApiContext {
   db: Database;
-  /** scheme and host the request was sent to ("http://127.0.0.1:8080"), for full addresses in answers */
+  /** the shop's own origin ("http://127.0.0.1:8080"; SHOP_ORIGIN), for full addresses in answers, whatever Host the request named */
   origin: string;
   /** the caller's network address */
   client: string;

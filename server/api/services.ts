@@ -16,4 +16,9 @@ export interface ShopServices {
   payments: PaymentProvider | null;
   /** what password logins may cost */
   logins: LoginGuard;
+  /**
+   * the shop's own origin, "http://127.0.0.1:8080": SHOP_ORIGIN, else the address it listens on; full
+   * addresses in answers are built on it, never on what a request's Host header says
+   */
+  origin(): string;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PURCHASE_NOTICE } from './push';
-import { placeGroupBuyOrder, placeRushBuyOrder, testShop, type TestShop } from '../testing/shop';
+import { FROM_THE_APP, placeGroupBuyOrder, placeRushBuyOrder, testShop, type TestShop } from '../testing/shop';
 
 // The tests' machine keeps Los Angeles time (vitest.config.ts); the shop keeps Shanghai's.
 const SHANGHAI = (day: number, hh: number, mm = 0, ss = 0) => Date.UTC(2026, 4, day, hh - 8, mm, ss);
@@ -60,7 +60,7 @@ describe('the shop keeps its own time, whatever the machine keeps', () => {
     const cid = shop.one<string>('SELECT cid FROM shan_shops WHERE shop_id = ?', shop.customer.shopid);
     const res = await shop.app.inject({
       url: `/push/push.php?${new URLSearchParams({ ...PURCHASE_NOTICE, cid, jsoncallback: 'cb' })}`,
-      headers: { cookie: shop.cookie(shop.customer.userid) },
+      headers: { ...FROM_THE_APP, cookie: shop.cookie(shop.customer.userid) },
     });
     expect(res.body).toBe('cb(1)');
     expect(shop.one('SELECT received_at FROM push_notices ORDER BY id DESC LIMIT 1')).toBe('2026-05-04 16:25:00');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { SHOPS } from '../db/seed/shops';
 import { jpegBytes, jpegDataUrl, PNG_BYTES } from '../testing/jpeg';
-import { login, testShop, type TestShop } from '../testing/shop';
+import { FROM_THE_APP, login, testShop, type TestShop } from '../testing/shop';
 import { PASSWORD_CHECK_MS } from './user-account';
 
 const [me] = DEMO_ACCOUNTS;
@@ -207,7 +207,7 @@ describe('registration', () => {
     expect(await login(shop, li.phone, li.password)).toBe(1);
     expect(await login(shop, li.phone, 'Xi2026')).toMatchObject({ userid: Number(id), storeNo: 'S1003' });
     // the login from before the registration ends
-    const personal = await shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${id}&jsoncallback=cb`, headers: { cookie: stale } });
+    const personal = await shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${id}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie: stale } });
     expect(personal.body).toBe('cb(null)');
     // now bound to a shop, the account is registered for good
     expect(await shop.call('home/User/checkUserPhone', { phone: li.phone }, null)).toBe(0);
@@ -268,7 +268,7 @@ describe('password recovery', () => {
     expect(await login(shop, me.phone, me.password)).toBe(1);
     expect(await login(shop, me.phone, 'Neu789')).toMatchObject({ phone: me.phone });
     expect(await reset('again1')).toBe(1);
-    const personal = await shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${shop.customer.userid}&jsoncallback=cb`, headers: { cookie: elsewhere } });
+    const personal = await shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${shop.customer.userid}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie: elsewhere } });
     expect(personal.body).toBe('cb(null)');
   });
 
@@ -319,11 +319,11 @@ describe('profile and password of the logged-in customer', () => {
     now += 1000;
     const elsewhere = shop.cookie(me_());
     now += 1000;
-    const res = await shop.app.inject({ url: `/hxj.php/home/User/saveUserPwd?newpwd=Neu789&userid=${me_()}&jsoncallback=cb`, headers: { cookie: shop.cookie(me_()) } });
+    const res = await shop.app.inject({ url: `/hxj.php/home/User/saveUserPwd?newpwd=Neu789&userid=${me_()}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie: shop.cookie(me_()) } });
     expect(res.body).toBe('cb(1)');
     expect(await save('Other1')).toBe(0);
     expect(await login(shop, me.phone, 'Neu789')).toMatchObject({ phone: me.phone });
-    const ask = (cookie: string) => shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${me_()}&jsoncallback=cb`, headers: { cookie } });
+    const ask = (cookie: string) => shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${me_()}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie } });
     // the phone that changed it stays logged in with the cookie it was given; another one is logged out
     expect((await ask(String(res.headers['set-cookie']).split(';')[0])).body).toContain(`"user_id":${me_()}`);
     expect((await ask(elsewhere)).body).toBe('cb(null)');
@@ -375,7 +375,7 @@ describe('the avatar upload', () => {
       method: 'POST',
       url: '/hxj.php/home/User/saveHead',
       payload: `imgurl=${encodeURIComponent(`data:image/jpeg;base64,${'A'.repeat(256 * 1024)}`)}&userid=${shop.customer.userid}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: shop.cookie(shop.customer.userid) },
+      headers: { ...FROM_THE_APP, 'content-type': 'application/x-www-form-urlencoded', cookie: shop.cookie(shop.customer.userid) },
     });
     expect(res.statusCode).toBe(413);
     expect(headpic()).not.toMatch(/\.jpg$/);

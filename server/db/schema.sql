@@ -353,6 +353,15 @@ CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
 CREATE INDEX sms_codes_sent ON sms_codes(sent_at);
 CREATE INDEX sms_codes_address ON sms_codes(address, sent_at);
 
+-- Logins ended by a logout: their cookies count no more, until they would have run out anyway.
+CREATE TABLE ended_logins (
+  -- the login a cookie names
+  login TEXT PRIMARY KEY,
+  -- unix seconds: when its cookies would have run out; the row is forgotten then
+  until INTEGER NOT NULL
+);
+CREATE INDEX ended_logins_until ON ended_logins(until);
+
 -- The last right current password a customer gave (home/User/checkOldPwd): a new password may be set
 -- once, within ten minutes after it.
 CREATE TABLE password_checks (
