@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { removeCustomersLines } from '../db/repositories/cart';
 import { type OrderRow } from '../db/repositories/orders';
 import { shanShop, storeNoOf, takeShanStock } from '../db/repositories/shan';
-import { checkoutOf, insertCheckout, markCashOnDelivery, type CheckoutLine, type CheckoutRow } from '../db/repositories/shan-orders';
+import { cancelOpenCheckoutsOf, checkoutOf, insertCheckout, markCashOnDelivery, type CheckoutLine, type CheckoutRow } from '../db/repositories/shan-orders';
 import { isBoundToShop, loadProfile } from '../db/repositories/users';
 import { consigneeOf } from '../domain/consignee';
 import { supermarketOpen } from '../domain/opening-hours';
@@ -45,7 +45,7 @@ function submit(db: Database, userId: number, rows: readonly CheckoutRow[]): voi
     if (!takeShanStock(db, r.goods_id, r.goods_count)) throw new StockShort(r.goods_name);
     markCashOnDelivery(db, r.order_id);
   }
-  removeCustomersLines(db, userId, rows.flatMap((r) => (r.cart_id === null ? [] : [r.cart_id])));
+  removeCustomersLines(db, userId, rows.flatMap((r) => (r.cart_id === null ? [] : [{ cartId: r.cart_id, goodsId: r.goods_id }])));
 }
 
 /** Runs a submission in one transaction; a row short of stock rolls it all back and is answered with `short`. */
@@ -65,7 +65,9 @@ export const shanCheckout: Controller = {
      * chosen), one row a goods item, names, prices and amounts from the shop's goods records. Under the
      * shop's free-delivery amount the first row carries the delivery fee as its postage, paid on delivery.
      * -3 with the goods name when a line asks for more than the stock; -4 for a selection that is not the
-     * customer's lines of this shop and store. The cart keeps its lines until the order is submitted.
+     * customer's lines of this shop and store. The cart keeps its lines until the order is submitted; a
+     * line is in one open checkout at most, so a checkout of lines that an earlier one holds cancels
+     * that earlier one, which can then no longer be submitted.
      */
     addCartOrder: customerAction({ customer: 'user_id', refused: DATA_ERROR }, ({ shop_id, storeNo, user_id, cart_id }, { db, shop }) =>
       db.transaction(() => {
@@ -105,6 +107,8 @@ export const shanCheckout: Controller = {
             pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
           },
         }));
+        // a second checkout of the same lines (a double tap, a return to the cart) replaces the first
+        cancelOpenCheckoutsOf(db, userId, lines.map((l) => l.cart_id));
         const head = insertCheckout(db, checkout, () => orderNumber('S', shop.clock.stamp(now)));
         if (head === null) throw new Error('no free order number');
         return { order_id: head };

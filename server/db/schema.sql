@@ -102,9 +102,10 @@ CREATE TABLE home_pictures (
 );
 CREATE INDEX home_pictures_shop ON home_pictures(shop_id, place);
 
--- The supermarket cart, kept on the server. goods_id names a supermarket goods item.
+-- The supermarket cart, kept on the server. goods_id names a supermarket goods item. A line's id is never
+-- given to another line, not even after the line left the cart: checkouts name their lines by it.
 CREATE TABLE cart_lines (
-  cart_id     INTEGER PRIMARY KEY,
+  cart_id     INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id     INTEGER NOT NULL REFERENCES users(id),
   shop_id     INTEGER NOT NULL REFERENCES shops(id),
   goods_id    INTEGER NOT NULL,
@@ -516,6 +517,7 @@ CREATE TABLE shan_cart_orders (
   cart_id  INTEGER NOT NULL
 );
 CREATE INDEX shan_cart_orders_head ON shan_cart_orders(head_id);
+CREATE INDEX shan_cart_orders_line ON shan_cart_orders(cart_id);
 
 -- The purchase notices customers' apps sent to a shop's device, as the shop's device shows them.
 CREATE TABLE push_notices (

@@ -41,6 +41,22 @@ export const checkoutOf = (db: Database, orderId: number | null): CheckoutRow[] 
         )
         .all(orderId, orderId);
 
+/**
+ * The customer's checkouts still awaiting their submission that hold any of these cart lines are
+ * cancelled, every row of them: a line is in one open checkout at most, the newest. Gives how many rows.
+ */
+export function cancelOpenCheckoutsOf(db: Database, userId: number, cartIds: readonly number[]): number {
+  const marks = cartIds.map(() => '?').join(', ');
+  return db
+    .prepare(
+      `UPDATE orders SET order_status = ${S.Cancelled}
+        WHERE user_id = ? AND good_type = ${K.Supermarket} AND order_status = ${S.AwaitingPayment} AND is_pay = ${P.NotChosen}
+          AND order_id IN (SELECT c.order_id FROM shan_cart_orders c
+                            WHERE c.head_id IN (SELECT head_id FROM shan_cart_orders WHERE cart_id IN (${marks})))`,
+    )
+    .run(userId, ...cartIds).changes;
+}
+
 /** A supermarket order handed to the shop for cash on delivery: only one still awaiting its payment. */
 export const markCashOnDelivery = (db: Database, orderId: number): boolean =>
   db
