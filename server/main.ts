@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,7 @@ import { buildServer } from './app';
 import { openDatabase, type Database } from './db/connection';
 import { shopClock } from './domain/shop-clock';
 import { DEMO_ACCOUNTS } from './db/seed/users';
+import { privateFolder } from './lib/secrets';
 import { KEY_FILE } from './packages/signing';
 import { DEFAULT_SETTINGS, readServerSettings, type ServerSettings } from './settings';
 
@@ -65,7 +66,7 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
 
 async function main() {
   const dataDir = resolve(process.env.DATA_DIR ?? join(REPO_ROOT, 'server', 'data'));
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const distDir = join(REPO_ROOT, 'dist');
   const settings = readServerSettings(process.env);
   const server = await startDemoServer({

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/connection';
 import { shopClock } from './domain/shop-clock';
+import { privateFolder } from './lib/secrets';
 import { readServerSettings } from './settings';
 import type { ShopCommand } from './shop/command';
 import { groups } from './shop/groups';
@@ -45,7 +45,7 @@ async function main(argv: string[]) {
   }
   const dataDir = resolve(process.env.DATA_DIR ?? join(REPO_ROOT, 'server', 'data'));
   // before the first `npm start` there is no data folder yet: the command makes the same one
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   // the same zone as the server's: what a command writes down and shows is in the shop's time
   const clock = shopClock(readServerSettings(process.env).shopTimeZone);
   const db = openDatabase(join(dataDir, 'shop.db'), clock);

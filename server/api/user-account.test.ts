@@ -370,13 +370,37 @@ describe('the avatar upload', () => {
     expect(headpic()).toBe(before);
   });
 
-  it('refuses a text over 256 KB before reading it', async () => {
-    const res = await shop.app.inject({
+  /** The upload's form body: as a browser's URLSearchParams writes it, or with every character percent-encoded. */
+  const formBody = (imgurl: string, encoding: 'browser' | 'every character') => {
+    if (encoding === 'browser') return new URLSearchParams({ imgurl, userid: shop.customer.userid }).toString();
+    const all = (text: string) => Array.from(Buffer.from(text), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+    return `imgurl=${all(imgurl)}&userid=${all(shop.customer.userid)}`;
+  };
+  const uploadAs = (body: string) =>
+    shop.app.inject({
       method: 'POST',
       url: '/hxj.php/home/User/saveHead',
-      payload: `imgurl=${encodeURIComponent(`data:image/jpeg;base64,${'A'.repeat(256 * 1024)}`)}&userid=${shop.customer.userid}`,
+      payload: body,
       headers: { ...FROM_THE_APP, 'content-type': 'application/x-www-form-urlencoded', cookie: shop.cookie(shop.customer.userid) },
     });
+  // a JPEG of 200 x 267 whose scan data makes the whole file this many bytes
+  const jpegOf = (bytes: number) => `data:image/jpeg;base64,${jpegBytes(200, 267, bytes - 37).toString('base64')}`;
+
+  it.each(['browser', 'every character'] as const)('takes a JPEG of 256 KB, its form encoded as %s', async (encoding) => {
+    const res = await uploadAs(formBody(jpegOf(256 * 1024), encoding));
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ result: 1 });
+    expect(shop.one<number>('SELECT length(data) FROM pictures WHERE path = ?', headpic())).toBe(256 * 1024);
+  });
+
+  it('refuses a JPEG of 256 KB and one byte', async () => {
+    const res = await uploadAs(formBody(jpegOf(256 * 1024 + 1), 'browser'));
+    expect(JSON.parse(res.body)).toEqual({ result: 0 });
+    expect(headpic()).not.toMatch(/\.jpg$/);
+  });
+
+  it('refuses a body over 1032 KB before reading it', async () => {
+    const res = await uploadAs(`imgurl=${'A'.repeat(1032 * 1024)}&userid=${shop.customer.userid}`);
     expect(res.statusCode).toBe(413);
     expect(headpic()).not.toMatch(/\.jpg$/);
   });

@@ -164,14 +164,15 @@ export const userAccount: Controller = {
   },
   post: {
     /**
-     * `{ result: 1 }` when the avatar was saved: a JPEG data address of at most 256 KB whose bytes are
-     * a whole JPEG of at most 2000 px a side. It is kept under a name the shop makes.
+     * `{ result: 1 }` when the avatar was saved: a JPEG data address whose bytes are a whole JPEG of at
+     * most 256 KB and 2000 px a side, however the form encoded it. It is kept under a name the shop makes.
      */
     saveHead: customerAction(
       { customer: 'userid', refused: { result: 0 } },
       ({ imgurl, userid }, { db }) => {
         if (imgurl.length > LIMITS.avatarDataUrl) return { result: 0 };
         const data = jpegDataUrlBytes(imgurl);
+        if (data && data.length > LIMITS.avatarJpeg) return { result: 0 };
         const size = data && jpegSize(data);
         if (!data || !size || size.width > AVATAR_MAX_SIDE || size.height > AVATAR_MAX_SIDE) return { result: 0 };
         const path = `Uploads/head/${randomUUID()}.jpg`;

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { shopClock, type ShopClock } from '../domain/shop-clock';
 import { SEED_REVISION, seed } from './seed';
 
@@ -34,6 +34,17 @@ function configure(db: Database.Database, clock: ShopClock): Database.Database {
   return db;
 }
 
+const FILES = ['', '-wal', '-shm'];
+
+/**
+ * The database file and its journal files for their owner only: they hold the password, card and code
+ * hashes. The file is made so before SQLite opens it, which makes its journal files with the same mode.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of FILES) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+}
+
 /**
  * Opens (':memory:' or a file path) the demo database, creating and seeding it when new or outdated;
  * the seed's times are the clock's.
@@ -41,21 +52,25 @@ function configure(db: Database.Database, clock: ShopClock): Database.Database {
 export function openDatabase(file: string, clock: ShopClock = shopClock()): Database.Database {
   const stamp = buildStamp();
   const isCurrent = (d: Database.Database) => d.pragma('user_version', { simple: true }) === stamp;
+  const onDisk = file !== ':memory:';
+  if (onDisk) ownerOnly(file);
   let db = new Database(file);
   if (!isCurrent(db) && db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table'").get() !== undefined) {
     db.close();
-    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    for (const suffix of FILES) rmSync(file + suffix, { force: true });
+    ownerOnly(file);
     db = new Database(file);
   }
   configure(db, clock);
   if (!isCurrent(db)) {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    if (onDisk) db.pragma('journal_mode = WAL');
     db.transaction(() => {
       db.exec(SCHEMA);
       seed(db, clock);
       db.pragma(`user_version = ${stamp}`);
     })();
   }
+  if (onDisk) ownerOnly(file);
   return db;
 }
 

@@ -519,11 +519,16 @@ CREATE TABLE shan_cart_orders (
 CREATE INDEX shan_cart_orders_head ON shan_cart_orders(head_id);
 CREATE INDEX shan_cart_orders_line ON shan_cart_orders(cart_id);
 
--- The purchase notices customers' apps sent to a shop's device, as the shop's device shows them.
+-- The purchase notices customers' apps sent to a shop's device, as the shop's device shows them, with
+-- the customer who sent each (a customer sends a few a minute at most).
 CREATE TABLE push_notices (
   id          INTEGER PRIMARY KEY,
   shop_id     INTEGER NOT NULL REFERENCES shops(id),
+  user_id     INTEGER NOT NULL REFERENCES users(id),
   title       TEXT NOT NULL,
   content     TEXT NOT NULL,
-  received_at TEXT NOT NULL DEFAULT (shop_now())
+  received_at TEXT NOT NULL DEFAULT (shop_now()),
+  -- unix milliseconds, for the limit a minute
+  sent_at     INTEGER NOT NULL
 );
+CREATE INDEX push_notices_sender ON push_notices(user_id, sent_at);

@@ -134,8 +134,12 @@ export interface PushNoticeRow {
   content: string;
 }
 
-export const recordNotice = (db: Database, shopId: number, title: string, content: string) =>
-  db.prepare('INSERT INTO push_notices (shop_id, title, content) VALUES (?, ?, ?)').run(shopId, title, content);
+export const recordNotice = (db: Database, n: { shopId: number; userId: number; title: string; content: string; sentAt: number }) =>
+  db.prepare('INSERT INTO push_notices (shop_id, user_id, title, content, sent_at) VALUES (?, ?, ?, ?, ?)').run(n.shopId, n.userId, n.title, n.content, n.sentAt);
+
+/** How many notices the customer sent after that instant. */
+export const noticesSentAfter = (db: Database, userId: number, after: number): number =>
+  db.prepare<[number, number], number>('SELECT COUNT(*) FROM push_notices WHERE user_id = ? AND sent_at > ?').pluck().get(userId, after) ?? 0;
 
 /** The newest notices first, at most `limit`. */
 export const pushNotices = (db: Database, limit: number): PushNoticeRow[] =>
