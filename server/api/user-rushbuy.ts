@@ -8,7 +8,7 @@ import { isBoundToShop, loadProfile } from '../db/repositories/users';
 import { consigneeOf } from '../domain/consignee';
 import { timesCount } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
-import { LIST_MAX } from '../domain/limits';
+import { LIMITS, LIST_MAX, textLength } from '../domain/limits';
 import { checkPurchase } from './miao-goods';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 
@@ -42,10 +42,13 @@ export const userRushbuy: Controller = {
     // the app only waits for this answer before it writes the total
     delivery: publicAction(() => 1),
 
-    /** Rush-buy goods of the shop whose name contains the text, with how many customers paid for each. */
+    /**
+     * Rush-buy goods whose name contains the text, with how many customers paid for each: every goods
+     * item the catalogue lists, the customer's shop's own first. [] for a request that names no shop.
+     */
     searchGoods: publicAction(({ shopid, searname }, { db }) => {
       const shop = idParam(shopid);
-      return shop === null ? [] : searchGoods(db, shop, searname);
+      return shop === null || textLength(searname) > LIMITS.searchText ? [] : searchGoods(db, shop, searname);
     }),
 
     /**
