@@ -28,6 +28,7 @@ import { orderNumber } from '../lib/order-numbers';
 import { listHolding, settleGroups, windowOpen } from '../domain/teams';
 import { LIST_MAX } from '../domain/limits';
 import { fullPictures } from './miao-goods';
+import { holdUntil } from '../domain/unpaid-hold';
 import { customerAction, idParam, orderById, publicAction, type Action, type Controller } from './registry';
 import type { ShopServices } from './services';
 import { UNPAID_ORDERS_MAX } from './user-rushbuy';
@@ -96,7 +97,7 @@ function placeOrder(db: Database, shop: ShopServices, p: Record<string, string>)
     total: timesCount(prices.shop_price, pieces),
     postage: null,
     ...consigneeOf(who),
-    pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
+    pay_deadline: holdUntil(now, shop.settings),
   };
   const placed = insertOrder(db, order, () => orderNumber('T', shop.clock.stamp(now)));
   if (!placed) throw new Error('no free order number');

@@ -9,6 +9,7 @@ import { consigneeOf } from '../domain/consignee';
 import { supermarketOpen } from '../domain/opening-hours';
 import { twoDecimals } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
+import { holdUntil } from '../domain/unpaid-hold';
 import { customerAction, idParam, orderById, type Controller } from './registry';
 import { overStock, selectedLines } from './shan';
 import { yuan } from './shan-goods';
@@ -104,7 +105,7 @@ export const shanCheckout: Controller = {
             postage: i === 0 && fee > 0 ? yuan(fee) : null,
             ...consigneeOf(who),
             // it takes its stock only when submitted; a checkout left unsubmitted is cleared away after the hold
-            pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
+            pay_deadline: holdUntil(now, shop.settings),
           },
         }));
         // a second checkout of the same lines (a double tap, a return to the cart) replaces the first

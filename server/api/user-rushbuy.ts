@@ -10,6 +10,7 @@ import { timesCount } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
 import { LIMITS, LIST_MAX, textLength } from '../domain/limits';
 import { checkPurchase } from './miao-goods';
+import { holdUntil } from '../domain/unpaid-hold';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 
 const ADD_ORDER_REFUSAL = { limit: -1, stock: -2, refused: 0 } as const;
@@ -87,7 +88,7 @@ export const userRushbuy: Controller = {
           total: timesCount(goods.nowprice, pieces),
           postage: goods.goods_free,
           ...consigneeOf(who),
-          pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
+          pay_deadline: holdUntil(now, shop.settings),
         };
         const placed = insertOrder(db, order, () => orderNumber('M', shop.clock.stamp(now)));
         if (!placed) return 0;

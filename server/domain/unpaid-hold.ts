@@ -3,6 +3,10 @@ import type { Database } from 'better-sqlite3';
 import { returnToStock } from '../db/repositories/goods';
 import { returnGroupStock } from '../db/repositories/groupbuy';
 import { cancelUnpaid, overdueUnpaid } from '../db/repositories/orders';
+import type { ServerSettings } from '../settings';
+
+/** Until when an order placed at `now` holds its stock unpaid: the hold of the settings (UNPAID_HOLD_MINUTES). */
+export const holdUntil = (now: number, settings: Pick<ServerSettings, 'unpaidHoldMinutes'>): number => now + settings.unpaidHoldMinutes * 60_000;
 
 /** How often the server looks for unpaid orders whose hold ran out. */
 export const EXPIRY_SWEEP_MS = 15_000;
