@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_STORE } from '../db/seed/supermarket';
-import { openSupermarketsAllDay, testShop, type TestShop } from '../testing/shop';
+import { addToShanCart, openSupermarketsAllDay, testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;
 beforeEach(async () => {
@@ -14,19 +14,7 @@ const stockOf = (name: string) => shop.one<number>('SELECT online_stock FROM sha
 const lineOf = (name: string) => shop.one<number | undefined>('SELECT cart_id FROM cart_lines WHERE user_id = ? AND goods_id = ?', me(), goods(name));
 const cart = () => shop.db.prepare('SELECT g.name, l.goods_count FROM cart_lines l JOIN shan_goods g ON g.id = l.goods_id WHERE l.user_id = ? ORDER BY l.cart_id').all(me());
 
-const addCart = (name: string, count: number) =>
-  shop.call('home/Shan/addCart', {
-    user_id: me(),
-    storeNo: DEMO_STORE,
-    Id: goods(name),
-    goods_name: '',
-    goods_img: '',
-    RetailPrice: '',
-    goods_free: '0.00',
-    goods_count: String(count),
-    shop_id: shop.customer.shopid,
-    goods_two: '',
-  });
+const addCart = (name: string, count: number) => addToShanCart(shop, goods(name), count);
 const checkout = (cart_id: string) =>
   shop.call('home/Shan/addCartOrder', { shop_id: shop.customer.shopid, storeNo: DEMO_STORE, user_id: me(), cart_id, coupon_id: '', coupon_price: '0' }) as Promise<
     { order_id: number } | { error_code: number }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_STORE } from '../db/seed/supermarket';
 import { changeHours } from '../shop/supermarket';
-import { testShop, type TestShop } from '../testing/shop';
+import { addToShanCart, testShop, type TestShop } from '../testing/shop';
 
 // The tests' machine keeps Los Angeles time; the shop's hours are Shanghai's.
 const SHANGHAI = (hh: number, mm: number) => Date.UTC(2026, 4, 4, hh - 8, mm, 30);
@@ -18,19 +18,7 @@ const goods = (name: string) => String(shop.one('SELECT id FROM shan_goods WHERE
 const cartLine = (name: string) => String(shop.one('SELECT l.cart_id FROM cart_lines l JOIN shan_goods g ON g.id = l.goods_id WHERE l.user_id = ? AND g.name = ?', me(), name));
 const pieces = () => shop.call('Home/Shan/user_cart_count', { user_id: me() });
 
-const addCart = (name: string, count: number) =>
-  shop.call('home/Shan/addCart', {
-    user_id: me(),
-    storeNo: DEMO_STORE,
-    Id: goods(name),
-    goods_name: '',
-    goods_img: '',
-    RetailPrice: '',
-    goods_free: '0.00',
-    goods_count: String(count),
-    shop_id: shop.customer.shopid,
-    goods_two: '',
-  });
+const addCart = (name: string, count: number) => addToShanCart(shop, goods(name), count);
 const addOne = (name: string) => shop.call('Home/Shan/add_cart', { user_id: me(), Id: goods(name), shop_id: shop.customer.shopid });
 const checkout = (cart_id: string) =>
   shop.call('home/Shan/addCartOrder', { shop_id: shop.customer.shopid, storeNo: DEMO_STORE, user_id: me(), cart_id, coupon_id: '', coupon_price: '0' });

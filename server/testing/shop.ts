@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { Controllers } from '../api/registry';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, openImage, type Database } from '../db/connection';
+import { DEMO_STORE } from '../db/seed/supermarket';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { shopClock, type ShopClock } from '../domain/shop-clock';
 import { newLogin, sessionCookieName, sessionValue } from '../http/session';
@@ -110,6 +111,25 @@ export function shopTime(hh: number, mm = 0, ss = 0, days = 0): number {
   const day = clock.day(Date.now() + days * 24 * 3600_000);
   return clock.instant(day, `${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`) + ss * 1000;
 }
+
+/** Pieces of a supermarket goods item into the cart from its goods page, with every parameter the app sends (its goods fields blank). */
+export const addToShanCart = (shop: TestShop, goodsId: string, count: number, as: string = shop.customer.userid) =>
+  shop.call(
+    'home/Shan/addCart',
+    {
+      user_id: as,
+      storeNo: DEMO_STORE,
+      Id: goodsId,
+      goods_name: '',
+      goods_img: '',
+      RetailPrice: '',
+      goods_free: '0.00',
+      goods_count: String(count),
+      shop_id: shop.one<number>('SELECT shop_id FROM users WHERE id = ?', as).toString(),
+      goods_two: '',
+    },
+    as,
+  );
 
 /**
  * The supermarkets that are open take orders around the clock (the closed one stays closed), so that a
