@@ -30,6 +30,12 @@ describe('the import directions', () => {
     ['src/orders/bad.ts', "import { screens } from '../screens';", true],
     ['src/core/api/bad.ts', "import { mountApp } from '../../testing/harness';", true],
     ['src/core/api/ok.test.ts', "import { mountApp } from '../../testing/harness';", false],
+    ['server/shop/bad.ts', "import { idParam } from '../api/registry';", true],
+    ['server/shop/ok.ts', "import { settleGroups } from '../domain/teams';", false],
+    ['server/domain/bad.ts', "import { LIST_MAX } from '../api/shan';", true],
+    ['server/db/repositories/bad.ts', "import { CODE_RULES } from '../../domain/sms-codes';", true],
+    ['server/api/bad.ts', "import { plain } from '../http/answers';", true],
+    ['server/api/ok.ts', "import { LoginGuard } from '../domain/login-guard';", false],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
     const found = await complaints(file, code);
     expect(found.length > 0).toBe(refused);
