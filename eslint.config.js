@@ -62,6 +62,27 @@ const LAYER_ZONES = [
   })),
 ];
 
+// The demo server's rooms: routes over actions over the shop's rules over the repositories; the shop
+// command works on the rules and the repositories. Tests may reach across to set a case up.
+const SERVER_ZONES = [
+  {
+    target: './server/db/repositories',
+    from: ['./server/api', './server/domain', './server/http', './server/shop'],
+    message: 'A repository holds SQL only: it knows no rule, no action and no wire form.',
+  },
+  {
+    target: './server/domain',
+    from: ['./server/api', './server/http', './server/shop'],
+    message: "The shop's rules know no endpoint, no wire form and no command.",
+  },
+  {
+    target: './server/shop',
+    from: ['./server/api', './server/http'],
+    message: "The shop command works on the shop's rules and the repositories, never through the API.",
+  },
+  { target: './server/api', from: './server/http', message: 'Actions know nothing of the routes they are served on.' },
+];
+
 // only tests use the test harness and fixtures
 const TESTING_ZONE = {
   target: ['./src/shared', './src/platform', './src/core', UI, ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
@@ -90,7 +111,7 @@ export default tseslint.config(
     files: ['**/*.{ts,vue,js,mjs}'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })] },
-    rules: { 'import-x/no-restricted-paths': restrictedPaths([...LAYER_ZONES, TESTING_ZONE]) },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...LAYER_ZONES, ...SERVER_ZONES, TESTING_ZONE]) },
   },
   { files: ['**/*.test.ts', 'src/testing/**'], rules: { 'import-x/no-restricted-paths': restrictedPaths(LAYER_ZONES) } },
   {

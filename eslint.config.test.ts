@@ -42,6 +42,12 @@ describe('the import directions', () => {
     ['src/account/bad.ts', "export const load = () => import('../express/deliver.vue');", true],
     ['src/account/ok.ts', "import { useUpdateCheck } from '../update/UpdateCheck';", false],
     ['src/supermarket/fuzz.test.ts', "import Login from '../account/login.vue';", true],
+    ['server/shop/bad.ts', "import { idParam } from '../api/registry';", true],
+    ['server/shop/ok.ts', "import { settleGroups } from '../domain/teams';", false],
+    ['server/domain/bad.ts', "import { LIST_MAX } from '../api/shan';", true],
+    ['server/db/repositories/bad.ts', "import { CODE_RULES } from '../../domain/sms-codes';", true],
+    ['server/api/bad.ts', "import { plain } from '../http/answers';", true],
+    ['server/api/ok.ts', "import { LoginGuard } from '../domain/login-guard';", false],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
     const found = await complaints(file, code);
     expect(found.length > 0).toBe(refused);

@@ -25,7 +25,8 @@ export default mergeConfig(
           extends: true as const,
           test: { ...app, name: `fuzz-${i + 1}`, include: [FUZZ], env: { FUZZ_SHARD: `${i + 1}/${FUZZ_SHARDS}` } },
         })),
-        { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+        // the machine keeps another zone than the shop's, so that no rule can lean on the machine's clock
+        { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', env: { TZ: 'America/Los_Angeles' } } },
         // checks of the repository's own configuration and of the house's shape
         { test: { name: 'repo', include: ['*.test.ts', 'scripts/*.test.ts'], environment: 'node' } },
       ],

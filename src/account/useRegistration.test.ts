@@ -29,6 +29,7 @@ describe('registration, without its screen', () => {
     void r.register();
     r.form.phone = '13900000000';
     r.form.name = '别人';
+    r.form.code = '000000';
     void r.register();
     await h.flush();
     expect(server.sent('home/User/checkUserPhone').map((q) => q.query.phone)).toEqual(['13912345678', '13912345678']);
@@ -41,6 +42,7 @@ describe('registration, without its screen', () => {
         ['user_list_nickname', '王小溪'],
         ['ids', '1,3,1'],
         ['names', '浙江省,松阳县,禾溪村便民店'],
+        ['code', '246810'],
       ],
     ]);
     expect(h.names()).toEqual(['register', 'login']);

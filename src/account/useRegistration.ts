@@ -59,12 +59,14 @@ export function useRegistration() {
         feedback.toast(then);
         return;
       }
+      // the typed code goes last, after the registration's own fields, for a shop that checks it itself
       const answer = await api.ask('home/User/newRegister', {
         user_list_phone: f.phone,
         user_list_pwd: f.password,
         user_list_nickname: f.name,
         ids: c.ids,
         names: c.names,
+        code: f.code,
       });
       if (answer === NO_ANSWER) return;
       if (equalsNumber(answer, 0)) {
