@@ -12,8 +12,9 @@ const deviceGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator
   message: 'Reach the device through src/platform/.',
 }));
 
-// Each layer imports only from the layers below it: shared, platform, core, the subsystems, the root.
-const SUBSYSTEMS = ['account', 'rushbuy', 'payment', 'supermarket', 'groupbuy', 'points', 'orders'];
+// Each layer imports only from the layers below it: shared, platform, core, ui, the subsystems, the root.
+const UI = './src/ui';
+const SUBSYSTEMS = ['home', 'express', 'update', 'account', 'rushbuy', 'payment', 'supermarket', 'groupbuy', 'points', 'orders'];
 const ROOT_MODULES = ['./src/main.ts', './src/app.ts', './src/screens.ts'];
 const subsystem = (name) => `./src/${name}`;
 
@@ -36,13 +37,18 @@ const LAYER_ZONES = [
   },
   {
     target: './src/platform',
-    from: ['./src/core', ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+    from: ['./src/core', UI, ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
     message: 'The platform layer imports nothing above it.',
   },
   {
     target: './src/core',
-    from: [...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+    from: [UI, ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
     message: 'What every screen shares knows no subsystem; it reaches screens only by name through the Navigator.',
+  },
+  {
+    target: UI,
+    from: [...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+    message: 'A shared component knows no subsystem: what a screen decides comes in through its props and goes out through its events.',
   },
   ...SUBSYSTEMS.map((name) => ({
     target: subsystem(name),
@@ -79,7 +85,7 @@ const SERVER_ZONES = [
 
 // only tests use the test harness and fixtures
 const TESTING_ZONE = {
-  target: ['./src/shared', './src/platform', './src/core', ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+  target: ['./src/shared', './src/platform', './src/core', UI, ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
   from: './src/testing',
   message: 'The test harness and fixtures are for tests only.',
 };

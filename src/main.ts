@@ -1,6 +1,6 @@
 import { ApiClient } from './core/api/ApiClient';
 import { consoleFaults } from './core/faults';
-import { firstPictures, homeRequests } from './core/home/launch';
+import { firstPictures, homeRequests } from './home/launch';
 import { SessionStore } from './core/session/SessionStore';
 import { appOnDevice, browserPlatform, delay, loadSettings, warmPicture } from './platform/browser';
 

@@ -1,5 +1,5 @@
 import { computed, type Ref } from 'vue';
-import type { ApiClient } from '../core/api/ApiClient';
+import { NO_ANSWER, type ApiClient } from '../core/api/ApiClient';
 import { readRecord } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import type { Feedback } from '../core/shell/feedback';
@@ -33,29 +33,21 @@ export function useSmsCode(api: ApiClient, feedback: Feedback, shown: Readonly<R
   const asking = useInFlight();
   let sent: CodeSent | null = null;
 
-  /** `check` asks what the screen asks first, and calls `send` when a code may go to the number. */
-  function request(phone: string, check: (send: () => void, stop: () => void) => void): void {
-    if (countdown.locked.value) return;
-    asking.run((done) => {
-      check(() => {
-        api.call(
-          'home/Index/sendNote',
-          { phone },
-          (answer) => {
-            done();
-            const record = readRecord(CodeAnswer, answer);
-            if (record && equalsNumber(record.result, 1)) {
-              // without the code in the answer the shop checks the typed one itself
-              sent = { code: record.code === '' ? null : record.code, phone };
-              feedback.toast('验证码发送成功');
-              countdown.start();
-            } else {
-              feedback.toast('验证码发送失败');
-            }
-          },
-          done,
-        );
-      }, done);
+  /** `mayGo` asks what the screen asks first, and says whether a code may go to the number. */
+  function request(phone: string, mayGo: () => Promise<boolean>): Promise<void> | undefined {
+    if (countdown.locked.value) return undefined;
+    return asking.run(async () => {
+      if (!(await mayGo())) return;
+      const record = await api.ask('home/Index/sendNote', { phone }, (answer) => readRecord(CodeAnswer, answer));
+      if (record === NO_ANSWER) return;
+      if (record && equalsNumber(record.result, 1)) {
+        // without the code in the answer the shop checks the typed one itself
+        sent = { code: record.code === '' ? null : record.code, phone };
+        feedback.toast('验证码发送成功');
+        countdown.start();
+      } else {
+        feedback.toast('验证码发送失败');
+      }
     });
   }
 

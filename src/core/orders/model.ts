@@ -1,5 +1,6 @@
 import { GoodsKind, OrderStatus, PayMethod } from '../../shared/orders/codes';
 import { raw, record, text, wire, type Checked } from '../api/answers';
+import { wireNumber } from '../api/fields';
 
 export { GoodsKind, OrderStatus, PayMethod };
 
@@ -95,13 +96,10 @@ export const PAY_METHOD_LABELS_SHAN: Readonly<Record<PayMethod, string>> = {
   4: '微信付款',
 };
 
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-
 /** A code field as a whole number: 2 and "2" alike; anything else (absent, "", "x", 1.5) is null. */
 export function codeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && WHOLE.test(value)) return Number(value);
-  return null;
+  const n = wireNumber(value);
+  return n !== null && Number.isInteger(n) ? n : null;
 }
 
 function known<T extends number>(codes: Readonly<Record<string, T>>, value: unknown): T | null {
