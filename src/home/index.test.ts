@@ -30,6 +30,10 @@ describe('home screen gate', () => {
     ['no session', {}],
     ['a user without a shop', { userid: '7', phone: '1' }],
     ['a shop without a user', { shopid: '3' }],
+    // stored before the values were checked
+    ['a user id of 1.5 M characters', { ...CUSTOMER_SESSION, userid: '7'.repeat(1_500_000) }],
+    ['an empty shop id', { ...CUSTOMER_SESSION, shopid: '' }],
+    ['a shop id of 中文测试', { ...CUSTOMER_SESSION, shopid: '中文测试' }],
   ])('%s opens login and sends none of the four requests', async (_, storage) => {
     const h = await mountApp({ storage });
     expect(h.names()).toEqual(['index', 'login']);
