@@ -31,7 +31,8 @@ export class DemoCustomer {
   ) {}
 
   static async logIn(serverUrl: string, account = DEMO_CUSTOMER): Promise<DemoCustomer> {
-    const http = await request.newContext({ baseURL: serverUrl });
+    // the demo server counts the login cookie only for requests that name the shop's own pages
+    const http = await request.newContext({ baseURL: serverUrl, extraHTTPHeaders: { referer: `${serverUrl}/` } });
     const api = new ApiClient(
       {
         async get(url) {
@@ -57,8 +58,7 @@ export class DemoCustomer {
     // a plain browser has no push client id
     const answer = await customer.call('home/User/checkUserPwd', { phone: account.phone, password: account.password, clientid: '' });
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error(`login of ${account.phone} refused: ${JSON.stringify(answer)}`);
-    session.storeLogin(answer as LoginRecord);
-    if (!session.hasShopSession) throw new Error(`demo account ${account.phone} has no shop`);
+    if (!session.storeLogin(answer as LoginRecord) || !session.hasShopSession) throw new Error(`demo account ${account.phone} has no shop`);
     return customer;
   }
 
