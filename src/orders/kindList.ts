@@ -3,7 +3,7 @@ import type { ApiClient } from '../core/api/ApiClient';
 import { readList } from '../core/api/answers';
 import { equalsEmpty, equalsNumber } from '../core/api/compare';
 import { useBackoff } from '../core/requests/backoff';
-import { usePaging } from '../core/requests/paging';
+import { appended, usePaging } from '../core/requests/paging';
 import type { CardView } from './OrderCard';
 import { OrderRecord } from '../core/orders/model';
 
@@ -36,8 +36,9 @@ export function useKindList(o: KindListOptions) {
   const cards = ref<CardView[]>([]);
   const empty = ref(false);
   const draw = (answer: unknown, first: boolean): CardView[] => {
-    const records = readList(OrderRecord, answer);
-    const ordered = first && o.firstLastToFirst ? records.reverse() : records;
+    const lastFirst = first && o.firstLastToFirst;
+    const records = readList(OrderRecord, answer, lastFirst ? 'last' : 'first');
+    const ordered = lastFirst ? records.reverse() : records;
     return ordered.map((r) => o.card(r, first));
   };
   const retry = o.retryWhileShown ? useBackoff(o.retryWhileShown) : null;
@@ -45,6 +46,7 @@ export function useKindList(o: KindListOptions) {
   const paging = usePaging({
     api: o.api,
     delay: o.delay,
+    held: () => cards.value.length,
     clear: () => {
       cards.value = [];
       retry?.cancel();
@@ -64,7 +66,7 @@ export function useKindList(o: KindListOptions) {
         api,
         page,
         (answer) => {
-          if (!equalsNumber(answer, -1)) cards.value = [...cards.value, ...draw(answer, false)];
+          if (!equalsNumber(answer, -1)) cards.value = appended(cards.value, draw(answer, false));
           done(answer);
         },
         () => done(),

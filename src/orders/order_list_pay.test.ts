@@ -38,6 +38,14 @@ function payServer(list: unknown) {
 }
 
 describe('order_list_pay', () => {
+  it('of 20,000 unpaid orders keeps and draws the last 500, last first', async () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => order({ order_id: i + 1, goods_name: `单${i + 1}` }));
+    const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer(list) });
+    const names = h.texts('.order-card__name');
+    expect(names).toHaveLength(500);
+    expect([names[0], names[499]]).toEqual(['单20000', '单19501']);
+  });
+
   it('asks for the customer\'s unpaid orders and draws them last to first', async () => {
     const list = [order({ order_id: 1, goods_name: '甲' }), order({ order_id: 2, goods_name: '乙', good_type: 2 }), order({ order_id: 3, goods_name: '丙', good_type: 5 })];
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer(list) });

@@ -45,6 +45,15 @@ describe('rush-buy goods page', () => {
     expect(body.text()).toBe('好米');
   });
 
+  it('shows a description of 1.5 M characters cut after 10,000, with … where it ends', async () => {
+    const paragraph = '<p>本品产自禾溪村，当季采摘。</p>';
+    const { h } = await openMiao({ goods: { goods_desc: paragraph.repeat(Math.ceil(1_500_000 / paragraph.length)) } });
+    const text = h.top().find('.goods-desc__body').text();
+    // 769 paragraphs of 13 characters and 3 of the next
+    expect(text).toHaveLength(10_001);
+    expect(text.endsWith('当季采摘。本品产…')).toBe(true);
+  });
+
   it('shows a goods name with markup as text', async () => {
     const { h } = await openMiao({ goods: { shopname: '<b>米</b>' } });
     expect(h.top().find('.miao-info__title').text()).toBe('<b>米</b>');

@@ -41,7 +41,7 @@ export function useCart(o: { saved: () => void }) {
   });
   api.call('home/Shan/carts', { user_id: userid, storeNo, shop_id: shopid }, (answer) => {
     emptyCart.value = equalsEmpty(answer);
-    entries.value = entriesOf(readList(CartLine, answer));
+    entries.value = entriesOf(readList(CartLine, answer, 'last'));
   });
 
   function toggleAll() {

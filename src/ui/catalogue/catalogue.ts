@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import type { ApiClient } from '../../core/api/ApiClient';
 import { equalsEmpty } from '../../core/api/compare';
 import type { WireNumber } from '../../core/api/fields';
-import { usePaging } from '../../core/requests/paging';
+import { appended, usePaging } from '../../core/requests/paging';
 
 export interface CatalogueOptions<T> {
   /** the screen's client */
@@ -32,6 +32,7 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
     api: o.api,
     delay: 50,
     rearm: true,
+    held: () => items.value.length,
     more: (page, api, done) => {
       if (category === null) return done([]);
       o.ask(
@@ -39,7 +40,7 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
         category,
         page,
         (answer) => {
-          items.value = [...items.value, ...o.read(answer)];
+          items.value = appended(items.value, o.read(answer));
           if (equalsEmpty(answer)) ended.value = true;
           else {
             ended.value = false;
