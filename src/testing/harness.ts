@@ -87,6 +87,8 @@ export interface Harness {
   scrollToEnd(o?: { box?: DOMWrapper<Element>; thenMs?: number }): Promise<void>;
   /** like `tap`, but a label that is not on the screen is no error: false then */
   tapIfShown(label: string): Promise<boolean>;
+  /** pulls the top screen's list (or failure notice) down and lets go, as a finger does; its pull-down must be on */
+  pullDown(): Promise<void>;
   /** unmount now (a test mounting many apps in turn); the faults left unclaimed are returned */
   dispose(): Array<{ where: string; error: unknown }>;
 }
@@ -229,6 +231,13 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
       await hit.trigger('click');
       await flush();
       return true;
+    },
+    async pullDown() {
+      const el = top().element;
+      const pull = wrapper.findAllComponents({ name: 'van-pull-refresh' }).find((c) => el.contains(c.element));
+      if (!pull || pull.props('disabled')) throw new Error(`no pull-down on ${nav.current?.name}`);
+      pull.vm.$emit('refresh');
+      await flush();
     },
     dispose() {
       wrapper.unmount();

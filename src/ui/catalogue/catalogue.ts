@@ -24,6 +24,8 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
   /** waiting for the shown category's first page */
   const waiting = ref(true);
   const empty = ref(false);
+  /** the shown category's first page got no answer */
+  const failed = ref(false);
   /** the last page asked came back empty; a later pull asks it again */
   const ended = ref(false);
   let category: WireNumber | null = null;
@@ -58,6 +60,7 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
     category = id;
     items.value = [];
     empty.value = false;
+    failed.value = false;
     ended.value = false;
     waiting.value = true;
     paging.begin(delay, (api, done) =>
@@ -71,14 +74,18 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
           items.value = o.read(answer);
           done(answer);
         },
-        // no answer ends the spinner as an empty answer would
+        // no answer ends the spinner and says so: the empty list would tell the customer there is nothing
         () => {
-          waiting.value = false;
-          empty.value = true;
+          fail();
           done();
         },
       ),
     );
+  }
+
+  /** The shown category's first page asked again, after it got no answer. */
+  function retry() {
+    if (category !== null) show(category, 0);
   }
 
   /** There is no category to show: the empty list instead of the spinner. */
@@ -87,5 +94,12 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
     empty.value = true;
   }
 
-  return { items, waiting, empty, ended, paging, show, none };
+  /** What the list would show came to nothing for want of an answer (its categories', say): the failure instead of the spinner. */
+  function fail() {
+    waiting.value = false;
+    empty.value = false;
+    failed.value = true;
+  }
+
+  return { items, waiting, empty, failed, ended, paging, show, retry, none, fail };
 }
