@@ -91,6 +91,7 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
   /** There is no category to show: the empty list instead of the spinner. */
   function none() {
     waiting.value = false;
+    failed.value = false;
     empty.value = true;
   }
 
