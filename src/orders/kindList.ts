@@ -35,6 +35,8 @@ export interface KindListOptions {
 export function useKindList(o: KindListOptions) {
   const cards = ref<CardView[]>([]);
   const empty = ref(false);
+  /** the list's first page (of the first load or a pull-down) got no answer, or -1: it says so */
+  const failed = ref(false);
   const draw = (answer: unknown, first: boolean): CardView[] => {
     const lastFirst = first && o.firstLastToFirst;
     const records = readList(OrderRecord, answer, lastFirst ? 'last' : 'first');
@@ -56,10 +58,14 @@ export function useKindList(o: KindListOptions) {
         api,
         1,
         (answer) => {
-          cards.value = equalsNumber(answer, -1) ? [] : draw(answer, false);
+          failed.value = equalsNumber(answer, -1);
+          cards.value = failed.value ? [] : draw(answer, false);
           done(answer);
         },
-        () => done(),
+        () => {
+          failed.value = true;
+          done();
+        },
       ),
     more: (page, api, done) =>
       o.request(
@@ -80,10 +86,11 @@ export function useKindList(o: KindListOptions) {
         o.firstPage,
         (answer) => {
           done(answer);
+          failed.value = equalsNumber(answer, -1);
           if (equalsEmpty(answer)) {
             empty.value = true;
             cards.value = [];
-          } else if (equalsNumber(answer, -1)) {
+          } else if (failed.value) {
             o.onFirstFailure();
             retry?.retry(firstLoad);
             return;
@@ -92,10 +99,13 @@ export function useKindList(o: KindListOptions) {
           }
           retry?.succeeded();
         },
-        () => done(),
+        () => {
+          failed.value = true;
+          done();
+        },
       ),
     );
   }
 
-  return { cards, empty, paging, firstLoad };
+  return { cards, empty, failed, paging, firstLoad };
 }
