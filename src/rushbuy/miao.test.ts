@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw } from '../testing/fakes';
 import { rushBuyConfirmation, rushBuyGoods } from '../testing/fixtures/goods';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
@@ -255,5 +255,13 @@ describe('review list', () => {
     const { h } = await openList(answer);
     expect(h.top().find('.evals__none').exists()).toBe(none);
     expect(h.top().findAll('.review')).toHaveLength(0);
+  });
+
+  it('a review list without an answer says so and loads again on the pull-down', async () => {
+    const server = new FakeServer().on('home/User/getGoodEvaluate', raw('', 0), json([review('A')]));
+    const h = await mountApp({ screen: 'goods_evaluate', extras: { goods_id: 42 }, storage: session, server });
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    await h.pullDown();
+    expect(h.texts('.review__name')).toEqual(['A']);
   });
 });

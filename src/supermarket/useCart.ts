@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { readList, readRecord } from '../core/api/answers';
 import { equalsEmpty, equalsNumber } from '../core/api/compare';
 import type { WireNumber } from '../core/api/fields';
+import { useRecovery } from '../core/requests/recovery';
 import { useScreen } from '../core/shell/context';
 import { BUSINESS_UNKNOWN, openNow } from './business';
 import { cartTotal, entriesOf, everyTicked, minusAllowed, plusAllowed, selectionText, type CartEntry } from './cart';
@@ -24,6 +25,8 @@ export function useCart(o: { saved: () => void }) {
   const entries = ref<CartEntry[]>([]);
   /** the cart answered, with no lines */
   const emptyCart = ref(false);
+  /** the cart's lines got no answer */
+  const failed = ref(false);
 
   const allTicked = computed(() => everyTicked(entries.value));
   const selection = computed(() => selectionText(entries.value));
@@ -39,10 +42,16 @@ export function useCart(o: { saved: () => void }) {
     const state = readRecord(BusinessState, answer);
     if (state) business.value = state;
   });
-  api.call('home/Shan/carts', { user_id: userid, storeNo, shop_id: shopid }, (answer) => {
-    emptyCart.value = equalsEmpty(answer);
-    entries.value = entriesOf(readList(CartLine, answer, 'last'));
-  });
+  api.call(
+    'home/Shan/carts',
+    { user_id: userid, storeNo, shop_id: shopid },
+    (answer) => {
+      emptyCart.value = equalsEmpty(answer);
+      entries.value = entriesOf(readList(CartLine, answer, 'last'));
+    },
+    () => (failed.value = true),
+  );
+  const retry = useRecovery(failed, reload);
 
   function toggleAll() {
     const tick = !allTicked.value;
@@ -107,5 +116,5 @@ export function useCart(o: { saved: () => void }) {
 
   const openGoods = (entry: CartEntry) => nav.open('goods_detail', { good_id: entry.line.goods_id });
 
-  return { terms, termsKnown, entries, emptyCart, allTicked, total, toggleAll, plus, minus, remove, settle, openGoods };
+  return { terms, termsKnown, entries, emptyCart, failed, retry, allTicked, total, toggleAll, plus, minus, remove, settle, openGoods };
 }

@@ -210,7 +210,8 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     async tapTab(label) {
       const tab = top()
         .findAll('.van-tabbar-item')
-        .find((t) => t.text().trim() === label);
+        // the cart's tab carries its count beside its label
+        .find((t) => t.find('.van-tabbar-item__text').text().trim() === label);
       if (!tab) throw new Error(`no tab "${label}" on ${nav.current?.name}`);
       await tab.trigger('click');
       await flush();
