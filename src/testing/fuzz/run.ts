@@ -110,6 +110,9 @@ async function oneRun(entry: FuzzScreen, endpoint: string | null, reply: (req: R
     const h = await mountApp({ screen: entry.screen, extras: entry.extras, storage: entry.storage ?? CUSTOMER_SESSION, server });
     try {
       await entry.steps?.(h, endpoint ?? '');
+      // the network drops and comes back: a screen whose load failed loads again, under the same answers
+      h.network.set(false);
+      h.network.set(true);
       vi.advanceTimersByTime(500);
       await h.flush();
       problem = broken(h, endpoint !== null);
