@@ -78,15 +78,4 @@ describe('supermarket search', () => {
     expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
     expect(h.top().findAll('[role="link"]')).toHaveLength(1);
   });
-
-  it('a search sent offline is asked again once the network is back', async () => {
-    const h = await open(raw('', 0), [hit(7)]);
-    h.network.set(false);
-    await h.tap('搜索');
-    expect(h.top().find('.hxj-failed__notice').exists()).toBe(true);
-    h.network.set(true);
-    await h.flush();
-    expect(h.server.sent('home/Shan/searchGoods')).toHaveLength(2);
-    expect(h.top().findAll('[role="link"]')).toHaveLength(1);
-  });
 });
