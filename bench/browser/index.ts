@@ -19,6 +19,8 @@ import { startTwice, type Load, type Start } from './startup';
 import { sizeFigures, type SizeFigure } from './sizes';
 
 const APPEND_TRIALS = 3;
+/** an oversized answer takes up to half a minute a run before the limits: three runs at the most */
+const sizeRuns = (runs: number) => Math.min(runs, 3);
 const NOT_MEASURED = 'not measured';
 /** a taller phone for the layout shifts */
 const TALL_PHONE = { width: 412, height: 823 };
@@ -126,7 +128,7 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       taps = await tapsToScreens(browser, app, customer, o.runs);
     }
     let sizes: SizeFigure[] | undefined;
-    if (part('sizes')) sizes = await sizeFigures(browser, app, customer, o.log);
+    if (part('sizes')) sizes = await sizeFigures(browser, app, customer, sizeRuns(o.runs), o.log);
 
     const of = (starts: Start[], phase: 'cold' | 'warm', key: keyof Omit<Load, 'code'>) => median(starts.map((s) => s[phase][key]));
     const shifts = (starts: Start[]) => {
@@ -227,7 +229,7 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
           ['oversized answer', 'main thread', 'heap held', 'DOM nodes', 'drawn', 'box', 'goal'],
           ...sizes.map((s, i) => [
             s.name,
-            ms(s.taskMs),
+            `${ms(s.taskMs)} (${Math.round(s.taskRange.min)}-${Math.round(s.taskRange.max)})`,
             `${(s.heapBytes / MB).toFixed(1)} MB`,
             s.nodes.toLocaleString('en'),
             s.drawn.toLocaleString('en'),
@@ -237,7 +239,7 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
         ]),
       );
       console.log(
-        '\nOversized: one answer each, scripted on the demo customer\'s records, from the tap that opens the screen until the main thread is still;' +
+        `\nOversized: one answer each, scripted on the demo customer's records, from the tap that opens the screen until the main thread is still, median (min-max) of ${sizeRuns(o.runs)} runs;` +
           ' heap after two forced collections less the heap before the tap; no throttling.',
       );
     }

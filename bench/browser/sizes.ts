@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Page, Route } from 'playwright-core';
+import { median, range } from '../stats';
 import { asList, type DemoCustomer } from './customer';
 import { openApp, tapTab } from './screens';
 
@@ -19,8 +20,10 @@ const LIMIT_MS = 90_000;
 
 export interface SizeFigure {
   name: string;
-  /** main-thread task time from the tap until quiet */
+  /** main-thread task time from the tap until quiet, the median of the runs */
   taskMs: number;
+  /** the fewest and the most of the runs */
+  taskRange: { min: number; max: number };
   /** JS heap held after the screen is drawn, less the heap before the tap */
   heapBytes: number;
   /** DOM nodes alive after, less before */
@@ -193,10 +196,12 @@ async function measure(browser: Browser, url: string, customer: DemoCustomer, c:
     const boxPx = c.box
       ? ((await page.evaluate(`(function () { var all = document.querySelectorAll(${JSON.stringify(STACK)}); var el = all[all.length - 1].querySelector(${JSON.stringify(c.box)}); return el ? el.getBoundingClientRect().height : 0; })()`)) as number)
       : undefined;
+    const taskMs = (b.TaskDuration - a.TaskDuration) * 1000;
     return {
       name: c.name,
       // the quiet wait's own still time is in the figure only as the little it did
-      taskMs: (b.TaskDuration - a.TaskDuration) * 1000,
+      taskMs,
+      taskRange: { min: taskMs, max: taskMs },
       heapBytes: after.JSHeapUsedSize - a.JSHeapUsedSize,
       nodes: after.Nodes - a.Nodes,
       drawn,
@@ -207,12 +212,26 @@ async function measure(browser: Browser, url: string, customer: DemoCustomer, c:
   }
 }
 
-/** Each oversized answer once, in a fresh context of its own. */
-export async function sizeFigures(browser: Browser, url: string, customer: DemoCustomer, log: (line: string) => void): Promise<SizeFigure[]> {
+/** Each oversized answer `runs` times, each in a fresh context of its own; the medians, and the range of the main thread. */
+export async function sizeFigures(browser: Browser, url: string, customer: DemoCustomer, runs: number, log: (line: string) => void): Promise<SizeFigure[]> {
   const out: SizeFigure[] = [];
   for (const c of cases(customer)) {
-    log(`oversized: ${c.name}`);
-    out.push(await measure(browser, url, customer, c));
+    const all: SizeFigure[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      log(`oversized ${i + 1}/${runs}: ${c.name}`);
+      all.push(await measure(browser, url, customer, c));
+    }
+    const of = (key: 'taskMs' | 'heapBytes' | 'nodes' | 'drawn') => median(all.map((f) => f[key]));
+    const boxes = all.flatMap((f) => (f.boxPx === undefined ? [] : [f.boxPx]));
+    out.push({
+      name: c.name,
+      taskMs: of('taskMs'),
+      taskRange: range(all.map((f) => f.taskMs)),
+      heapBytes: of('heapBytes'),
+      nodes: of('nodes'),
+      drawn: of('drawn'),
+      boxPx: boxes.length > 0 ? median(boxes) : undefined,
+    });
   }
   return out;
 }
