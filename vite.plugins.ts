@@ -6,7 +6,7 @@
  */
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, posix } from 'node:path';
+import { dirname, join, posix, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -141,7 +141,8 @@ export const precompress = (): Plugin => {
     name: 'hxj-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // `--outDir` may name a folder anywhere, not only one under the project
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: 'post',

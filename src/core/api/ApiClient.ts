@@ -34,6 +34,8 @@ interface Flight {
 interface Ahead {
   name: string;
   response: Promise<HttpResponse>;
+  /** the call that takes it over counts its own time limit */
+  takenOver(): void;
 }
 
 export class ApiClient {
@@ -151,13 +153,13 @@ export class ApiClient {
     if (!this.alive || root.ahead.has(key)) return Promise.resolve(undefined);
     const name = nextCallbackName();
     const controller = new AbortController();
-    // the same time limit as a call's, counted from the sending
-    setTimeout(() => {
+    // the same time limit as a call's, counted from the sending, for as long as no call has taken it over
+    const limit = setTimeout(() => {
       controller.abort();
       root.ahead.delete(key);
     }, CALL_TIMEOUT_MS);
     const response = this.send(controller.signal, () => this.http.get(this.callUrl(endpoint, encodeForm(params), name), controller.signal));
-    root.ahead.set(key, { name, response });
+    root.ahead.set(key, { name, response, takenOver: () => clearTimeout(limit) });
     return response.then((res) => {
       try {
         return res.status === 200 ? unwrapCallback(res.text, name) : undefined;
@@ -174,6 +176,7 @@ export class ApiClient {
     const key = `${endpoint}?${query}`;
     const ahead = this.root.ahead.get(key);
     this.root.ahead.delete(key);
+    ahead?.takenOver();
     const name = ahead?.name ?? nextCallbackName();
     const url = this.callUrl(endpoint, query, name);
     const flight = this.takeOff(CALL_TIMEOUT_MS);
