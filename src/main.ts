@@ -1,4 +1,5 @@
 import { ApiClient } from './core/api/ApiClient';
+import { KeptAnswers } from './core/api/kept';
 import { consoleFaults } from './core/faults';
 import { firstPictures, homeRequests } from './core/home/launch';
 import { SessionStore } from './core/session/SessionStore';
@@ -16,8 +17,9 @@ async function start() {
   const settings = await loadSettings();
   const platform = browserPlatform(settings);
   const faults = consoleFaults();
-  const api = new ApiClient(platform.http, settings.apiRoot, { faults });
   const session = new SessionStore(platform.storage);
+  const kept = new KeptAnswers(platform.answers, session);
+  const api = new ApiClient(platform.http, settings.apiRoot, { faults, kept });
   // the launch screen is always the home screen; the pictures it shows first go out with its answers
   const warmed = (homeRequests(session) ?? []).map(([endpoint, params]) =>
     api.prefetch(endpoint, params).then((answer) => {

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpResponse } from '../../platform/types';
 import type { FaultLog } from '../faults';
+import type { KeptAnswers } from './kept';
 import { encodeForm, nextCallbackName, unwrapCallback, type Params } from './wire';
 
 export type AnswerHandler = (answer: unknown) => void;
@@ -15,6 +16,8 @@ export const CALL_TIMEOUT_MS = 20000;
 export interface ApiClientOptions {
   /** where an answer handler that threw is reported */
   faults?: FaultLog;
+  /** the answers kept from the last visit, for `callWithKept` */
+  kept?: KeptAnswers;
 }
 
 /** One request's life: it ends with its answer, its time limit or its scope. */
@@ -192,6 +195,32 @@ export class ApiClient {
       }
       this.guard(endpoint, () => onAnswer(answer), onFailure);
     });
+  }
+
+  /**
+   * `call`, with the answer kept from the last visit (kept.ts) handed to `onKept` meanwhile, when one is
+   * there before the fresh answer; the fresh answer goes to `onAnswer` and is kept for the next start.
+   * Only the lists kept.ts names are ever kept: for anything else this is `call`.
+   */
+  callWithKept(endpoint: string, params: Params, onKept: AnswerHandler, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {
+    if (!this.alive) return;
+    const kept = this.options.kept?.request(endpoint, params);
+    let answered = false;
+    void kept?.read().then((answer) => {
+      if (answer === undefined || answered || !this.alive) return;
+      this.guard(`${endpoint} (kept)`, () => onKept(answer));
+    });
+    this.call(
+      endpoint,
+      params,
+      (answer) => {
+        answered = true;
+        onAnswer(answer);
+        // an answer the screen could not take is not kept for the next start
+        kept?.keep(answer);
+      },
+      onFailure,
+    );
   }
 
   postForm(endpoint: string, fields: Params, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {

@@ -1,5 +1,6 @@
 import type { PaymentService, PictureService, Platform, RuntimeSettings } from '../types';
 import { browserStorage } from './storage';
+import { cacheAnswerStore } from './answers';
 import { browserHttp } from './http';
 import { browserPush } from './push';
 import { browserBackKey } from './backKey';
@@ -11,6 +12,7 @@ export function browserPlatform(settings?: RuntimeSettings): Platform {
   const http = browserHttp();
   return {
     storage: browserStorage(),
+    answers: browserAnswers(),
     http,
     push: browserPush(),
     backKey: browserBackKey(),
@@ -61,6 +63,9 @@ export function lazyPayment(load: () => Promise<PaymentService>): PaymentService
     request: (channel, statement) => get().then((s) => s.request(channel, statement), () => unavailable),
   };
 }
+
+/** Kept answers live in the Cache API, beside the app's own files (a secure origin only). */
+export const browserAnswers = () => cacheAnswerStore(typeof caches === 'undefined' ? undefined : caches, new URL('./', document.baseURI).href);
 
 /** Reads config.json beside index.html; without one the app runs against the page's origin. */
 export async function loadSettings(): Promise<RuntimeSettings> {
