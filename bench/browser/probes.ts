@@ -151,3 +151,31 @@ export function appendProbe(marker: string): string {
   };
 })();`;
 }
+
+/**
+ * Installs `__bench.seen`: performance.now() in the first painted frame in which an element matching
+ * `selector` whose text is `text` is laid out and visible; and `__bench.paints`, the paint timings so far.
+ */
+export function seenProbe(selector: string, text: string): string {
+  return String.raw`(function () {
+  if (window.top !== window) return;
+  ${HELPERS}
+  b.seen = new Promise(function (resolve) {
+    var until = performance.now() + 60000;
+    function frame() {
+      var all = document.querySelectorAll(${JSON.stringify(selector)});
+      for (var i = 0; i < all.length; i++) {
+        if (all[i].textContent.trim() === ${JSON.stringify(text)} && shown(all[i])) return afterPaint(resolve);
+      }
+      if (performance.now() > until) return resolve(null);
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  });
+  b.paints = function () {
+    var out = {};
+    performance.getEntriesByType('paint').forEach(function (e) { out[e.name] = e.startTime; });
+    return out;
+  };
+})();`;
+}
