@@ -6,7 +6,7 @@
  */
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, posix, resolve } from 'node:path';
+import { dirname, join, posix, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -131,6 +131,41 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** Where the build writes, wherever `--outDir` names. */
+const outDirOf = (config: { root: string; build: { outDir: string } }) => resolve(config.root, config.build.outDir);
+
+/** The line of public/sw.js that the build fills with its own files. */
+const BUILD_FILES_LINE = 'const BUILD_FILES = [];';
+
+/**
+ * The service worker keeps every file named after its content at install (public/sw.js): the build
+ * writes their list, relative to the app's folder, into the worker's copy in the output folder.
+ */
+export const serviceWorkerFiles = (): Plugin => {
+  let outDir = 'dist';
+  return {
+    name: 'hxj-service-worker-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = outDirOf(config);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const worker = join(outDir, 'sw.js');
+        const source = readFileSync(worker, 'utf8');
+        if (!source.includes(BUILD_FILES_LINE)) throw new Error(`sw.js has no line "${BUILD_FILES_LINE}" for the build's files`);
+        const files = filesUnder(join(outDir, 'assets'))
+          .filter((f) => !/\.(br|gz)$/.test(f))
+          .map((f) => `assets/${f.slice(join(outDir, 'assets').length + 1).split(sep).join('/')}`)
+          .sort();
+        writeFileSync(worker, source.replace(BUILD_FILES_LINE, `const BUILD_FILES = ${JSON.stringify(files)};`));
+      },
+    },
+  };
+};
+
 /**
  * Every text file of the build, written beside itself as `.br` (brotli at its best) and `.gz`: the
  * server picks the copy the browser reads (server/http/static.ts) and compresses nothing as it goes.
@@ -142,10 +177,11 @@ export const precompress = (): Plugin => {
     apply: 'build',
     configResolved(config) {
       // `--outDir` may name a folder anywhere, not only one under the project
-      outDir = resolve(config.root, config.build.outDir);
+      outDir = outDirOf(config);
     },
     closeBundle: {
       order: 'post',
+      sequential: true,
       handler() {
         for (const file of filesUnder(outDir)) {
           const name = file.slice(dirname(file).length + 1);

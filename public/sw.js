@@ -13,6 +13,14 @@ const PICTURE_LIMIT = 300;
 const SHELL_FILES = /^(index\.html|config\.json|favicon\.ico|manifest\.webmanifest|icons\/[^?#]+|assets\/[^?#]+)$/;
 /** files named after their content: a kept one is never out of date */
 const IMMUTABLE = /^assets\//;
+/**
+ * Every file of the build named after its content (every screen's code among them), kept at install so
+ * that no screen waits for its code behind the shop's answers on the few connections a phone opens.
+ * The build writes the list here (vite.plugins.ts).
+ */
+const BUILD_FILES = [];
+/** files fetched at once while keeping the build, leaving the page's requests the other connections */
+const KEEPING_AT_ONCE = 2;
 const PACKAGE_PREFIX = 'hxj-app-';
 const SCOPE = self.registration.scope;
 const SCOPE_PATH = new URL(SCOPE).pathname;
@@ -28,8 +36,49 @@ const FALLBACK_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data:; connect-src 'self'; " +
   "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('install', (event) => {
+  self.skipWaiting();
+  event.waitUntil(keepBuild());
+});
+self.addEventListener('activate', (event) => event.waitUntil(dropOlderBuilds().then(() => self.clients.claim())));
+
+/** Keeps every build file not kept yet; one the network does not give now is asked at the next start. */
+async function keepBuild() {
+  const shell = await caches.open(SHELL);
+  const todo = [];
+  for (const path of BUILD_FILES) if (!(await shell.match(SCOPE + path))) todo.push(SCOPE + path);
+  const next = async () => {
+    for (let url = todo.shift(); url !== undefined; url = todo.shift()) {
+      const res = await fetch(url).catch(() => null);
+      if (res && res.ok && res.type === 'basic') await shell.put(url, res);
+    }
+  };
+  await Promise.all(Array.from({ length: KEEPING_AT_ONCE }, next));
+}
+
+/**
+ * A new build's files replace those of the builds before the last one: a page still running the last
+ * build finds its screens, nothing older stays.
+ */
+async function dropOlderBuilds() {
+  const meta = await caches.open(META);
+  const key = SCOPE + '__build';
+  let last = [];
+  try {
+    const hit = await meta.match(key);
+    const read = hit ? await hit.json() : [];
+    if (Array.isArray(read)) last = read;
+  } catch {
+    // no list kept: nothing is known to be older
+  }
+  const keep = new Set([...BUILD_FILES, ...last].map((path) => SCOPE + path));
+  const shell = await caches.open(SHELL);
+  for (const request of await shell.keys()) {
+    const path = request.url.slice(SCOPE.length);
+    if (request.url.startsWith(SCOPE) && IMMUTABLE.test(path) && !keep.has(request.url) && last.length > 0) await shell.delete(request);
+  }
+  await meta.put(key, new Response(JSON.stringify(BUILD_FILES), { headers: { 'content-type': 'application/json' } }));
+}
 
 async function readActive() {
   const hit = await (await caches.open(META)).match(SCOPE + '__active');
@@ -155,11 +204,11 @@ self.addEventListener('fetch', (event) => {
   if (path !== null) event.respondWith(serve(event, path));
 });
 
-// the page names the files it loaded before this worker took over
+// the page names the files it loaded before this worker took over; build files the install missed come too
 self.addEventListener('message', (event) => {
   const keep = event.data && Array.isArray(event.data.keep) ? event.data.keep : [];
   event.waitUntil(
-    caches.open(SHELL).then((shell) =>
+    keepBuild().then(() => caches.open(SHELL)).then((shell) =>
       Promise.all(
         keep
           .filter((u) => typeof u === 'string' && isShellFile(u))
