@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, expect, loggedInHome, topName, topScreen, useJourney } from './harness';
+import { DEMO, expect, loggedInHome, quiet, topName, topScreen, useJourney } from './harness';
 import { holdingServer, type HoldingServer } from './holding';
+import { PHONE, trackRequests } from './browser';
 
 const HOME_LISTS = ['home/Miao/adList', 'home/Miao/recommend', 'home/User/imgs', 'home/User/news'];
 
@@ -10,6 +11,18 @@ async function underServiceWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 }
+
+/** How many answers the browser keeps for the next start (the app's IndexedDB store). */
+const keptCount = () =>
+  new Promise<number>((resolve, reject) => {
+    const open = indexedDB.open('hxj-kept');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const count = open.result.transaction('answers').objectStore('answers').count();
+      count.onsuccess = () => resolve(count.result);
+      count.onerror = () => reject(count.error);
+    };
+  });
 
 /** The API requests the page sent, by endpoint, from now on. */
 function apiRequests(page: Page) {
@@ -62,6 +75,7 @@ describe('a shop that is slow to answer', () => {
     await underServiceWorker(page);
     const lastVisit = await topScreen(page, 'index').locator('.goods-row__name').allTextContents();
 
+    expect(await page.evaluate(keptCount)).toBe(4);
     shop.hold(HOME_LISTS);
     const next = await context.newPage();
     const sent = apiRequests(next);
@@ -79,6 +93,47 @@ describe('a shop that is slow to answer', () => {
     await topScreen(page, 'personal').getByRole('button', { name: '设置' }).click();
     await topScreen(page, 'user_set').getByRole('button', { name: '安全退出' }).click();
     await expect.poll(() => topName(page)).toBe('login');
-    await expect.poll(() => page.evaluate(() => caches.open('hxj-answers').then((c) => c.keys()).then((k) => k.length))).toBe(0);
+    await expect.poll(() => page.evaluate(keptCount)).toBe(0);
+  });
+
+  it("shows the theme's header before any of the app's code has come, and the home's outline once the entry knows a session", async () => {
+    // requests of a page its service worker answers are not routed: this phone has none
+    const context = await j.context.browser()!.newContext({ ...PHONE, serviceWorkers: 'block' });
+    try {
+      const held: Array<() => Promise<void>> = [];
+      const hold = (pattern: RegExp) => context.route(pattern, (route) => void held.push(() => route.continue()));
+      const letGo = async (pattern: RegExp) => {
+        for (const go of held.splice(0)) await go();
+        await context.unroute(pattern);
+      };
+      const header = (p: Page) => p.locator('.hxj-boot__head');
+      const ENTRY = /\/assets\/index-[\w-]+\.js$/;
+      const APP = /\/assets\/app-[\w-]+\.js$/;
+
+      await hold(ENTRY);
+      const page = await context.newPage();
+      trackRequests(page);
+      await page.goto(`${shop.url}/`, { waitUntil: 'commit' });
+      await header(page).waitFor();
+      expect(await header(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(215, 38, 45)');
+      expect(await page.locator('.hxj-boot__tabs').isVisible()).toBe(false);
+      await letGo(ENTRY);
+      await topScreen(page, 'login').waitFor();
+      await loggedInHome(page, DEMO);
+
+      await hold(APP);
+      const sent = apiRequests(page);
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('.hxj-boot--home .hxj-boot__tabs').waitFor();
+      expect(await page.locator('.hxj-boot').getAttribute('aria-hidden')).toBe('true');
+      await letGo(APP);
+      await topScreen(page, 'index').locator('.goods-row').first().waitFor();
+      expect(await page.locator('.hxj-boot').count()).toBe(0);
+      // sent by the entry before the app came, taken over by the home screen: each once
+      await quiet(page);
+      expect(HOME_LISTS.map((l) => sent.count(l))).toEqual([1, 1, 1, 1]);
+    } finally {
+      await context.close();
+    }
   });
 });

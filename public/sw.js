@@ -42,11 +42,14 @@ self.addEventListener('install', (event) => {
 });
 self.addEventListener('activate', (event) => event.waitUntil(dropOlderBuilds().then(() => self.clients.claim())));
 
-/** Keeps every build file not kept yet; one the network does not give now is asked at the next start. */
+/**
+ * Keeps the page, its settings and every build file not kept yet; one the network does not give now is
+ * asked at the next start.
+ */
 async function keepBuild() {
   const shell = await caches.open(SHELL);
   const todo = [];
-  for (const path of BUILD_FILES) if (!(await shell.match(SCOPE + path))) todo.push(SCOPE + path);
+  for (const path of ['', 'config.json', ...BUILD_FILES]) if (!(await shell.match(SCOPE + path))) todo.push(SCOPE + path);
   const next = async () => {
     for (let url = todo.shift(); url !== undefined; url = todo.shift()) {
       const res = await fetch(url).catch(() => null);

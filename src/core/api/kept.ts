@@ -82,7 +82,8 @@ export class KeptAnswers {
       read: () => {
         let known = this.known.get(key);
         if (!known) {
-          known = this.then(() => this.store.read(key)).then((hit) => this.fromStore(hit as { text: string; at: number } | null), () => undefined);
+          // reads go side by side; a removal that overtakes one leaves nothing for it to show either way
+          known = this.store.read(key).then((hit) => this.fromStore(hit), () => undefined);
           this.known.set(key, known);
         }
         return known;

@@ -46,12 +46,8 @@ function worker(buildFiles: string[] = [], earlier?: Map<string, Map<string, unk
       );
     },
     URL,
-    Response: class {
-      constructor(readonly body: string) {}
-      async json() {
-        return JSON.parse(this.body) as unknown;
-      }
-    },
+    Response,
+    Headers,
     Request: class {
       constructor(
         readonly url: string,
@@ -91,7 +87,7 @@ function worker(buildFiles: string[] = [], earlier?: Map<string, Map<string, unk
     listeners.get('message')!({ data, waitUntil: (p: Promise<unknown>) => until.push(p) });
     await Promise.all(until);
   };
-  return { get, kept, keptCopy, asked, net, answerAll, event, message, stores };
+  return { get, kept, keptCopy, asked, net, answerAll, event, message, stores, open };
 }
 
 describe('the service worker', () => {
@@ -146,7 +142,7 @@ describe('the service worker', () => {
     expect((await w.keptCopy('hxj-shell', 'assets/index-abc.js'))?.version).toBe(1);
   });
 
-  it('keeps every file of the build at install, two at a time, so no screen waits for its code on the network', async () => {
+  it('keeps the page, its settings and every file of the build at install, two at a time, so no screen waits for its code on the network', async () => {
     const files = ['assets/app-1.js', 'assets/deliver-1.js', 'assets/deliver-1.css', 'assets/vant-icon-1.woff2', 'assets/tab-1.js'];
     const w = worker(files);
     w.net.hanging = true;
@@ -159,7 +155,7 @@ describe('the service worker', () => {
     }
     await installed;
     expect(w.net.most).toBe(2);
-    expect(w.kept('hxj-shell').sort()).toEqual([...files].sort());
+    expect(w.kept('hxj-shell').sort()).toEqual(['', 'config.json', ...files].sort());
     w.asked.length = 0;
     w.net.hanging = false;
     const code = (await w.get('assets/deliver-1.js')) as { version: number };
@@ -171,10 +167,10 @@ describe('the service worker', () => {
     const w = worker(['assets/a-1.js', 'assets/b-1.js']);
     w.net.failing.add('assets/b-1.js');
     await w.event('install');
-    expect(w.kept('hxj-shell')).toEqual(['assets/a-1.js']);
+    expect(w.kept('hxj-shell').sort()).toEqual(['', 'assets/a-1.js', 'config.json']);
     w.net.failing.clear();
     await w.message({ keep: [] });
-    expect(w.kept('hxj-shell').sort()).toEqual(['assets/a-1.js', 'assets/b-1.js']);
+    expect(w.kept('hxj-shell').sort()).toEqual(['', 'assets/a-1.js', 'assets/b-1.js', 'config.json']);
   });
 
   it("lets go of the files of builds older than the last one once a new build's worker takes over", async () => {
@@ -185,10 +181,11 @@ describe('the service worker', () => {
     await second.event('install');
     await second.event('activate');
     // a page still running the first build finds its screens
-    expect(second.kept('hxj-shell').sort()).toEqual(['assets/app-1.js', 'assets/app-2.js', 'assets/tab-1.js']);
+    const code = (w: { kept: (name: string) => string[] }) => w.kept('hxj-shell').filter((p) => p.startsWith('assets/')).sort();
+    expect(code(second)).toEqual(['assets/app-1.js', 'assets/app-2.js', 'assets/tab-1.js']);
     const third = worker(['assets/app-3.js', 'assets/tab-1.js'], first.stores);
     await third.event('install');
     await third.event('activate');
-    expect(third.kept('hxj-shell').sort()).toEqual(['assets/app-2.js', 'assets/app-3.js', 'assets/tab-1.js']);
+    expect(code(third)).toEqual(['assets/app-2.js', 'assets/app-3.js', 'assets/tab-1.js']);
   });
 });
