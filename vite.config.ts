@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolverObject } from 'unplugin-vue-components/types';
-import { appChunk, flatVantStyles, iconFontFile, noForeignFonts, precompress, preloadLaunchScreen, serviceWorkerFiles } from './vite.plugins.ts';
+import { appChunk, flatVantStyles, iconFontFile, noForeignFonts, pagePolicyMeta, precompress, preloadLaunchScreen, serviceWorkerFiles } from './vite.plugins.ts';
 
 // the launch screen is always the home screen
 const LAUNCH_SCREEN = 'src/core/home/index.vue';
@@ -32,6 +32,7 @@ export default defineConfig({
     noForeignFonts(),
     iconFontFile(),
     preloadLaunchScreen(LAUNCH_SCREEN),
+    pagePolicyMeta(),
     app.plugin,
     // before the copies are compressed: the worker's list is part of it
     serviceWorkerFiles(),

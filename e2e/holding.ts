@@ -17,16 +17,19 @@ export interface HoldingServer {
  * A slow shop in front of the demo server: every request is passed on, except those to the endpoints
  * held, which wait with their connection open, as a shop that does not answer keeps them. A browser
  * opens a few connections to one host (six over HTTP/1.1), so answers held there are what every other
- * request of the page queues behind.
+ * request of the page queues behind. `without` names headers it leaves out, as a plain web server
+ * that sends none of the shop server's would.
  */
-export async function holdingServer(target: string): Promise<HoldingServer> {
+export async function holdingServer(target: string, o: { without?: string[] } = {}): Promise<HoldingServer> {
   const upstream = new URL(target);
   const agent = new Agent({ keepAlive: true });
   let holding = new Set<string>();
   const waiting: Array<{ endpoint: string; go: () => void }> = [];
   const pass = (req: IncomingMessage, res: ServerResponse) => {
     const out = request({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers, agent }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      const headers = { ...answer.headers };
+      for (const name of o.without ?? []) delete headers[name];
+      res.writeHead(answer.statusCode ?? 502, headers);
       answer.pipe(res);
     });
     out.on('error', () => res.destroy());

@@ -29,6 +29,8 @@ const NEVER_KEPT = ['hxj.php/', 'appgys/', 'push/', 'cityjson', 'Uploads/', 'upd
 /** cache name of the package this start runs; undefined until read, null for none */
 let active;
 
+/** The Content-Security-Policy a page carries itself (vite.plugins.ts writes it). */
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>/i;
 /** The headers the server gives its pages, which a page of an installed package carries too. */
 const PAGE_HEADERS = ['content-security-policy', 'referrer-policy', 'x-content-type-options'];
 /** The server's policy for its pages, short of the other servers its settings name: for a start before any page was kept. */
@@ -180,7 +182,11 @@ async function asServerPage(hit, event) {
   }
   if (!headers.has('content-security-policy')) headers.set('content-security-policy', FALLBACK_POLICY);
   headers.set('x-content-type-options', 'nosniff');
-  return new Response(hit.body, { status: hit.status, statusText: hit.statusText, headers });
+  headers.delete('content-length');
+  // the policy a page carries names the servers of the build it came from: this installation's is the kept page's
+  const own = kept ? (POLICY_META.exec(await kept.text()) || [''])[0] : '';
+  const page = (await hit.text()).replace(POLICY_META, own);
+  return new Response(page, { status: hit.status, statusText: hit.statusText, headers });
 }
 
 async function serve(event, path) {

@@ -7,6 +7,7 @@ import { openDatabase, type Database } from './db/connection';
 import { DEMO_ACCOUNTS } from './db/seed/users';
 import { KEY_FILE } from './packages/signing';
 import { readServerSettings, type ServerSettings } from './settings';
+import { alignPagePolicy } from '../scripts/page-policy';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -66,6 +67,8 @@ async function main() {
   mkdirSync(dataDir, { recursive: true });
   const distDir = join(REPO_ROOT, 'dist');
   const settings = readServerSettings(process.env);
+  // the page's own policy names the servers its config.json names now, as the header will
+  if (existsSync(join(distDir, 'index.html')) && alignPagePolicy(distDir)) console.log('dist/index.html: its policy now follows config.json');
   const server = await startDemoServer({
     settings,
     port: Number(process.env.PORT ?? 8080),

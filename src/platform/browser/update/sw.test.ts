@@ -188,4 +188,17 @@ describe('the service worker', () => {
     await third.event('activate');
     expect(code(third)).toEqual(['assets/app-2.js', 'assets/app-3.js', 'assets/tab-1.js']);
   });
+
+  it("starts an installed package's page under the policy of the page this installation's server gave, its own one left out", async () => {
+    const w = worker();
+    const page = (policy: string) => `<head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
+    const server = "default-src 'self'; img-src 'self' https://shop.example.com";
+    await w.open('hxj-meta').put('https://app.test/__active', new Response(JSON.stringify({ cache: 'hxj-app-1.5.8', version: '1.5.8' })));
+    await w.open('hxj-app-1.5.8').put('https://app.test/index.html', new Response(page("default-src 'self'")));
+    await w.open('hxj-shell').put('https://app.test/', new Response(page(server), { headers: { 'content-security-policy': `${server}; frame-ancestors 'none'` } }));
+    w.net.hanging = true;
+    const started = (await w.get('', '', 'navigate')) as Response;
+    expect(await started.text()).toBe(page(server));
+    expect(started.headers.get('content-security-policy')).toBe(`${server}; frame-ancestors 'none'`);
+  });
 });
