@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { equalsEmpty } from '../api/compare';
 import type { AnswerHandler, ApiClient } from '../api/ApiClient';
 import type { WireNumber } from '../api/fields';
@@ -23,7 +23,7 @@ export interface CatalogueOptions<T> {
  * same page once more. Each category shown is a generation: what was asked for another one is dropped.
  */
 export function useCatalogue<T>(o: CatalogueOptions<T>) {
-  const items = ref([]) as Ref<T[]>;
+  const items = shallowRef([]) as Ref<T[]>;
   /** waiting for the shown category's first page */
   const waiting = ref(true);
   const empty = ref(false);
