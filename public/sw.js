@@ -118,6 +118,9 @@ function appPath(request) {
   return request.mode === 'navigate' ? 'index.html' : path;
 }
 
+/** the pictures' bookkeeping, one after another, so the newest stay the newest */
+let pictures = Promise.resolve();
+
 /** Keeps a picture as the newest one and lets the oldest go beyond the limit. */
 async function keepPicture(cache, key, res) {
   await cache.delete(key);
@@ -126,13 +129,14 @@ async function keepPicture(cache, key, res) {
   for (const old of keys.slice(0, Math.max(0, keys.length - PICTURE_LIMIT))) await cache.delete(old);
 }
 
-async function fromNetwork(request, key, cacheName) {
+/** From the network, kept behind the answer (a picture waits for no bookkeeping); the kept copy without a network. */
+async function fromNetwork(event, request, key, cacheName) {
   const cache = await caches.open(cacheName);
   try {
     const res = await fetch(request);
     if (res.ok && res.type === 'basic') {
-      if (cacheName === PICTURES) await keepPicture(cache, key, res.clone());
-      else await cache.put(key, res.clone());
+      const copy = res.clone();
+      event.waitUntil(cacheName === PICTURES ? (pictures = pictures.then(() => keepPicture(cache, key, copy)).catch(() => undefined)) : cache.put(key, copy));
     }
     return res;
   } catch (err) {
@@ -158,7 +162,7 @@ async function refresh(key, url) {
  */
 async function keptFirst(event, key, fresh) {
   const kept = await (await caches.open(SHELL)).match(key);
-  if (!kept) return fromNetwork(event.request, key, SHELL);
+  if (!kept) return fromNetwork(event, event.request, key, SHELL);
   if (fresh) event.waitUntil(refresh(key, fresh));
   return kept;
 }
@@ -204,7 +208,7 @@ async function serve(event, path) {
   // every address of the app starts the same page
   if (navigate) return keptFirst(event, SCOPE, SCOPE);
   if (SHELL_FILES.test(path)) return keptFirst(event, request.url, IMMUTABLE.test(path) ? null : request.url);
-  if (request.destination === 'image') return fromNetwork(request, request.url, PICTURES);
+  if (request.destination === 'image') return fromNetwork(event, request, request.url, PICTURES);
   return fetch(request);
 }
 

@@ -97,6 +97,8 @@ describe('the service worker', () => {
     // asked again, a picture counts as new
     await w.get('img/goods/10.png', 'image');
     await w.get('img/goods/310.png', 'image');
+    // kept behind the answers
+    await w.answerAll(1);
     const kept = w.kept('hxj-pictures');
     expect(kept).toHaveLength(300);
     expect(kept).not.toContain('img/goods/11.png');
