@@ -12,8 +12,9 @@ const deviceGlobals = ['window', 'document', 'localStorage', 'fetch', 'navigator
   message: 'Reach the device through src/platform/.',
 }));
 
-// Each layer imports only from the layers below it: shared, platform, core, the subsystems, the root.
-const SUBSYSTEMS = ['account', 'rushbuy', 'payment', 'supermarket', 'groupbuy', 'points', 'orders'];
+// Each layer imports only from the layers below it: shared, platform, core, ui, the subsystems, the root.
+const UI = './src/ui';
+const SUBSYSTEMS = ['home', 'express', 'update', 'account', 'rushbuy', 'payment', 'supermarket', 'groupbuy', 'points', 'orders'];
 const ROOT_MODULES = ['./src/main.ts', './src/app.ts', './src/screens.ts'];
 const subsystem = (name) => `./src/${name}`;
 
@@ -36,13 +37,18 @@ const LAYER_ZONES = [
   },
   {
     target: './src/platform',
-    from: ['./src/core', ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+    from: ['./src/core', UI, ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
     message: 'The platform layer imports nothing above it.',
   },
   {
     target: './src/core',
-    from: [...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+    from: [UI, ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
     message: 'What every screen shares knows no subsystem; it reaches screens only by name through the Navigator.',
+  },
+  {
+    target: UI,
+    from: [...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+    message: 'A shared component knows no subsystem: what a screen decides comes in through its props and goes out through its events.',
   },
   ...SUBSYSTEMS.map((name) => ({
     target: subsystem(name),
@@ -56,9 +62,30 @@ const LAYER_ZONES = [
   })),
 ];
 
+// The demo server's rooms: routes over actions over the shop's rules over the repositories; the shop
+// command works on the rules and the repositories. Tests may reach across to set a case up.
+const SERVER_ZONES = [
+  {
+    target: './server/db/repositories',
+    from: ['./server/api', './server/domain', './server/http', './server/shop'],
+    message: 'A repository holds SQL only: it knows no rule, no action and no wire form.',
+  },
+  {
+    target: './server/domain',
+    from: ['./server/api', './server/http', './server/shop'],
+    message: "The shop's rules know no endpoint, no wire form and no command.",
+  },
+  {
+    target: './server/shop',
+    from: ['./server/api', './server/http'],
+    message: "The shop command works on the shop's rules and the repositories, never through the API.",
+  },
+  { target: './server/api', from: './server/http', message: 'Actions know nothing of the routes they are served on.' },
+];
+
 // only tests use the test harness and fixtures
 const TESTING_ZONE = {
-  target: ['./src/shared', './src/platform', './src/core', ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
+  target: ['./src/shared', './src/platform', './src/core', UI, ...SUBSYSTEMS.map(subsystem), ...ROOT_MODULES],
   from: './src/testing',
   message: 'The test harness and fixtures are for tests only.',
 };
@@ -84,7 +111,7 @@ export default tseslint.config(
     files: ['**/*.{ts,vue,js,mjs}'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })] },
-    rules: { 'import-x/no-restricted-paths': restrictedPaths([...LAYER_ZONES, TESTING_ZONE]) },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...LAYER_ZONES, ...SERVER_ZONES, TESTING_ZONE]) },
   },
   { files: ['**/*.test.ts', 'src/testing/**'], rules: { 'import-x/no-restricted-paths': restrictedPaths(LAYER_ZONES) } },
   {

@@ -6,7 +6,7 @@ import type { ComponentResolverObject } from 'unplugin-vue-components/types';
 import { appChunk, flatVantStyles, iconFontFile, noForeignFonts, pagePolicyMeta, precompress, preloadLaunchScreen, serviceWorkerFiles } from './vite.plugins.ts';
 
 // the launch screen is always the home screen
-const LAUNCH_SCREEN = 'src/core/home/index.vue';
+const LAUNCH_SCREEN = 'src/home/index.vue';
 const app = appChunk('src/main.ts', ['src/app.ts', LAUNCH_SCREEN]);
 
 /**

@@ -14,5 +14,9 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: workers,
+    // the demo servers run in the workers on a machine clock of another zone than the shop's (which is
+    // Asia/Shanghai, as the phones' are: e2e/browser.ts), so a journey fails where the shop's rules or
+    // written times follow the machine
+    env: { TZ: 'America/Los_Angeles' },
   },
 });

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { BROWSER_PARTS, browserFigures, type BrowserPart } from './browser/index';
 import { nodeFigures } from './node';
 import { orderNumberCollisions } from './order-numbers';
+import { scanFigures } from './scans';
 
 const args = process.argv.slice(2);
 const only = (part: string) => !args.some((a) => a === '--node' || a === '--browser') || args.includes(`--${part}`);
@@ -22,6 +23,7 @@ async function main() {
   if (only('node')) {
     await nodeFigures(dist);
     orderNumberCollisions();
+    await scanFigures();
   }
   if (only('browser')) {
     const t0 = Date.now();

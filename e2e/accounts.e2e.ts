@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { DEMO_PARCELS } from '../server/db/seed/parcels';
 import { recentCodes } from '../server/shop/sms';
-import { DEMO, expect, login, loggedInHome, settled, storage, toast, topScreen, useJourney } from './harness';
+import { DEMO, expect, login, loggedInHome, NO_SHOP, settled, storage, toast, topScreen, useJourney } from './harness';
 
 const NEW = { phone: '13912345678', password: 'abc123' };
 
@@ -84,6 +84,59 @@ describe('accounts of their own', () => {
     await home.locator('.goods-row').first().waitFor();
     expect(await home.locator('.goods-row__name').allTextContents()).toEqual(['黄山毛峰 100g', '糖炒板栗 500g', '椴木香菇 250g']);
     expect(await storage(page)).toMatchObject({ phone: NEW.phone, storeNo: 'S1003' });
+  });
+
+  it('李溪, whose account has no shop yet, is led from the login to registration, registers into a shop and logs in there', async () => {
+    const { page, server } = j;
+    await login(page, NO_SHOP);
+    const register = topScreen(page, 'register');
+    await register.getByRole('button', { name: '请选择所属超市' }).click();
+    await pickEntry(page, 0, '浙江省');
+    await pickEntry(page, 1, '松阳县');
+    await pickEntry(page, 2, '上田村惠民超市');
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => register.locator('.register__choice').textContent()).toBe('您选择的所属超市是:浙江省 松阳县 上田村惠民超市');
+
+    await register.getByPlaceholder('请输入用户名').fill('李溪');
+    await register.getByPlaceholder('请输入手机号').fill(NO_SHOP.phone);
+    const answer = page.waitForResponse((r) => r.url().includes('/home/Index/sendNote'));
+    await register.getByRole('button', { name: '获取验证码' }).click();
+    // the code reached the phone only: the shop's answer carries none
+    expect(await (await answer).text()).toMatch(/\(\{"result":1\}\)$/);
+    await toast(page, '验证码发送成功').waitFor();
+    await register.getByPlaceholder('请输入验证码').fill(codeFor(server.db, NO_SHOP.phone));
+    await register.getByPlaceholder('请输入密码').fill('Xi2026');
+    await register.getByPlaceholder('请输入确认密码').fill('Xi2026');
+    await register.getByRole('button', { name: '点击注册' }).click();
+
+    await login(page, { phone: NO_SHOP.phone, password: 'Xi2026' });
+    const home = topScreen(page, 'index');
+    await home.locator('.goods-row').first().waitFor();
+    expect(await home.locator('.goods-row__name').allTextContents()).toContain('稻花香大米 10kg');
+    expect(await storage(page)).toMatchObject({ phone: NO_SHOP.phone, storeNo: 'S1002' });
+    expect(server.db.prepare('SELECT nickname FROM users WHERE phone = ?').pluck().get(NO_SHOP.phone)).toBe('李溪');
+  });
+
+  it('a wrong SMS code registers nobody: the shop checks the code the app sends', async () => {
+    const { page, server } = j;
+    await topScreen(page, 'login').getByText('注册', { exact: true }).click();
+    const register = topScreen(page, 'register');
+    await register.getByRole('button', { name: '请选择所属超市' }).click();
+    await pickEntry(page, 0, '江西省');
+    await page.locator('.van-picker__confirm').click();
+    await register.getByPlaceholder('请输入用户名').fill('王小溪');
+    await register.getByPlaceholder('请输入手机号').fill(NEW.phone);
+    await register.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '验证码发送成功').waitFor();
+    const right = codeFor(server.db, NEW.phone);
+    await register.getByPlaceholder('请输入验证码').fill(right === '000000' ? '000001' : '000000');
+    await register.getByPlaceholder('请输入密码').fill(NEW.password);
+    await register.getByPlaceholder('请输入确认密码').fill(NEW.password);
+    const asked = page.waitForRequest((r) => r.url().includes('/home/User/newRegister'));
+    await register.getByRole('button', { name: '点击注册' }).click();
+    expect(new URL((await asked).url()).searchParams.get('code')).toMatch(/^00000[01]$/);
+    await toast(page, '注册失败,请稍后重新注册').waitFor();
+    expect(server.db.prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(NEW.phone)).toBe(0);
   });
 
   it('the avatar changes from a picture file, upright and 200 px wide, and shows on 我的', async () => {

@@ -37,13 +37,14 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** The phone every journey and picture is taken on: 375x667 at twice the pixels, touch, Chinese. */
+/** The phone every journey and picture is taken on: 375x667 at twice the pixels, touch, Chinese, in the shop's zone. */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 375, height: 667 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
 };
 
 export const phoneContext = (browser: Browser): Promise<BrowserContext> => browser.newContext(PHONE);

@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { shipOrder } from '../server/shop/orders';
+import { phoneContext } from './browser';
 import { DEMO, expect, loggedInHome, toast, topName, topScreen, useJourney, type Journey } from './harness';
 
 const STRAWBERRY = '丹东红颜草莓 3斤'; // 49.90 in a team, 69.90 alone; no team waiting when the day starts
@@ -13,7 +14,7 @@ const paySheet = (page: Page) => page.locator('.hxj-paysheet');
 
 /** Another customer on a phone of their own: a fresh browser context, logged in, on the home screen. */
 async function anotherPhone(j: Journey, account: { phone: string; password: string }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await j.context.browser()!.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await phoneContext(j.context.browser()!);
   const page = await context.newPage();
   await page.goto(`${j.server.url}/`);
   await loggedInHome(page, account);

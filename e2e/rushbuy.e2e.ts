@@ -90,6 +90,10 @@ describe('finding rush-buy goods', () => {
     await search.getByPlaceholder('请输入您要搜索的商品名称').fill('没有这种东西');
     await search.getByRole('button', { name: '搜索' }).click();
     await search.locator('.search-empty').waitFor();
+    // what the catalogue lists, whichever shop offers it, the customer's own shop's first
+    await search.getByPlaceholder('请输入您要搜索的商品名称').fill('大米');
+    await search.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => search.locator('.search-item__name').allTextContents()).toEqual(['东北五常大米 5kg', '稻花香大米 10kg']);
     await search.getByPlaceholder('请输入您要搜索的商品名称').fill('猕猴桃');
     await search.getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => search.locator('.search-item__name').allTextContents()).toEqual(['红心猕猴桃 12个装']);

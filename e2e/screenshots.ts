@@ -9,6 +9,7 @@ import accounts from './pictures/accounts';
 import groupbuy, { allDay } from './pictures/groupbuy';
 import insets from './pictures/insets';
 import main from './pictures/main';
+import orders from './pictures/orders';
 import points from './pictures/points';
 import supermarket from './pictures/supermarket';
 import type { DemoServer } from '../server/main';
@@ -20,6 +21,7 @@ const ALBUMS: Record<string, { album: Album; prepare?: (server: DemoServer) => v
   groupbuy: { album: groupbuy, prepare: allDay },
   supermarket: { album: supermarket },
   insets: { album: insets },
+  orders: { album: orders },
 };
 
 const asked = process.argv.slice(2);

@@ -1,5 +1,15 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, it } from 'vitest';
-import { expect, loggedInHome, openGoodsFromHome, topScreen, unexpectedRefusals, useJourney } from './harness';
+import { expect, loggedInHome, openGoodsFromHome, storage, topScreen, unexpectedRefusals, useJourney } from './harness';
+
+/** A page served from another port of the same host: another origin of the same site, which SameSite lets the cookie go to. */
+async function siblingPage(html: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) };
+}
 
 describe('the page\'s Content-Security-Policy', () => {
   const j = useJourney();
@@ -32,6 +42,32 @@ describe('the page\'s Content-Security-Policy', () => {
     });
     expect(fonts).toContain('vant-icon: loaded');
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
+  });
+
+  it('a page of another port loads the customer\'s profile as a script and gets the refusal; its picture changes nothing', async () => {
+    const { page, context, server } = j;
+    await loggedInHome(page);
+    const { userid } = await storage(page);
+    const api = `${server.url}/hxj.php/home/User`;
+    const sibling = await siblingPage(`<!doctype html><title>sibling</title>
+      <script>window.got = 'nothing'; function steal(d) { window.got = d; }</script>
+      <script src="${api}/personal?userid=${userid}&jsoncallback=steal"></script>
+      <img id="pic" src="${api}/saveDetailed?userid=${userid}&detailed=%E6%9D%91%E5%A4%96&jsoncallback=cb">`);
+    try {
+      const other = await context.newPage();
+      const answered = other.waitForResponse((r) => r.url().includes('/saveDetailed'));
+      await other.goto(sibling.url, { waitUntil: 'load' });
+      await answered;
+      // the cookie went along (same site), and counted for nothing
+      expect(await other.evaluate(() => (window as unknown as { got: unknown }).got)).toBeNull();
+      expect(server.db.prepare('SELECT detailed FROM users WHERE id = ?').pluck().get(Number(userid))).toBeNull();
+      await other.close();
+    } finally {
+      await sibling.close();
+    }
+    // a request of the app's own page reads the profile with that cookie
+    const own = await page.evaluate(async (id) => (await fetch(`/hxj.php/home/User/personal?userid=${id}&jsoncallback=cb`)).text(), userid);
+    expect(own).toContain('"user_list_nickname":"张小禾"');
   });
 
   it('refuses a script the page did not load from its own files', async () => {

@@ -120,6 +120,40 @@ describe('the flash-delivery supermarket', () => {
     expect(await topName(page)).toBe('cart');
   });
 
+  it('keeps its hours in Shanghai time on a server in Los Angeles: open around Shanghai\'s hour, closed around the machine\'s', async () => {
+    const { page, server } = j;
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('America/Los_Angeles');
+    /** An hour either side of now in a zone, as opening hours that do not run past midnight. */
+    const hourAround = (zone: string): [string, string] => {
+      const at = (ms: number) => new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(ms);
+      const [before, now, after] = [at(Date.now() - 3600_000), at(Date.now()), at(Date.now() + 3600_000)];
+      return [before < now ? before : '00:00', after > now ? after : '23:59'];
+    };
+    const db = server.db;
+    db.prepare("DELETE FROM cart_lines WHERE user_id = (SELECT id FROM users WHERE phone = '13800000001')").run();
+    const noodles = db.prepare("SELECT g.id FROM shan_goods g JOIN shops s ON s.id = g.shop_id WHERE s.store_no = 'S1001' AND g.name = '方便面 5连包'").pluck().get();
+    const pieces = () => db.prepare('SELECT COALESCE(SUM(goods_count), 0) FROM cart_lines').pluck().get();
+
+    changeHours(db, ['S1001', ...hourAround('Asia/Shanghai')]);
+    await loggedInHome(page);
+    const shop = await openSupermarket(page);
+    await shop.locator('.shan-row').filter({ hasText: '方便面 5连包' }).getByRole('button', { name: '加入购物车' }).click();
+    await expect.poll(() => badge(page, 'shansong')).toBe('1');
+
+    // the machine's hour is 15 or 16 hours off the shop's: the phone shows the shop closed, and the
+    // server refuses the add all the same when asked straight
+    changeHours(db, ['S1001', ...hourAround('America/Los_Angeles')]);
+    await page.reload();
+    const again = await openSupermarket(page);
+    await expect.poll(() => again.locator('.shan-row__closed').count()).toBe(await again.locator('.shan-row').count());
+    const answer = await page.evaluate(async (id) => {
+      const query = new URLSearchParams({ user_id: localStorage.getItem('userid') ?? '', Id: String(id), shop_id: localStorage.getItem('shopid') ?? '', jsoncallback: 'cb' });
+      return (await fetch(`/hxj.php/Home/Shan/add_cart?${query}`)).text();
+    }, noodles);
+    expect(answer).toBe('cb(0)');
+    expect(pieces()).toBe(1);
+  });
+
   it('finds goods by name from the catalogue\'s header and opens their page', async () => {
     const { page } = j;
     await loggedInHome(page);
@@ -147,6 +181,8 @@ describe('the flash-delivery supermarket', () => {
 
   it('pays an unpaid supermarket order from the orders awaiting payment on delivery', async () => {
     const { page, server } = j;
+    // the shop takes the order whenever the journey runs
+    changeHours(server.db, ['S1001', '00:00', '23:59']);
     await loggedInHome(page);
     await topScreen(page, 'index').getByText('我的', { exact: true }).click();
     await topScreen(page, 'personal').getByText('待支付', { exact: true }).click();

@@ -1,4 +1,4 @@
-// The fuzz suite at full strength: every endpoint of every screen in src/testing/fuzz/screens.ts gets
+// The fuzz suite at full strength: every endpoint of every screen in the rooms' fuzz entries (src/<room>/fuzz.test.ts) gets
 // FUZZ_RUNS arbitrary answers (1000 unless given); then a table of what was tried and what failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';

@@ -3,10 +3,11 @@ import { STATUS_CODES } from 'node:http';
 import { controllers as allControllers } from './api/index';
 import { scripts } from './api/push';
 import type { Controllers } from './api/registry';
-import { LoginGuard } from './api/logins';
+import { LoginGuard } from './domain/login-guard';
 import type { ShopServices } from './api/services';
-import { EXPIRY_SWEEP_MS, expireUnpaidOrders } from './api/unpaid';
-import type { Database } from './db/connection';
+import { EXPIRY_SWEEP_MS, expireUnpaidOrders } from './domain/unpaid-hold';
+import { useClock, type Database } from './db/connection';
+import { shopClock } from './domain/shop-clock';
 import { plain, PLAIN } from './http/answers';
 import { appPolicyOf, securityHeaderLines, securityHeaders } from './http/security';
 import { apiRoutes } from './http/api';
@@ -72,13 +73,22 @@ export const NETWORK_LIMITS: NetworkLimits = {
   checkEveryMs: 1_000,
 };
 
-/** The services the actions share, from the options. */
-export function shopServices(opts: ServerOptions): ShopServices {
+/** The services the actions share, from the options; `listening` gives the address the server listens on, once it does. */
+export function shopServices(opts: ServerOptions, listening: () => string | null = () => null): ShopServices {
   const settings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, settings.paymentSimulator) : memoryKeys(settings.paymentSimulator));
   const payments = settings.paymentSimulator ? simulatedProvider(opts.db) : null;
   const now = opts.now ?? Date.now;
-  return { now, settings, keys, payments, logins: new LoginGuard(now) };
+  // a server that listens nowhere (tests' app.inject) is reached as localhost
+  const origin = () => settings.shopOrigin || listening() || 'http://localhost';
+  return { now, clock: shopClock(settings.shopTimeZone, now), settings, keys, payments, logins: new LoginGuard(now), origin };
+}
+
+/** The origin of the address the server listens on, null while it listens nowhere. */
+function listeningOrigin(app: FastifyInstance): string | null {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return null;
+  return `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
 }
 
 /**
@@ -118,7 +128,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.server.maxConnections = net.connections;
-  const shop = shopServices(opts);
+  const shop = shopServices(opts, () => listeningOrigin(app));
+  // what the database writes down is in the shop's time, by this server's clock
+  useClock(opts.db, shop.clock);
 
   acceptFormsOnly(app);
   app.addHook('onSend', async (_req, reply) => {
@@ -134,7 +146,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(apiRoutes, { db: opts.db, controllers: opts.controllers ?? allControllers, shop, scripts });
   await app.register(pictureRoutes, { db: opts.db });
-  await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider, now: shop.now });
+  await app.register(paymentRoutes, { db: opts.db, providerKey: shop.keys.provider, clock: shop.clock });
   let redeliverNotices = async () => {};
   if (shop.settings.paymentSimulator && shop.keys.simulator) {
     const provider = simulator({

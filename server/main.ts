@@ -1,12 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { openDatabase, type Database } from './db/connection';
+import { shopClock } from './domain/shop-clock';
 import { DEMO_ACCOUNTS } from './db/seed/users';
+import { privateFolder } from './lib/secrets';
 import { KEY_FILE } from './packages/signing';
-import { readServerSettings, type ServerSettings } from './settings';
+import { DEFAULT_SETTINGS, readServerSettings, type ServerSettings } from './settings';
 import { alignPagePolicy } from '../scripts/page-policy';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +33,8 @@ export interface DemoServer {
 }
 
 export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
-  const db = openDatabase(opts.dbFile);
+  // a new database is seeded in the shop's time
+  const db = openDatabase(opts.dbFile, shopClock(opts.settings?.shopTimeZone ?? DEFAULT_SETTINGS.shopTimeZone));
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'hxj-data-'));
   const dropData = () => {
     if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -64,7 +67,7 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
 
 async function main() {
   const dataDir = resolve(process.env.DATA_DIR ?? join(REPO_ROOT, 'server', 'data'));
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const distDir = join(REPO_ROOT, 'dist');
   const settings = readServerSettings(process.env);
   // the page's own policy names the servers its config.json names now, as the header will
@@ -87,6 +90,8 @@ async function main() {
       : 'WeChat Pay: no simulated provider; only notices signed with the key in payment-provider.pub.pem pay',
   );
   console.log(`Unpaid orders hold their stock for ${settings.unpaidHoldMinutes} minutes (UNPAID_HOLD_MINUTES)`);
+  console.log(`The shop keeps ${settings.shopTimeZone} time, whatever the machine's (SHOP_TIME_ZONE)`);
+  console.log(`Pictures and logins are of ${settings.shopOrigin || server.url} (SHOP_ORIGIN)`);
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.phone} / ${a.password}  ${a.nickname}, ${a.shop ?? 'no shop yet'}`);
 

@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/connection';
+import { shopClock } from './domain/shop-clock';
+import { privateFolder } from './lib/secrets';
+import { readServerSettings } from './settings';
 import type { ShopCommand } from './shop/command';
 import { groups } from './shop/groups';
 import { list, ship } from './shop/orders';
@@ -43,10 +45,12 @@ async function main(argv: string[]) {
   }
   const dataDir = resolve(process.env.DATA_DIR ?? join(REPO_ROOT, 'server', 'data'));
   // before the first `npm start` there is no data folder yet: the command makes the same one
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'shop.db'));
+  privateFolder(dataDir);
+  // the same zone as the server's: what a command writes down and shows is in the shop's time
+  const clock = shopClock(readServerSettings(process.env).shopTimeZone);
+  const db = openDatabase(join(dataDir, 'shop.db'), clock);
   try {
-    console.log(await command.run(db, args, dataDir));
+    console.log(await command.run(db, args, dataDir, clock));
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);
     process.exitCode = 1;

@@ -3,7 +3,7 @@ import './boot.css';
 import { ApiClient } from './core/api/ApiClient';
 import { KeptAnswers } from './core/api/kept';
 import { consoleFaults } from './core/faults';
-import { firstPictures, homeRequests, type HomeList } from './core/home/launch';
+import { firstPictures, homeRequests, type HomeList } from './home/launch';
 import { SessionStore } from './core/session/SessionStore';
 import { appOnDevice, browserAnswers, delay, loadSettings, markFirstFrame, warmPicture } from './platform/browser/start';
 import { browserHttp } from './platform/browser/http';

@@ -1,26 +1,26 @@
 import { extras, type ScreenTable } from './core/shell/registry';
 import type { ExtraValue as V } from './core/shell/extras';
+import type { TwxOrderPayExtras } from './groupbuy/pay';
+import type { TuanOrderConfirmExtras } from './groupbuy/tuan_order_confirm';
+import type { JifengoumaiExtras } from './points/jifengoumai';
+import type { OrderConfirmExtras } from './rushbuy/confirmation';
 
 /**
- * Every screen of the app by name: its title, its module, the tab bar it carries and the extras its
- * openers hand it. A screen without a module yet opens the "敬请期待" placeholder under its title.
+ * Every screen of the app by name, one line each: its title, its module, the tab bar it carries and
+ * the extras its openers hand it (a long list of them is a type in the screen's room). A screen
+ * without a module yet opens the "敬请期待" placeholder under its title.
  */
 export const screens = {
-  // app core
-  index: {
-    title: '首页',
-    load: () => import('./core/home/index.vue'),
-    tab: { current: 'index', badge: false, waiting: true },
-    swipeBack: true,
-  },
-  farm: { title: '农特产品', load: () => import('./core/home/farm.vue') },
-  deliver: { title: '快递查询', load: () => import('./core/express/deliver.vue') },
+  // the home screen, its farm picture page and the parcel lookup
+  index: { title: '首页', load: () => import('./home/index.vue'), tab: { current: 'index', badge: false, waiting: true }, swipeBack: true },
+  farm: { title: '农特产品', load: () => import('./home/farm.vue') },
+  deliver: { title: '快递查询', load: () => import('./express/deliver.vue') },
 
   // account
   login: { title: '登录', load: () => import('./account/login.vue') },
   register: { title: '注册', load: () => import('./account/register.vue') },
   forgetPassword_one: { title: '找回密码', load: () => import('./account/forgetPassword_one.vue') },
-  forgetPassword_two: { title: '找回密码', load: () => import('./account/forgetPassword_two.vue'), extras: extras<{ uid: V }>() },
+  forgetPassword_two: { title: '找回密码', load: () => import('./account/forgetPassword_two.vue'), extras: extras<{ uid: V; code: V }>() },
   personal: { title: '我的', load: () => import('./account/personal.vue'), tab: { current: 'personal', badge: true } },
   user_set: { title: '设置', load: () => import('./account/user_set.vue') },
   user_set_name: { title: '姓名', load: () => import('./account/user_set_name.vue') },
@@ -36,115 +36,38 @@ export const screens = {
   miao: { title: '商品详情', load: () => import('./rushbuy/miao.vue'), extras: extras<{ good_id: V }>() },
   goods_evaluate: { title: '评价', load: () => import('./rushbuy/goods_evaluate.vue'), extras: extras<{ goods_id: V }>() },
   search_list: { title: '搜索', load: () => import('./rushbuy/search_list.vue') },
-  order_confirm: {
-    title: '确认订单',
-    load: () => import('./rushbuy/order_confirm.vue'),
-    extras: extras<{
-      goods_id: V;
-      goods_name: V;
-      goods_img: V;
-      shop_price: V;
-      market_price: V;
-      goods_free: V;
-      goods_count: V;
-      type: V;
-      purprice: V;
-      order_number: V;
-    }>(),
-  },
+  order_confirm: { title: '确认订单', load: () => import('./rushbuy/order_confirm.vue'), extras: extras<OrderConfirmExtras>() },
 
   // payment
-  order_pay: {
-    title: '支付订单',
-    load: () => import('./payment/order_pay.vue'),
-    extras: extras<{ order_id: V; out_trade_no: V; tot: V }>(),
-  },
-  order_go_pay: {
-    title: '支付订单',
-    load: () => import('./payment/order_go_pay.vue'),
-    swipeBack: true,
-    // only the pending-payment list hands on the order's coupon
-    extras: extras<{ order_id: V; coupons?: V }>(),
-  },
+  order_pay: { title: '支付订单', load: () => import('./payment/order_pay.vue'), extras: extras<{ order_id: V; out_trade_no: V; tot: V }>() },
+  // only the pending-payment list hands on the order's coupon
+  order_go_pay: { title: '支付订单', load: () => import('./payment/order_go_pay.vue'), swipeBack: true, extras: extras<{ order_id: V; coupons?: V }>() },
 
   // flash-delivery supermarket
   shansong: { title: '闪送超市', load: () => import('./supermarket/shansong.vue'), tab: { current: null, badge: true } },
   goods_detail: { title: '商品详情', load: () => import('./supermarket/goods_detail.vue'), extras: extras<{ good_id: V }>() },
   cart: { title: '购物车', load: () => import('./supermarket/cart.vue'), tab: { current: 'cart', badge: true } },
-  order_cart_confirm: {
-    title: '确认订单',
-    load: () => import('./supermarket/order_cart_confirm.vue'),
-    extras: extras<{ cart_id: V; delivery: V; price: V }>(),
-  },
-  order_cart_pay: {
-    title: '支付订单',
-    load: () => import('./supermarket/order_cart_pay.vue'),
-    extras: extras<{ order_id: V; arrive_time: V; tot: V; cart_id: V }>(),
-  },
+  order_cart_confirm: { title: '确认订单', load: () => import('./supermarket/order_cart_confirm.vue'), extras: extras<{ cart_id: V; delivery: V; price: V }>() },
+  order_cart_pay: { title: '支付订单', load: () => import('./supermarket/order_cart_pay.vue'), extras: extras<{ order_id: V; arrive_time: V; tot: V; cart_id: V }>() },
   // the supermarket order list gives no goods id
-  shan_order_go_pay: {
-    title: '支付订单',
-    load: () => import('./supermarket/shan_order_go_pay.vue'),
-    extras: extras<{ order_id: V; goods_id?: V }>(),
-  },
+  shan_order_go_pay: { title: '支付订单', load: () => import('./supermarket/shan_order_go_pay.vue'), extras: extras<{ order_id: V; goods_id?: V }>() },
   shan_search_list: { title: '搜索', load: () => import('./supermarket/shan_search_list.vue') },
 
   // group buying
   tuanindex: { title: '团团赚', load: () => import('./groupbuy/tuanindex.vue'), tab: { current: 'tuanindex', badge: false } },
   tuan: { title: '商品详情', load: () => import('./groupbuy/tuan.vue'), extras: extras<{ good_id: V }>() },
-  tuan_order_confirm: {
-    title: '确认订单',
-    load: () => import('./groupbuy/tuan_order_confirm.vue'),
-    extras: extras<{
-      purchasing_price: V;
-      attr_id: V;
-      goods_id: V;
-      goods_name: V;
-      goods_img: V;
-      shop_price: V;
-      market_price: V;
-      goods_count: V;
-      goods_grade: V;
-      goods_two: V;
-      restriction: V;
-      goods_type: V;
-    }>(),
-  },
-  twx_order_pay: {
-    title: '支付订单',
-    load: () => import('./groupbuy/twx_order_pay.vue'),
-    swipeBack: true,
-    extras: extras<{ order_id: V; tot: V; order_number?: V; goods_name?: V; shop_price?: V }>(),
-  },
+  tuan_order_confirm: { title: '确认订单', load: () => import('./groupbuy/tuan_order_confirm.vue'), extras: extras<TuanOrderConfirmExtras>() },
+  twx_order_pay: { title: '支付订单', load: () => import('./groupbuy/twx_order_pay.vue'), swipeBack: true, extras: extras<TwxOrderPayExtras>() },
   twx_order_go_pay: { title: '支付订单', load: () => import('./groupbuy/twx_order_go_pay.vue'), swipeBack: true, extras: extras<{ order_id: V }>() },
   // the personal centre opens it on its first tab, a group-buy payment on the tab that holds the order
-  tuan_list: {
-    title: '拼团订单',
-    load: () => import('./groupbuy/tuan_list.vue'),
-    tab: { current: 'personal', badge: false },
-    extras: extras<{ tstatus?: V }>(),
-  },
+  tuan_list: { title: '拼团订单', load: () => import('./groupbuy/tuan_list.vue'), tab: { current: 'personal', badge: false }, extras: extras<{ tstatus?: V }>() },
   return: { title: '如需退换，请联系售货团长', load: () => import('./groupbuy/return.vue') },
 
   // points mall
   jifenindex: { title: '积分商城', load: () => import('./points/jifenindex.vue') },
   jifen_child: { title: '积分商城', load: () => import('./points/jifen_child.vue') },
   jifenxiangqing: { title: '商品详情', load: () => import('./points/jifenxiangqing.vue'), extras: extras<{ good_id: V }>() },
-  jifengoumai: {
-    title: '确认订单',
-    load: () => import('./points/jifengoumai.vue'),
-    extras: extras<{
-      card: V;
-      userid: V;
-      goods_id: V;
-      goods_img: V;
-      goods_name: V;
-      order_number: V;
-      goods_price: V;
-      integral: V;
-      goods_count: V;
-    }>(),
-  },
+  jifengoumai: { title: '确认订单', load: () => import('./points/jifengoumai.vue'), extras: extras<JifengoumaiExtras>() },
 
   // orders
   order_list: { title: '我的订单', load: () => import('./orders/order_list.vue') },

@@ -3,7 +3,7 @@ import { ApiClient } from '../../src/core/api/ApiClient';
 import { equalsNumber } from '../../src/core/api/compare';
 import type { Params } from '../../src/core/api/wire';
 import { SessionStore, type LoginRecord } from '../../src/core/session/SessionStore';
-import { rushBuyPictures, type CarouselEntry, type Headline, type RecommendedGoods } from '../../src/core/home/records';
+import { rushBuyPictures, type CarouselEntry, type Headline, type RecommendedGoods } from '../../src/home/records';
 
 /** A list answer as a list, anything else as none: the bench reads the demo server's own answers. */
 export const asList = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { jpegDataUrl } from '../testing/jpeg';
-import { localDay } from '../lib/local-time';
-import { testShop, type Caller, type TestShop } from '../testing/shop';
+import { FROM_THE_APP, openSupermarketsAllDay, testShop, type Caller, type TestShop } from '../testing/shop';
 import { controllers } from './index';
 import { allEndpoints } from './registry';
 
 let shop: TestShop;
 beforeEach(async () => {
   shop = await testShop();
+  openSupermarketsAllDay(shop);
 });
 
 type Fields = Record<string, string>;
@@ -33,7 +33,7 @@ function unpaidTeamOrder(): Fields {
        VALUES ('T2026UNPAID', ?, ?, 4, -2, 0, ?, '丹东红颜草莓 3斤', '/Uploads/tuan/strawberry.svg', 1, '49.90', '49.90')`,
     )
     .run(shop.customer.userid, shop.customer.shopid, groupGoodsId('丹东红颜草莓 3斤')).lastInsertRowid;
-  shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day) VALUES (?, ?)').run(id, localDay(Date.now()));
+  shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day, shop_id) VALUES (?, ?, ?)').run(id, shop.clock.day(), shop.customer.shopid);
   return { order_id: String(id), order_number: 'T2026UNPAID' };
 }
 const groupCheck = () => {
@@ -194,10 +194,16 @@ const OWN_REQUESTS: Record<string, () => Fields> = {
 
 const bound = allEndpoints(controllers).filter((e) => e.endpoint.binding !== null);
 
-async function request(key: string, fields: Fields, as: Caller): Promise<unknown> {
+async function request(key: string, fields: Fields, as: Caller, from?: Fields): Promise<unknown> {
   const [method, path] = key.split(' ');
-  return method === 'post' ? shop.post(`home/${path}`, fields, as) : shop.call(`home/${path}`, fields, as);
+  return method === 'post' ? shop.post(`home/${path}`, fields, as, from) : shop.call(`home/${path}`, fields, as, from);
 }
+
+/** What Chromium sends with a page's <script src> or <img src> of the shop, the page served from another port of the same host. */
+const SIBLING = {
+  script: { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'script', referer: 'http://localhost:9350/' },
+  image: { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image', referer: 'http://localhost:9350/' },
+};
 
 describe('customer endpoints act for the logged-in customer only', () => {
   it('every endpoint of one customer\'s data has its row here', () => {
@@ -205,13 +211,18 @@ describe('customer endpoints act for the logged-in customer only', () => {
   });
 
   it.each(bound.map((e) => [`${e.method} ${e.path}`, e.endpoint.binding!.refused] as const))(
-    '%s: without a login or as another customer it answers %j and changes nothing; for the customer it works',
+    '%s: without a login, as another customer, or from a page of another origin it answers %j and changes nothing; for the customer it works',
     async (key, refused) => {
       const fields = OWN_REQUESTS[key]();
       const before = shop.db.serialize();
       for (const as of [null, shop.userId(other.phone)]) {
         expect(await request(key, fields, as), `as ${as}`).toEqual(refused);
         expect(shop.db.serialize().equals(before), `as ${as}`).toBe(true);
+      }
+      // the customer's own cookie, sent along with a sibling page's script or picture
+      for (const [dest, from] of Object.entries(SIBLING)) {
+        expect(await request(key, fields, shop.customer.userid, from), `as a ${dest}`).toEqual(refused);
+        expect(shop.db.serialize().equals(before), `as a ${dest}`).toBe(true);
       }
       expect(await request(key, fields, shop.customer.userid)).not.toEqual(refused);
     },
@@ -226,7 +237,7 @@ describe('customer endpoints act for the logged-in customer only', () => {
 
 describe('the login cookie', () => {
   const personal = (cookie?: string) =>
-    shop.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${shop.customer.userid}&jsoncallback=cb`, headers: cookie ? { cookie } : {} });
+    shop.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${shop.customer.userid}&jsoncallback=cb`, headers: cookie ? { ...FROM_THE_APP, cookie } : { ...FROM_THE_APP } });
 
   it('is set by a successful login only: HttpOnly, SameSite=Strict, for a year', async () => {
     const query = (password: string) => `/hxj.php/home/User/checkUserPwd?phone=${me.phone}&password=${password}&clientid=&jsoncallback=cb`;
@@ -244,7 +255,7 @@ describe('the login cookie', () => {
     const clocked = await testShop({ now: () => now });
     const cookie = clocked.cookie(clocked.customer.userid);
     const ask = () =>
-      clocked.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${clocked.customer.userid}&jsoncallback=cb`, headers: { cookie } });
+      clocked.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${clocked.customer.userid}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie } });
     expect((await ask()).headers['set-cookie']).toBeUndefined();
     now += 25 * 3600_000;
     const renewed = await ask();

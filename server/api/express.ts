@@ -1,9 +1,7 @@
 import { findParcel } from '../db/repositories/parcels';
-import { LIMITS, textLength } from './limits';
+import { LIMITS, textLength } from '../domain/limits';
+import { trackingNumber } from '../domain/parcels';
 import { publicAction, type Controller } from './registry';
-
-/** A tracking number as carriers print it: blanks around it dropped, letters in capitals. */
-export const trackingNumber = (text: string): string => text.trim().toUpperCase();
 
 export const express: Controller = {
   get: {

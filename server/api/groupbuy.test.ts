@@ -3,17 +3,13 @@ import { signNotice } from '../payments/notice';
 import { PAY_PATH } from '../payments/simulator';
 import { groups } from '../shop/groups';
 import { shipOrder } from '../shop/orders';
-import { placeGroupBuyOrder, testShop, type TestShop } from '../testing/shop';
+import { placeGroupBuyOrder, shopTime, testShop, type TestShop } from '../testing/shop';
 import { GROUP_BUY_CUSTOMERS } from '../db/seed/groupbuy';
-import { localDay } from '../lib/local-time';
 
 type Row = Record<string, unknown>;
 
-/** Today at a time of day, local. */
-const at = (hh: number, mm = 0, ss = 0) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hh, mm, ss).getTime();
-};
+/** Today at a time of day, in the shop's time. */
+const at = (hh: number, mm = 0, ss = 0) => shopTime(hh, mm, ss);
 
 let now = at(10);
 let shop: TestShop;
@@ -32,7 +28,7 @@ const stock = (name: string) => shop.one<number>('SELECT inventory FROM groupbuy
 const [wang, chen, lin] = GROUP_BUY_CUSTOMERS.map((c) => c.phone);
 const me = () => shop.customer.userid;
 const state = (orderId: unknown) => shop.one<number>('SELECT order_status FROM orders WHERE order_id = ?', orderId);
-const shopCommand = (...args: string[]) => groups.run(shop.db, args, '');
+const shopCommand = (...args: string[]) => groups.run(shop.db, args, '', shop.clock);
 
 type Placed = { order_id: number; order_number: string };
 async function place(name: string, count: number, kind: 4 | 5, as = me()): Promise<Placed> {
@@ -187,6 +183,43 @@ describe('Home/GroupBuy/add_group_buy_order', () => {
     expect(await shop.call('Home/GroupBuy/add_group_buy_order', { user_id: me(), shop_id: shop.customer.shopid, goods_id: goodsId(BACON), goods_count: '1', goods_type: '4' })).toBe(0);
   });
 
+  it('one team of a goods item a day: a second team order placed before paying the first is refused, and the check says so', async () => {
+    const first = await place(STRAWBERRY, 1, 4);
+    expect(await shop.call('Home/GroupBuy/add_group_buy_order', { user_id: me(), shop_id: shop.customer.shopid, goods_id: goodsId(STRAWBERRY), goods_count: '1', goods_type: '4' })).toBe(0);
+    expect(await shop.call('Home/GroupBuy/is_group_buy', { user_id: me(), goods_id: goodsId(STRAWBERRY), restriction: '0', goods_count: '1' })).toBe(-1);
+    // alone it may still be bought
+    expect(await place(STRAWBERRY, 1, 5)).toMatchObject({ order_id: expect.any(Number) });
+    await pay(first);
+    const inTeams = "SELECT COUNT(*) FROM groupbuy_orders g JOIN orders o ON o.order_id = g.order_id WHERE o.user_id = ? AND o.goods_id = ? AND g.day = ? AND g.team_id IS NOT NULL";
+    expect(shop.db.prepare(inTeams).pluck().get(me(), goodsId(STRAWBERRY), shop.clock.day(now))).toBe(1);
+  });
+
+  it('a second team order that was placed all the same is not paid into a second team: its payment is listed to refund', async () => {
+    const first = await place(STRAWBERRY, 1, 4);
+    // written as a request racing the first would have written it
+    const second = Number(
+      shop.db
+        .prepare(
+          `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name, goods_img, goods_count, shop_price, total, pay_deadline)
+           VALUES ('T20260504000000000002', ?, ?, 4, -2, 0, ?, ?, '/x.svg', 1, '49.90', '49.90', ?)`,
+        )
+        .run(me(), shop.customer.shopid, goodsId(STRAWBERRY), STRAWBERRY, now + 30 * 60_000).lastInsertRowid,
+    );
+    shop.db.prepare('INSERT INTO groupbuy_orders (order_id, day, shop_id) VALUES (?, ?, ?)').run(second, shop.clock.day(now), shop.customer.shopid);
+    const secondPrepared = await prepare({ order_id: second, order_number: 'T20260504000000000002' });
+    await pay(first);
+    await providerPays(secondPrepared);
+    expect(state(second)).toBe(-2);
+    expect(shop.db.prepare('SELECT outcome, reason FROM payment_notices WHERE out_trade_no = ?').get('T20260504000000000002')).toEqual({
+      outcome: 'refund',
+      reason: '您已参加该商品的拼团',
+    });
+    expect(await shop.call('Home/WxPay/wx_pay', { out_trade_no: 'T20260504000000000002', spbill_create_ip: '127.0.0.1', goods_type: '5' })).toEqual({
+      return_code: 'FAIL',
+      return_msg: '您已参加该商品的拼团',
+    });
+  });
+
   it('lists an unpaid team order among the orders awaiting payment; its cancel needs its number and puts the stock back', async () => {
     const order = await place(STRAWBERRY, 3, 4);
     const pending = (await shop.call('home/User/getPayOrderList', { user_id: me() })) as Row[];
@@ -211,7 +244,7 @@ describe('teams that fill', () => {
       expect(await shop.call('Home/GroupBuy/group_jump_list', { order_id: String(orders[i].order_id) }, buyer)).toBe(expected);
       expect(orders.map((o) => state(o.order_id))).toEqual(i < 2 ? orders.map(() => 5) : [1, 1, 1]);
     }
-    expect(shop.db.prepare("SELECT size, state, shop_id FROM groupbuy_teams WHERE goods_id = ? AND day = ?").all(goodsId(STRAWBERRY), localDay(now))).toEqual([
+    expect(shop.db.prepare("SELECT size, state, shop_id FROM groupbuy_teams WHERE goods_id = ? AND day = ?").all(goodsId(STRAWBERRY), shop.clock.day(now))).toEqual([
       { size: 3, state: 'full', shop_id: Number(shop.customer.shopid) },
     ]);
     const mine = (await shop.call('Home/GroupBuy/succ_group_buy', { user_id: me() })) as Row[];
@@ -257,7 +290,7 @@ describe('teams that fill', () => {
     expect(answers.map((a) => a.body)).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
     const teams = shop.db
       .prepare('SELECT t.state, COUNT(*) AS members FROM groupbuy_teams t JOIN groupbuy_orders g ON g.team_id = t.team_id WHERE t.goods_id = ? AND t.day = ? GROUP BY t.team_id ORDER BY t.team_id')
-      .all(goodsId(STRAWBERRY), localDay(now));
+      .all(goodsId(STRAWBERRY), shop.clock.day(now));
     expect(teams).toEqual([
       { state: 'full', members: 2 },
       { state: 'waiting', members: 1 },

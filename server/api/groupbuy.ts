@@ -1,13 +1,14 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import type { Database } from 'better-sqlite3';
 import {
   firstSettings,
   groupGoods,
   groupGoodsById,
   groupOrders,
-  inTeamOnDay,
   participants,
   piecesOfDay,
   recordGroupOrder,
+  teamOrderOnDay,
   returnGroupStock,
   returnsPage,
   settingsOf,
@@ -18,33 +19,36 @@ import {
   type GroupBuyGoodsRow,
   type GroupBuySettingsRow,
 } from '../db/repositories/groupbuy';
-import { insertOrder, moveOrder, unpaidCount, type OrderMove } from '../db/repositories/orders';
+import { insertOrder, moveOrder, orderNumberOf, unpaidCount, type OrderMove } from '../db/repositories/orders';
 import { validPrepared } from '../db/repositories/payments';
 import { isBoundToShop, loadProfile } from '../db/repositories/users';
+import { consigneeOf } from '../domain/consignee';
 import { timesCount } from '../lib/decimal';
-import { localDay } from '../lib/local-time';
 import { orderNumber } from '../lib/order-numbers';
-import { listHolding, settleGroups, windowOpen } from './groupbuy-teams';
-import { LIST_MAX } from './limits';
+import { listHolding, settleGroups, windowOpen } from '../domain/teams';
+import { LIST_MAX } from '../domain/limits';
 import { fullPictures } from './miao-goods';
+import { holdUntil } from '../domain/unpaid-hold';
 import { customerAction, idParam, orderById, publicAction, type Action, type Controller } from './registry';
 import type { ShopServices } from './services';
 import { UNPAID_ORDERS_MAX } from './user-rushbuy';
+
+type GroupBuyKind = typeof GoodsKind.GroupBuyTeam | typeof GoodsKind.GroupBuyAlone;
 
 /** Return requests per page of the returns list. */
 export const RETURNS_PAGE_SIZE = 5;
 
 /** Windows that ended since the last request are settled before any answer reads the teams. */
-const settleDue = (db: Database, shop: ShopServices) => db.transaction(() => settleGroups(db, shop.now())).immediate();
+const settleDue = (db: Database, shop: ShopServices) => db.transaction(() => settleGroups(db, shop.clock)).immediate();
 
 const STATUS_ANSWER: Readonly<Record<GroupBuySettingsRow['status'], number>> = { open: 1, waiting: 0, closed: -1 };
 
 /** How a goods item is bought: the prices the order keeps come from the goods record, the mode from `goods_type`. */
-const MODES: Readonly<Record<string, { kind: 4 | 5; prices: (g: GroupBuyGoodsRow) => { shop_price: string; market_price: string } }>> = {
+const MODES: Readonly<Record<string, { kind: GroupBuyKind; prices: (g: GroupBuyGoodsRow) => { shop_price: string; market_price: string } }>> = {
   // in a team the single price is 0
-  '4': { kind: 4, prices: (g) => ({ shop_price: g.group_price, market_price: '0' }) },
+  '4': { kind: GoodsKind.GroupBuyTeam, prices: (g) => ({ shop_price: g.group_price, market_price: '0' }) },
   // alone the single price is the price, also where the detail screens read the price
-  '5': { kind: 5, prices: (g) => ({ shop_price: g.one_price, market_price: g.one_price }) },
+  '5': { kind: GoodsKind.GroupBuyAlone, prices: (g) => ({ shop_price: g.one_price, market_price: g.one_price }) },
 };
 
 /** Whether `count` more pieces of the goods stay within the customer's limit for the day. */
@@ -66,13 +70,13 @@ function placeOrder(db: Database, shop: ShopServices, p: Record<string, string>)
   const mode = Object.hasOwn(MODES, p.goods_type.trim()) ? MODES[p.goods_type.trim()] : undefined;
   const pieces = piecesOf(p.goods_count);
   const now = shop.now();
-  const day = localDay(now);
+  const day = shop.clock.day(now);
   // shop_id names the customer's own village shop, whose window the order is placed in
   if (userId === null || shopId === null || !goods || !mode || pieces === null || !isBoundToShop(db, userId, shopId)) return 0;
   const settings = settingsOf(db, shopId);
-  if (!settings || !windowOpen(settings, now)) return 0;
+  if (!settings || !windowOpen(settings, shop.clock)) return 0;
   if (!withinLimit(db, userId, goods, pieces, day)) return 0;
-  if (mode.kind === 4 && inTeamOnDay(db, userId, goods.id, day)) return 0;
+  if (mode.kind === GoodsKind.GroupBuyTeam && teamOrderOnDay(db, userId, goods.id, day, { paidOnly: false })) return 0;
   if (unpaidCount(db, userId) >= UNPAID_ORDERS_MAX) return 0;
   const who = loadProfile(db, userId);
   if (!who) return 0;
@@ -82,40 +86,35 @@ function placeOrder(db: Database, shop: ShopServices, p: Record<string, string>)
     user_id: userId,
     shop_id: shopId,
     good_type: mode.kind,
-    order_status: -2,
-    is_pay: 0,
+    order_status: OrderStatus.AwaitingPayment,
+    is_pay: PayMethod.NotChosen,
     goods_id: goods.id,
     goods_name: goods.name,
     goods_img: goods.picture,
     goods_count: pieces,
+    goods_two: goods.unit,
     ...prices,
     total: timesCount(prices.shop_price, pieces),
     postage: null,
-    name: who.user_list_nickname,
-    phone: who.user_list_phone,
-    province: who.provincename,
-    city: who.cityname,
-    town: who.townname,
-    address: `${who.xiangname}${who.user_list_village}${who.detailed === -1 ? '' : who.detailed}`,
-    pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
+    ...consigneeOf(who),
+    pay_deadline: holdUntil(now, shop.settings),
   };
-  const placed = insertOrder(db, order, () => orderNumber('T', now));
+  const placed = insertOrder(db, order, () => orderNumber('T', shop.clock.stamp(now)));
   if (!placed) throw new Error('no free order number');
-  db.prepare('UPDATE orders SET goods_two = ? WHERE order_id = ?').run(goods.unit, placed.orderId);
-  recordGroupOrder(db, placed.orderId, day);
+  recordGroupOrder(db, placed.orderId, day, shopId);
   return { order_id: placed.orderId, order_number: placed.orderNumber };
 }
 
 /** The moves a customer makes on a group-buy order, for team orders and orders bought alone alike. */
 const MOVES = {
-  cancel: { from: [-2], to: 'cancelled', isPay: 0 },
-  received: { from: [2], to: 'received' },
+  cancel: { from: [OrderStatus.AwaitingPayment], to: 'cancelled', isPay: PayMethod.NotChosen },
+  received: { from: [OrderStatus.Shipped], to: 'received' },
   // finished, cancelled, returned and refunded orders leave the customer's lists
-  remove: { from: [3, -1, 0, 8], to: 'removed' },
+  remove: { from: [OrderStatus.Received, OrderStatus.Refunded, OrderStatus.Cancelled, OrderStatus.GroupRefunded], to: 'removed' },
 } as const satisfies Record<string, Omit<OrderMove, 'kind'>>;
 
 const moveGroupOrder = (db: Database, id: number | null, move: Omit<OrderMove, 'kind'>): 0 | 1 =>
-  moveOrder(db, id, { ...move, kind: 4 }) === 1 ? 1 : moveOrder(db, id, { ...move, kind: 5 });
+  moveOrder(db, id, { ...move, kind: GoodsKind.GroupBuyTeam }) === 1 ? 1 : moveOrder(db, id, { ...move, kind: GoodsKind.GroupBuyAlone });
 
 /** An operation on one of the customer's group-buy orders, named by `order_id`: 0 when refused. */
 const onOrder = (run: Action) => customerAction({ order: orderById('order_id'), refused: 0 }, run);
@@ -135,8 +134,8 @@ function checkPurchase(db: Database, shop: ShopServices, p: Record<string, strin
   const goods = groupGoodsById(db, idParam(p.goods_id));
   const pieces = piecesOf(p.goods_count);
   if (userId === null || !goods || pieces === null) return 0;
-  const day = localDay(shop.now());
-  if (team && inTeamOnDay(db, userId, goods.id, day)) return -1;
+  const day = shop.clock.day();
+  if (team && teamOrderOnDay(db, userId, goods.id, day, { paidOnly: false })) return -1;
   // the limit is the goods record's, whatever the request says
   return withinLimit(db, userId, goods, pieces, day) ? 1 : -3;
 }
@@ -216,7 +215,7 @@ export const groupBuy: Controller = {
         .transaction(() => {
           const id = idParam(order_id);
           if (id === null || validPrepared(db, id, shop.now())) return 0;
-          const number = db.prepare<[number], string>('SELECT order_number FROM orders WHERE order_id = ?').pluck().get(id);
+          const number = orderNumberOf(db, id);
           if (number !== order_number.trim()) return 0;
           const done = moveGroupOrder(db, id, MOVES.cancel);
           if (done === 1) returnGroupStock(db, id);

@@ -1,3 +1,4 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import { cardSecretOfPhone, replacePoints } from '../db/repositories/cards';
 import {
   insertPointsOrder,
@@ -10,9 +11,10 @@ import {
   takeOnePiece,
 } from '../db/repositories/points';
 import { isBoundToShop, loadProfile } from '../db/repositories/users';
+import { consigneeOf } from '../domain/consignee';
 import { fromCents, toCents } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
-import { cardPasswordRight } from './card-passwords';
+import { cardPasswordRight } from '../domain/card-guard';
 import { fullPictures } from './miao-goods';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 
@@ -67,7 +69,7 @@ export const integralMall: Controller = {
         const held = openCheckout(db, customer.id, goods.id);
         if (held !== undefined) return { vip_phone: card.card_no, order_number: held };
         for (let i = 0; i < NUMBER_TRIES; i += 1) {
-          const drawn = orderNumber('J', shop.now());
+          const drawn = orderNumber('J', shop.clock.stamp());
           if (numberTaken(db, drawn)) continue;
           issueCheckout(db, { orderNumber: drawn, userId: customer.id, goodsId: goods.id, now: shop.now() });
           return { vip_phone: card.card_no, order_number: drawn };
@@ -112,23 +114,19 @@ export const integralMall: Controller = {
             order_number: number,
             user_id: userId,
             shop_id: Number(idParam(shop_id)),
-            good_type: 3,
-            order_status: 1,
-            is_pay: 0,
+            good_type: GoodsKind.Points,
+            order_status: OrderStatus.AwaitingShipment,
+            is_pay: PayMethod.NotChosen,
             goods_id: goods.id,
             goods_name: goods.name,
             goods_img: goods.picture,
             goods_count: 1,
+            goods_two: '',
             shop_price: '0',
             market_price: '0',
             total: fromCents(cost),
             postage: null,
-            name: who.user_list_nickname,
-            phone: who.user_list_phone,
-            province: who.provincename,
-            city: who.cityname,
-            town: who.townname,
-            address: `${who.xiangname}${who.user_list_village}${who.detailed}`,
+            ...consigneeOf(who),
             pay_deadline: null,
             integral: fromCents(cost),
             price: goods.price,

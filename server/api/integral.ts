@@ -1,3 +1,4 @@
+import { GoodsKind, OrderStatus } from '../../src/shared/orders/codes';
 import { cardOfPhone, creditReceipt, uncreditedReceipts } from '../db/repositories/cards';
 import { moveOrder, pointsOrderDetail, type OrderMove } from '../db/repositories/orders';
 import { fromCents, toCents } from '../lib/decimal';
@@ -5,8 +6,8 @@ import { customerAction, idParam, orderById, type Controller } from './registry'
 
 /** `act` 1 confirms receipt of a shipped order, `act` 2 takes a received one off the lists. */
 const ACTS: Readonly<Record<string, OrderMove>> = {
-  '1': { kind: 3, from: [2], to: 'received' },
-  '2': { kind: 3, from: [3], to: 'removed' },
+  '1': { kind: GoodsKind.Points, from: [OrderStatus.Shipped], to: 'received' },
+  '2': { kind: GoodsKind.Points, from: [OrderStatus.Received], to: 'removed' },
 };
 
 export const integral: Controller = {

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { ShopServices } from './services';
 
+export { idListParam, idParam } from '../lib/ids';
+
 /** Request parameters by name; a parameter that was not sent reads as ''. */
 export type Params = Readonly<Record<string, string>>;
 
@@ -12,7 +14,7 @@ export interface Customer {
 
 export interface ApiContext {
   db: Database;
-  /** scheme and host the request was sent to ("http://127.0.0.1:8080"), for full addresses in answers */
+  /** the shop's own origin ("http://127.0.0.1:8080"; SHOP_ORIGIN), for full addresses in answers, whatever Host the request named */
   origin: string;
   /** the caller's network address */
   client: string;
@@ -110,20 +112,6 @@ export function readParams(source: Iterable<[string, string]>, omit?: string): P
   return new Proxy(target, {
     get: (t, key) => (typeof key === 'string' ? (values.get(key) ?? '') : Reflect.get(t, key)),
   });
-}
-
-/** A positive database id written in decimal digits, or null for anything else (blank, "abc", "-1", "1.5"). */
-export function idParam(text: string): number | null {
-  if (!/^[1-9][0-9]{0,14}$/.test(text.trim())) return null;
-  return Number(text.trim());
-}
-
-/** Ids as a selection names them, each followed by a comma ("12,15,"; "12" alone too); null unless every one is an id. */
-export function idListParam(text: string, max = 100): number[] | null {
-  const parts = text.trim().replace(/,$/, '').split(',');
-  if (parts.length > max) return null;
-  const ids = parts.map(idParam);
-  return ids.every((id): id is number => id !== null) ? ids : null;
 }
 
 /** One controller from several feature modules' action tables; a name defined twice is a mistake. */

@@ -166,13 +166,13 @@ describe('placing a rush-buy order', () => {
 });
 
 describe('goods search', () => {
-  it('finds the shop goods by name with paths without a leading slash and buyer counts', async () => {
+  it('finds the goods by name, the customer\'s shop\'s first, with paths without a leading slash and buyer counts', async () => {
     const hits = (await shop.call('home/User/searchGoods', { shopid: shop.customer.shopid, searname: '大米' })) as Row[];
-    expect(hits).toHaveLength(1);
+    expect(hits.map((h) => h.shopname)).toEqual([RICE, '稻花香大米 10kg']);
     expect(hits[0]).toMatchObject({ shopname: RICE, picture: 'Uploads/miao/wuchang-rice.svg', nowprice: '39.90' });
     expect(typeof hits[0].sale_count).toBe('number');
     const all = (await shop.call('home/User/searchGoods', { shopid: shop.customer.shopid, searname: '' })) as Row[];
-    expect(all.length).toBe(shop.one('SELECT COUNT(*) FROM miao_goods WHERE shop_id = ?', shop.customer.shopid));
+    expect(all.length).toBe(shop.one('SELECT COUNT(*) FROM miao_goods'));
     expect(await shop.call('home/User/searchGoods', { shopid: shop.customer.shopid, searname: '%' })).toEqual([]);
     expect(await shop.call('home/User/searchGoods', { shopid: shop.customer.shopid, searname: '没有这种' })).toEqual([]);
   });

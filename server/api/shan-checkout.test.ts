@@ -3,12 +3,13 @@ import { hashPasswordSync } from '../lib/passwords';
 import { DEMO_STORE, shopClientId } from '../db/seed/supermarket';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { shipOrder } from '../shop/orders';
-import { testShop, type Caller, type TestShop } from '../testing/shop';
+import { FROM_THE_APP, openSupermarketsAllDay, testShop, type Caller, type TestShop } from '../testing/shop';
 import { PURCHASE_NOTICE } from './push';
 
 let shop: TestShop;
 beforeEach(async () => {
   shop = await testShop();
+  openSupermarketsAllDay(shop);
 });
 
 type Row = Record<string, unknown>;
@@ -262,7 +263,7 @@ describe('push/push.php', () => {
     const res = await shop.app.inject({
       method: 'GET',
       url: `/push/push.php?${new URLSearchParams({ ...fields, jsoncallback: 'cb' })}`,
-      headers: as === null ? {} : { cookie: shop.cookie(as) },
+      headers: as === null ? { ...FROM_THE_APP } : { ...FROM_THE_APP, cookie: shop.cookie(as) },
     });
     expect(res.statusCode).toBe(200);
     return JSON.parse(/^cb\((.*)\)$/.exec(res.body)![1]) as unknown;

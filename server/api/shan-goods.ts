@@ -1,3 +1,4 @@
+import { GoodsKind } from '../../src/shared/orders/codes';
 import { goodsReviews } from '../db/repositories/reviews';
 import {
   customersShanShop,
@@ -13,7 +14,7 @@ import {
   type ShanShopRow,
 } from '../db/repositories/shan';
 import { fromCents, twoDecimals } from '../lib/decimal';
-import { LIMITS, LIST_MAX, textLength } from './limits';
+import { LIMITS, LIST_MAX, textLength } from '../domain/limits';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 
 /** Goods rows per catalogue page. */
@@ -94,7 +95,7 @@ export const shanGoods: Controller = {
     getGoodEvaluate: publicAction(({ Id }, { db, origin }) => {
       const goodsId = idParam(Id);
       if (goodsId === null) return [];
-      return goodsReviews(db, 2, goodsId, LIST_MAX).map((r) => ({
+      return goodsReviews(db, GoodsKind.Supermarket, goodsId, LIST_MAX).map((r) => ({
         user_img: r.headpic === '' ? '' : `${origin}/${r.headpic}`,
         user_name: r.user_name,
         evaluate_content: r.evaluate_content,

@@ -1,3 +1,4 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import { moveOrder, pageOfKind, type OrderMove } from '../db/repositories/orders';
 import { customerAction, idParam, orderById, type Action, type Controller } from './registry';
 
@@ -7,9 +8,13 @@ export const PAGE_SIZE = 10;
 /** The supermarket order operations of the kind list and the detail screen. */
 const MOVES = {
   /** only an order awaiting payment; one handed to cash on delivery waits for the shop */
-  cancel: { kind: 2, from: [-2], to: 'cancelled', isPayNot: 2 },
-  confirm: { kind: 2, from: [2], to: 'received' },
-  remove: { kind: 2, from: [3, 4, 0, -1], to: 'removed' },
+  cancel: { kind: GoodsKind.Supermarket, from: [OrderStatus.AwaitingPayment], to: 'cancelled', isPayNot: PayMethod.CashOnDelivery },
+  confirm: { kind: GoodsKind.Supermarket, from: [OrderStatus.Shipped], to: 'received' },
+  remove: {
+    kind: GoodsKind.Supermarket,
+    from: [OrderStatus.Received, OrderStatus.Evaluated, OrderStatus.Cancelled, OrderStatus.Refunded],
+    to: 'removed',
+  },
 } as const satisfies Record<string, OrderMove>;
 
 /** An operation on one of the customer's supermarket orders, named by `order_id`: 0 when refused. */
@@ -23,7 +28,7 @@ export const shanOrders: Controller = {
      */
     orderListAll: customerAction({ customer: 'user_id', refused: [] }, ({ user_id, good_type, page }, { db, origin }) => {
       const kind = idParam(good_type);
-      if (kind === null || kind > 3) return -1;
+      if (kind === null || kind > GoodsKind.Points) return -1;
       const user = idParam(user_id);
       const pageNo = page.trim() === '' ? 1 : idParam(page);
       if (user === null || pageNo === null) return [];

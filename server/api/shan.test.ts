@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CART } from '../db/seed/cart';
 import { CLOSED_STORE, DEMO_STORE, SHAN_ITEMS } from '../db/seed/supermarket';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
-import { testShop, type TestShop } from '../testing/shop';
+import { openSupermarketsAllDay, testShop, type TestShop } from '../testing/shop';
 
 let shop: TestShop;
 beforeEach(async () => {
@@ -153,6 +153,8 @@ describe('the supermarket goods page', () => {
 });
 
 describe('the supermarket cart', () => {
+  beforeEach(() => openSupermarketsAllDay(shop));
+
   it('lists the customer\'s lines oldest first, as the goods records are now', async () => {
     shop.db.prepare('UPDATE shan_goods SET price_cents = 860 WHERE id = ?').run(goods('生抽酱油 500ml'));
     const lines = await carts();

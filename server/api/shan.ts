@@ -2,15 +2,17 @@ import type { Database } from 'better-sqlite3';
 import { addToCart, cartLine, cartLines, cartPieces, lineOfGoods, removeCartLine, setCartCount, type CartLineRow } from '../db/repositories/cart';
 import { findShanGoods } from '../db/repositories/shan';
 import { isBoundToShop } from '../db/repositories/users';
+import { supermarketOpen } from '../domain/opening-hours';
+import type { ShopClock } from '../domain/shop-clock';
 import { timesCount } from '../lib/decimal';
-import { LIMITS } from './limits';
+import { LIMITS } from '../domain/limits';
 import { customerAction, idListParam, idParam, type Controller } from './registry';
 import { yuan } from './shan-goods';
 
 /**
  * Puts pieces of a goods item into the customer's cart, by the shop's own goods record: only goods of
- * the customer's own shop (and store, where one is named) that are not sold out, and no more than a
- * line holds. 1 when added, 0 refused.
+ * the customer's own shop (and store, where one is named) that are not sold out, no more than a line
+ * holds, and only while that supermarket is open. 1 when added, 0 refused.
  */
 interface CartAddition {
   userId: number | null;
@@ -21,11 +23,12 @@ interface CartAddition {
   pieces: number | null;
 }
 
-function putIntoCart(db: Database, o: CartAddition): 0 | 1 {
+function putIntoCart(db: Database, clock: ShopClock, o: CartAddition): 0 | 1 {
   const goods = findShanGoods(db, o.goodsId);
   const { userId, shopId, pieces } = o;
   if (!goods || userId === null || shopId === null || pieces === null || !isBoundToShop(db, userId, shopId)) return 0;
   if (goods.shop_id !== shopId || (o.storeNo !== undefined && goods.store_no !== o.storeNo)) return 0;
+  if (!supermarketOpen(db, shopId, clock)) return 0;
   if (goods.online_stock <= 0) return 0;
   const held = lineOfGoods(db, userId, goods.id)?.goods_count ?? 0;
   if (held + pieces > LIMITS.cartLinePieces) return 0;
@@ -52,16 +55,16 @@ export const shan: Controller = {
     user_cart_count: customerAction({ customer: 'user_id', refused: 0 }, ({ user_id }, { db }) => cartPieces(db, idParam(user_id))),
 
     /** One more piece, from the catalogue's button. */
-    add_cart: customerAction({ customer: 'user_id', refused: 0 }, ({ user_id, Id, shop_id }, { db }) =>
-      putIntoCart(db, { userId: idParam(user_id), shopId: idParam(shop_id), goodsId: idParam(Id), pieces: 1 }),
+    add_cart: customerAction({ customer: 'user_id', refused: 0 }, ({ user_id, Id, shop_id }, { db, shop }) =>
+      putIntoCart(db, shop.clock, { userId: idParam(user_id), shopId: idParam(shop_id), goodsId: idParam(Id), pieces: 1 }),
     ),
 
     /**
      * The goods page's chosen quantity. The name, picture, price, freight and unit the app sends are
      * not read: the cart keeps the goods id, and shows what the goods record says.
      */
-    addCart: customerAction({ customer: 'user_id', refused: 0 }, ({ user_id, storeNo, Id, goods_count, shop_id }, { db }) =>
-      putIntoCart(db, { userId: idParam(user_id), shopId: idParam(shop_id), goodsId: idParam(Id), storeNo, pieces: idParam(goods_count) }),
+    addCart: customerAction({ customer: 'user_id', refused: 0 }, ({ user_id, storeNo, Id, goods_count, shop_id }, { db, shop }) =>
+      putIntoCart(db, shop.clock, { userId: idParam(user_id), shopId: idParam(shop_id), goodsId: idParam(Id), storeNo, pieces: idParam(goods_count) }),
     ),
 
     /** The customer's cart at this shop and store, oldest line first, with today's prices and stock. */
@@ -82,11 +85,13 @@ export const shan: Controller = {
         }));
     }),
 
-    /** A line's new quantity: 1 kept; 0 for a count below 1 or above the online stock. */
-    saveCartCount: customerAction({ cartLines: 'cart_id', refused: 0 }, ({ cart_id, goods_count }, { db }) => {
+    /** A line's new quantity: 1 kept; 0 for a count below 1 or above the online stock, and for more while the supermarket is closed. */
+    saveCartCount: customerAction({ cartLines: 'cart_id', refused: 0 }, ({ cart_id, goods_count }, { db, shop }) => {
       const line = cartLine(db, idParam(cart_id));
       const pieces = idParam(goods_count);
       if (!line || pieces === null || pieces > line.online_stock) return 0;
+      // fewer pieces is always possible; more is buying
+      if (pieces > line.goods_count && !supermarketOpen(db, line.goods_shop_id, shop.clock)) return 0;
       return setCartCount(db, line.cart_id, pieces) ? 1 : 0;
     }),
 

@@ -156,7 +156,7 @@ describe('order numbers', () => {
     const draws = [taken, taken, 'M20250601020000123456'];
     const order: NewOrder = {
       user_id: Number(shop.customer.userid), shop_id: 1, good_type: 1, order_status: -2, is_pay: 0, goods_id: 1, goods_name: '测试',
-      goods_img: '/x.svg', goods_count: 1, shop_price: '1.00', market_price: '1.00', total: '1.00', postage: null, name: '', phone: '',
+      goods_img: '/x.svg', goods_count: 1, goods_two: '', shop_price: '1.00', market_price: '1.00', total: '1.00', postage: null, name: '', phone: '',
       province: '', city: '', town: '', address: '', pay_deadline: null,
     };
     expect(insertOrder(shop.db, order, () => draws.shift()!)).toEqual({ orderId: expect.any(Number), orderNumber: 'M20250601020000123456' });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
 import { SHOPS } from '../db/seed/shops';
 import { jpegBytes, jpegDataUrl, PNG_BYTES } from '../testing/jpeg';
-import { login, testShop, type TestShop } from '../testing/shop';
+import { FROM_THE_APP, login, testShop, type TestShop } from '../testing/shop';
 import { PASSWORD_CHECK_MS } from './user-account';
 
 const [me] = DEMO_ACCOUNTS;
@@ -16,8 +16,17 @@ beforeEach(async () => {
   shop = await testShop({ now: () => now });
 });
 
-const sendNote = (phone: string) => shop.call('home/Index/sendNote', { phone }, null) as Promise<{ result: number; code: string }>;
+let nextAddress = 1;
+/** A code asked for the phone, from an address of its own unless one is given; the answer. */
+async function sendNote(phone: string, address = `10.1.0.${nextAddress++}`): Promise<unknown> {
+  const res = await shop.app.inject({ url: `/hxj.php/home/Index/sendNote?${new URLSearchParams({ phone, jsoncallback: 'cb' })}`, remoteAddress: address });
+  return JSON.parse(/^cb\((.*)\)$/.exec(res.body)![1]);
+}
 const codes = (phone: string) => shop.db.prepare('SELECT code, sent_at, used_at FROM sms_codes WHERE phone = ? ORDER BY id').all(phone);
+/** The code the phone received last, as its owner reads it. */
+const received = (phone: string) => shop.one<string | undefined>('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1', phone) ?? '';
+/** A six-digit code other than the one the phone received. */
+const wrongFor = (phone: string) => (received(phone) === '000000' ? '000001' : '000000');
 
 interface PickerEntry {
   value: number;
@@ -32,15 +41,18 @@ async function idsOf(shopName: string): Promise<string> {
   throw new Error(`no shop ${shopName} in the picker`);
 }
 
+/** A registration as the app sends it, with the code the phone received unless the test names one. */
 async function register(over: Record<string, string> = {}) {
+  const phone = over.user_list_phone ?? NEW_PHONE;
   return shop.call(
     'home/User/newRegister',
     {
-      user_list_phone: NEW_PHONE,
+      user_list_phone: phone,
       user_list_pwd: 'abc123',
       user_list_nickname: '王小溪',
       ids: await idsOf('晓起村农家店'),
       names: '江西省,婺源县,晓起村农家店',
+      code: received(phone),
       ...over,
     },
     null,
@@ -48,39 +60,96 @@ async function register(over: Record<string, string> = {}) {
 }
 
 describe('the SMS code', () => {
-  it('is six digits from a random source, one a minute and ten a day per phone', async () => {
-    const first = await sendNote(NEW_PHONE);
-    expect(first).toEqual({ result: 1, code: expect.stringMatching(/^[0-9]{6}$/) });
-    expect(codes(NEW_PHONE)).toEqual([{ code: first.code, sent_at: now, used_at: null }]);
+  it('is six digits from a random source, kept to the shop; one a minute and ten a day per phone', async () => {
+    expect(await sendNote(NEW_PHONE)).toEqual({ result: 1 });
+    expect(codes(NEW_PHONE)).toEqual([{ code: expect.stringMatching(/^[0-9]{6}$/), sent_at: now, used_at: null }]);
 
     now += MINUTE - 1;
-    expect(await sendNote(NEW_PHONE)).toEqual({ result: 0, code: '' });
+    expect(await sendNote(NEW_PHONE)).toEqual({ result: 0 });
     // another phone is not held back by this one
-    expect((await sendNote('13712345678')).result).toBe(1);
+    expect(await sendNote('13712345678')).toEqual({ result: 1 });
     now += 1;
-    expect((await sendNote(NEW_PHONE)).result).toBe(1);
+    expect(await sendNote(NEW_PHONE)).toEqual({ result: 1 });
     for (let i = 3; i <= 10; i += 1) {
       now += MINUTE;
-      expect((await sendNote(NEW_PHONE)).result, `code ${i}`).toBe(1);
+      expect(await sendNote(NEW_PHONE), `code ${i}`).toEqual({ result: 1 });
     }
     now += MINUTE;
-    expect((await sendNote(NEW_PHONE)).result).toBe(0);
+    expect(await sendNote(NEW_PHONE)).toEqual({ result: 0 });
     expect(codes(NEW_PHONE)).toHaveLength(10);
     // a day after the first the phone may have one again
     now = Date.UTC(2026, 4, 1, 2, 0, 0) + 24 * 60 * MINUTE + 1;
-    expect((await sendNote(NEW_PHONE)).result).toBe(1);
+    expect(await sendNote(NEW_PHONE)).toEqual({ result: 1 });
   });
 
   it('differs from phone to phone, leading zeros kept', async () => {
-    const sent = [];
-    for (let i = 0; i < 30; i += 1) sent.push((await sendNote(`135000000${String(i).padStart(2, '0')}`)).code);
+    for (let i = 0; i < 30; i += 1) await sendNote(`135000000${String(i).padStart(2, '0')}`);
+    const sent = shop.db.prepare('SELECT code FROM sms_codes').pluck().all() as string[];
+    expect(sent).toHaveLength(30);
     expect(sent.every((c) => /^[0-9]{6}$/.test(c))).toBe(true);
     expect(new Set(sent).size).toBeGreaterThan(25);
   });
 
+  it('goes to five phones a minute from one address, and to sixty a minute from all of them', async () => {
+    const phone = (i: number) => `1370000${String(i).padStart(4, '0')}`;
+    for (let i = 0; i < 5; i += 1) expect(await sendNote(phone(i), '10.9.9.9')).toEqual({ result: 1 });
+    expect(await sendNote(phone(5), '10.9.9.9')).toEqual({ result: 0 });
+    expect(await sendNote(phone(5), '10.9.9.10')).toEqual({ result: 1 });
+    now += MINUTE;
+    expect(await sendNote(phone(6), '10.9.9.9')).toEqual({ result: 1 });
+
+    // a crowd of addresses: sixty a minute in all
+    now += MINUTE;
+    for (let i = 0; i < 60; i += 1) expect(await sendNote(phone(100 + i)), `code ${i + 1}`).toEqual({ result: 1 });
+    expect(await sendNote(phone(200))).toEqual({ result: 0 });
+    now += MINUTE;
+    expect(await sendNote(phone(200))).toEqual({ result: 1 });
+  });
+
   it.each(['', '12812345678', '1391234567', '13912345678 ', 'abc'])('goes to no number that breaks the phone rule: %j', async (phone) => {
-    expect(await sendNote(phone)).toEqual({ result: 0, code: '' });
+    expect(await sendNote(phone)).toEqual({ result: 0 });
     expect(shop.one('SELECT COUNT(*) FROM sms_codes')).toBe(0);
+  });
+});
+
+describe('taking over an account with a code asked for it', () => {
+  const LIN = '13800000013';
+
+  it('gets nowhere: the answer holds no code, and the reset needs the one the phone received', async () => {
+    expect(await sendNote(LIN)).toEqual({ result: 1 });
+    const { user_list_id } = (await shop.call('home/User/phoneexists', { phone: LIN }, null)) as { user_list_id: number };
+    const reset = (code?: string) =>
+      shop.call('home/User/resetpassword', { newpwd: 'Stolen1', id: String(user_list_id), ...(code === undefined ? {} : { code }) }, null);
+    expect(await reset()).toBe(1);
+    expect(await reset('')).toBe(1);
+    expect(await reset(wrongFor(LIN))).toBe(1);
+    expect(await login(shop, LIN, 'Stolen1')).toBe(1);
+    expect(await login(shop, LIN, '123456')).toMatchObject({ phone: LIN });
+  });
+
+  it('five wrong codes spend it: the right one typed after them changes nothing', async () => {
+    await sendNote(LIN);
+    const id = shop.userId(LIN);
+    for (let i = 0; i < 5; i += 1) expect(await shop.call('home/User/resetpassword', { newpwd: 'Stolen1', id, code: wrongFor(LIN) }, null)).toBe(1);
+    expect(await shop.call('home/User/resetpassword', { newpwd: 'Neu789', id, code: received(LIN) }, null)).toBe(1);
+    expect(await login(shop, LIN, 'Neu789')).toBe(1);
+    // a new code a minute later proves the phone again
+    now += MINUTE;
+    await sendNote(LIN);
+    expect(await shop.call('home/User/resetpassword', { newpwd: 'Neu789', id, code: received(LIN) }, null)).toBe(0);
+    expect(await login(shop, LIN, 'Neu789')).toMatchObject({ phone: LIN });
+  });
+
+  it('takes only the newest code: one asked for later replaces the one before', async () => {
+    await sendNote(LIN);
+    now += MINUTE;
+    await sendNote(LIN);
+    // the two codes as the phone received them, told apart
+    const [first, second] = shop.db.prepare('SELECT id FROM sms_codes WHERE phone = ? ORDER BY id').pluck().all(LIN);
+    shop.db.prepare("UPDATE sms_codes SET code = CASE id WHEN ? THEN '111111' ELSE '222222' END WHERE id IN (?, ?)").run(first, first, second);
+    const id = shop.userId(LIN);
+    expect(await shop.call('home/User/resetpassword', { newpwd: 'Neu789', id, code: '111111' }, null)).toBe(1);
+    expect(await shop.call('home/User/resetpassword', { newpwd: 'Neu789', id, code: '222222' }, null)).toBe(0);
   });
 });
 
@@ -106,7 +175,45 @@ describe('registration', () => {
     expect(codes(NEW_PHONE)).toEqual([expect.objectContaining({ used_at: now })]);
     expect(await login(shop, NEW_PHONE, 'abc123')).toMatchObject({ phone: NEW_PHONE, storeNo: 'S1003' });
     // the code is spent: it resets no password of the new account
-    expect(await shop.call('home/User/resetpassword', { newpwd: 'xyz789', id: shop.userId(NEW_PHONE) }, null)).toBe(1);
+    expect(await shop.call('home/User/resetpassword', { newpwd: 'xyz789', id: shop.userId(NEW_PHONE), code: received(NEW_PHONE) }, null)).toBe(1);
+  });
+
+  it.each([
+    ['no code', ''],
+    ['a wrong one', 'wrong'],
+  ])('makes no account with %s', async (_, code) => {
+    await sendNote(NEW_PHONE);
+    expect(await register({ code: code === 'wrong' ? wrongFor(NEW_PHONE) : code })).toBe(0);
+    expect(shop.one('SELECT COUNT(*) FROM users WHERE phone = ?', NEW_PHONE)).toBe(0);
+  });
+
+  it('completes an account that has no shop yet: 李溪 registers into a shop with the code and logs in there', async () => {
+    const li = DEMO_ACCOUNTS[1];
+    const id = shop.userId(li.phone);
+    // the login takes it for an account, the registration for a phone it may register
+    expect(await shop.call('home/User/checkUserPhone', { phone: li.phone }, null)).toBe(2);
+    expect(await shop.call('home/User/checkUserPhone', { phone: me.phone }, null)).toBe(0);
+    expect(await shop.call('home/User/checkUserPhone', { phone: NEW_PHONE }, null)).toBe(1);
+    const stale = shop.cookie(id);
+    now += 1000;
+
+    await sendNote(li.phone);
+    expect(await register({ user_list_phone: li.phone, user_list_nickname: '李小溪', user_list_pwd: 'Xi2026' })).toBe(1);
+    expect(shop.db.prepare('SELECT id, nickname, shop_id FROM users WHERE phone = ?').get(li.phone)).toEqual({
+      id: Number(id),
+      nickname: '李小溪',
+      shop_id: shop.one('SELECT id FROM shops WHERE name = ?', '晓起村农家店'),
+    });
+    expect(await login(shop, li.phone, li.password)).toBe(1);
+    expect(await login(shop, li.phone, 'Xi2026')).toMatchObject({ userid: Number(id), storeNo: 'S1003' });
+    // the login from before the registration ends
+    const personal = await shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${id}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie: stale } });
+    expect(personal.body).toBe('cb(null)');
+    // now bound to a shop, the account is registered for good
+    expect(await shop.call('home/User/checkUserPhone', { phone: li.phone }, null)).toBe(0);
+    now += MINUTE;
+    await sendNote(li.phone);
+    expect(await register({ user_list_phone: li.phone, user_list_pwd: 'Other1' })).toBe(0);
   });
 
   it('takes no code older than ten minutes', async () => {
@@ -144,7 +251,8 @@ describe('registration', () => {
 });
 
 describe('password recovery', () => {
-  const reset = (newpwd: string, id = shop.customer.userid) => shop.call('home/User/resetpassword', { newpwd, id }, null);
+  /** A reset as the app sends it, with the code the demo customer's phone received. */
+  const reset = (newpwd: string, id = shop.customer.userid) => shop.call('home/User/resetpassword', { newpwd, id, code: received(me.phone) }, null);
 
   it('names the account of a phone, and 1 for a phone without one', async () => {
     expect(await shop.call('home/User/phoneexists', { phone: me.phone }, null)).toEqual({ user_list_id: Number(shop.customer.userid) });
@@ -160,7 +268,7 @@ describe('password recovery', () => {
     expect(await login(shop, me.phone, me.password)).toBe(1);
     expect(await login(shop, me.phone, 'Neu789')).toMatchObject({ phone: me.phone });
     expect(await reset('again1')).toBe(1);
-    const personal = await shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${shop.customer.userid}&jsoncallback=cb`, headers: { cookie: elsewhere } });
+    const personal = await shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${shop.customer.userid}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie: elsewhere } });
     expect(personal.body).toBe('cb(null)');
   });
 
@@ -211,11 +319,11 @@ describe('profile and password of the logged-in customer', () => {
     now += 1000;
     const elsewhere = shop.cookie(me_());
     now += 1000;
-    const res = await shop.app.inject({ url: `/hxj.php/home/User/saveUserPwd?newpwd=Neu789&userid=${me_()}&jsoncallback=cb`, headers: { cookie: shop.cookie(me_()) } });
+    const res = await shop.app.inject({ url: `/hxj.php/home/User/saveUserPwd?newpwd=Neu789&userid=${me_()}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie: shop.cookie(me_()) } });
     expect(res.body).toBe('cb(1)');
     expect(await save('Other1')).toBe(0);
     expect(await login(shop, me.phone, 'Neu789')).toMatchObject({ phone: me.phone });
-    const ask = (cookie: string) => shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${me_()}&jsoncallback=cb`, headers: { cookie } });
+    const ask = (cookie: string) => shop.app.inject({ url: `/hxj.php/home/User/personal?userid=${me_()}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie } });
     // the phone that changed it stays logged in with the cookie it was given; another one is logged out
     expect((await ask(String(res.headers['set-cookie']).split(';')[0])).body).toContain(`"user_id":${me_()}`);
     expect((await ask(elsewhere)).body).toBe('cb(null)');
@@ -262,13 +370,37 @@ describe('the avatar upload', () => {
     expect(headpic()).toBe(before);
   });
 
-  it('refuses a text over 256 KB before reading it', async () => {
-    const res = await shop.app.inject({
+  /** The upload's form body: as a browser's URLSearchParams writes it, or with every character percent-encoded. */
+  const formBody = (imgurl: string, encoding: 'browser' | 'every character') => {
+    if (encoding === 'browser') return new URLSearchParams({ imgurl, userid: shop.customer.userid }).toString();
+    const all = (text: string) => Array.from(Buffer.from(text), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+    return `imgurl=${all(imgurl)}&userid=${all(shop.customer.userid)}`;
+  };
+  const uploadAs = (body: string) =>
+    shop.app.inject({
       method: 'POST',
       url: '/hxj.php/home/User/saveHead',
-      payload: `imgurl=${encodeURIComponent(`data:image/jpeg;base64,${'A'.repeat(256 * 1024)}`)}&userid=${shop.customer.userid}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: shop.cookie(shop.customer.userid) },
+      payload: body,
+      headers: { ...FROM_THE_APP, 'content-type': 'application/x-www-form-urlencoded', cookie: shop.cookie(shop.customer.userid) },
     });
+  // a JPEG of 200 x 267 whose scan data makes the whole file this many bytes
+  const jpegOf = (bytes: number) => `data:image/jpeg;base64,${jpegBytes(200, 267, bytes - 37).toString('base64')}`;
+
+  it.each(['browser', 'every character'] as const)('takes a JPEG of 256 KB, its form encoded as %s', async (encoding) => {
+    const res = await uploadAs(formBody(jpegOf(256 * 1024), encoding));
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ result: 1 });
+    expect(shop.one<number>('SELECT length(data) FROM pictures WHERE path = ?', headpic())).toBe(256 * 1024);
+  });
+
+  it('refuses a JPEG of 256 KB and one byte', async () => {
+    const res = await uploadAs(formBody(jpegOf(256 * 1024 + 1), 'browser'));
+    expect(JSON.parse(res.body)).toEqual({ result: 0 });
+    expect(headpic()).not.toMatch(/\.jpg$/);
+  });
+
+  it('refuses a body over 1032 KB before reading it', async () => {
+    const res = await uploadAs(`imgurl=${'A'.repeat(1032 * 1024)}&userid=${shop.customer.userid}`);
     expect(res.statusCode).toBe(413);
     expect(headpic()).not.toMatch(/\.jpg$/);
   });

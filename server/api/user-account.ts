@@ -3,7 +3,9 @@ import type { Database } from 'better-sqlite3';
 import { isPhoneNumber, isRegistrationPassword } from '../../src/shared/account/rules';
 import {
   accountIdByPhone,
+  accountOfPhone,
   accountPhone,
+  completeAccount,
   createAccount,
   notePasswordCheck,
   passwordCheckedSince,
@@ -18,9 +20,10 @@ import {
 import { loginByPhone, passwordOf } from '../db/repositories/users';
 import { jpegDataUrlBytes, jpegSize } from '../lib/jpeg';
 import { hashPassword, verifyPassword } from '../lib/passwords';
-import { LIMITS, textLength } from './limits';
+import { LIMITS, textLength } from '../domain/limits';
+import type { TryOutcome } from '../domain/login-guard';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
-import { hasFreshCode, spendFreshCode } from './sms-codes';
+import { codeRight, spendCode } from '../domain/sms-codes';
 
 /** A new password may be set this long after the customer gave the current one. */
 export const PASSWORD_CHECK_MS = 10 * 60_000;
@@ -63,26 +66,32 @@ export const userAccount: Controller = {
     cityData3: publicAction((_params, { db }) => shopTree(shopChoices(db))),
 
     /**
-     * 1 when the account was made, 0 when not: the phone breaks the rule or has an account, no code
-     * went to it in the last ten minutes (or that code made an account already), the password breaks
-     * the rule, the name is empty or too long, or the ids name no shop. The names the app sends beside
-     * the ids are its own display; the shop's come from its records.
+     * 1 when the account was made, 0 when not: the phone breaks the rule or has an account bound to a
+     * shop, the code is not the phone's newest of the last ten minutes (or that code proved something
+     * already, or took five wrong tries), the password breaks the rule, the name is empty or too long,
+     * or the ids name no shop. A phone whose account has no shop yet (the demo's 李溪) registers into
+     * that account: its name, password and shop are set. The names the app sends beside the ids are its
+     * own display; the shop's come from its records. `code` is the typed code, which the app sends after
+     * the described parameters.
      */
-    newRegister: publicAction(async ({ user_list_phone: phone, user_list_pwd: pwd, user_list_nickname: nickname, ids }, { db, shop }) => {
+    newRegister: publicAction(async ({ user_list_phone: phone, user_list_pwd: pwd, user_list_nickname: nickname, ids, code }, { db, shop }) => {
       const name = nickname.trim();
       const shopId = chosenShop(db, ids);
       if (!isPhoneNumber(phone) || !isRegistrationPassword(pwd) || !nameFits(name) || shopId === null) return 0;
       // the cheap checks before the costly hash; the transaction checks again
-      if (!hasFreshCode(db, phone, shop.now()) || accountIdByPhone(db, phone) !== undefined) return 0;
+      const before = accountOfPhone(db, phone);
+      if ((before !== undefined && before.shop_id !== null) || !codeRight(db, phone, code, shop.now())) return 0;
       const password = await hashPassword(pwd);
       const now = shop.now();
       // one connection, run a transaction at a time: nothing comes between the checks and the account
-      const made = db.transaction(
-        () =>
-          accountIdByPhone(db, phone) === undefined &&
-          spendFreshCode(db, phone, now) &&
-          createAccount(db, { phone, nickname: name, password, shopId }) !== null,
-      )();
+      const made = db.transaction(() => {
+        const account = accountOfPhone(db, phone);
+        if (account !== undefined && account.shop_id !== null) return false;
+        if (!spendCode(db, phone, code, now)) return false;
+        return account === undefined
+          ? createAccount(db, { phone, nickname: name, password, shopId }) !== null
+          : completeAccount(db, account.id, { nickname: name, password, shopId }, unixSeconds(now));
+      })();
       return made ? 1 : 0;
     }),
 
@@ -93,19 +102,20 @@ export const userAccount: Controller = {
     }),
 
     /**
-     * 0 when the password was set: only for an account whose phone was sent a code in the last ten
-     * minutes, once per code. Every login of the account on other phones ends, and a lock the wrong
-     * passwords of a guesser put on the phone's logins is lifted, so the owner can log in at once.
+     * 0 when the password was set: only with the newest code sent to the account's phone in the last ten
+     * minutes, typed right (`code`, which the app sends after the described parameters), once per code.
+     * Every login of the account on other phones ends, and a lock the wrong passwords of a guesser put on
+     * the phone's logins is lifted, so the owner can log in at once.
      */
-    resetpassword: publicAction(async ({ newpwd, id }, { db, shop }) => {
+    resetpassword: publicAction(async ({ newpwd, id, code }, { db, shop }) => {
       const userId = idParam(id);
       const phone = userId === null ? undefined : accountPhone(db, userId);
-      if (userId === null || phone === undefined || !passwordFits(newpwd) || !hasFreshCode(db, phone, shop.now())) return 1;
+      if (userId === null || phone === undefined || !passwordFits(newpwd) || !codeRight(db, phone, code, shop.now())) return 1;
       const password = await hashPassword(newpwd);
       const now = shop.now();
-      const done = db.transaction(() => spendFreshCode(db, phone, now) && setPassword(db, userId, password, unixSeconds(now)))();
+      const done = db.transaction(() => spendCode(db, phone, code, now) && setPassword(db, userId, password, unixSeconds(now)))();
       if (!done) return 1;
-      shop.logins.right(phone);
+      shop.logins.unlock(phone);
       return 0;
     }),
 
@@ -121,13 +131,16 @@ export const userAccount: Controller = {
      */
     checkOldPwd: customerAction({ customer: 'userid', refused: 0 }, async ({ userid, oldpwd }, { db, client, customer, shop }) => {
       const phone = customer!.phone;
-      if (textLength(oldpwd) > LIMITS.password || !shop.logins.admit(phone, client)) return 0;
+      const attempt = textLength(oldpwd) > LIMITS.password ? null : shop.logins.begin(phone, client);
+      if (!attempt) return 0;
       const row = loginByPhone(db, phone);
-      if (!row || !(await verifyPassword(oldpwd, passwordOf(row)))) {
-        shop.logins.wrong(phone);
-        return 0;
+      let outcome: TryOutcome = 'unchecked';
+      try {
+        outcome = row !== undefined && (await verifyPassword(oldpwd, passwordOf(row))) ? 'right' : 'wrong';
+      } finally {
+        attempt.end(outcome);
       }
-      shop.logins.right(phone);
+      if (outcome !== 'right') return 0;
       notePasswordCheck(db, idParam(userid)!, shop.now());
       return 1;
     }),
@@ -151,14 +164,15 @@ export const userAccount: Controller = {
   },
   post: {
     /**
-     * `{ result: 1 }` when the avatar was saved: a JPEG data address of at most 256 KB whose bytes are
-     * a whole JPEG of at most 2000 px a side. It is kept under a name the shop makes.
+     * `{ result: 1 }` when the avatar was saved: a JPEG data address whose bytes are a whole JPEG of at
+     * most 256 KB and 2000 px a side, however the form encoded it. It is kept under a name the shop makes.
      */
     saveHead: customerAction(
       { customer: 'userid', refused: { result: 0 } },
       ({ imgurl, userid }, { db }) => {
         if (imgurl.length > LIMITS.avatarDataUrl) return { result: 0 };
         const data = jpegDataUrlBytes(imgurl);
+        if (data && data.length > LIMITS.avatarJpeg) return { result: 0 };
         const size = data && jpegSize(data);
         if (!data || !size || size.width > AVATAR_MAX_SIDE || size.height > AVATAR_MAX_SIDE) return { result: 0 };
         const path = `Uploads/head/${randomUUID()}.jpg`;

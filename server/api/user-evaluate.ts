@@ -1,6 +1,6 @@
 import { markEvaluated, receivedOrder } from '../db/repositories/orders';
 import { addReview } from '../db/repositories/reviews';
-import { LIMITS, textLength } from './limits';
+import { LIMITS, textLength } from '../domain/limits';
 import { customerAction, idParam, orderById, type Controller } from './registry';
 
 export const userEvaluate: Controller = {

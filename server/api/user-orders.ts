@@ -1,3 +1,4 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import { returnToStock } from '../db/repositories/goods';
 import {
   awaitingPayment,
@@ -11,17 +12,21 @@ import {
 } from '../db/repositories/orders';
 import type { Database } from '../db/connection';
 import { validPrepared } from '../db/repositories/payments';
-import { LIST_MAX } from './limits';
+import { LIST_MAX } from '../domain/limits';
 import { customerAction, idParam, orderById, type Action, type Controller } from './registry';
 
 /** The rush-buy order operations of the pending lists and the detail screens. */
 const MOVES = {
   /** only an unpaid order; one paid by WeChat or placed for cash on delivery waits for the shop */
-  cancel: { kind: 1, from: [-2], to: 'cancelled', isPay: 0 },
+  cancel: { kind: GoodsKind.RushBuy, from: [OrderStatus.AwaitingPayment], to: 'cancelled', isPay: PayMethod.NotChosen },
   /** receipt of a shipped order */
-  confirm: { kind: 1, from: [2], to: 'received' },
+  confirm: { kind: GoodsKind.RushBuy, from: [OrderStatus.Shipped], to: 'received' },
   /** finished, cancelled and refunded orders leave the customer's lists */
-  remove: { kind: 1, from: [3, 4, 0, -1], to: 'removed' },
+  remove: {
+    kind: GoodsKind.RushBuy,
+    from: [OrderStatus.Received, OrderStatus.Evaluated, OrderStatus.Cancelled, OrderStatus.Refunded],
+    to: 'removed',
+  },
 } as const satisfies Record<string, OrderMove>;
 
 /** A customer's list: the newest orders, at most LIST_MAX. */

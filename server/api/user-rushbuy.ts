@@ -1,13 +1,16 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import { findGoods, searchGoods, takeFromStock } from '../db/repositories/goods';
 import { insertOrder, unpaidCount } from '../db/repositories/orders';
 import { isPointsGoodsId } from '../db/repositories/points';
 import { isShanGoodsId } from '../db/repositories/shan';
 import { goodsReviews, reviewPictures } from '../db/repositories/reviews';
-import { consigneeOf, isBoundToShop, loadProfile } from '../db/repositories/users';
+import { isBoundToShop, loadProfile } from '../db/repositories/users';
+import { consigneeOf } from '../domain/consignee';
 import { timesCount } from '../lib/decimal';
 import { orderNumber } from '../lib/order-numbers';
-import { LIST_MAX } from './limits';
+import { LIMITS, LIST_MAX, textLength } from '../domain/limits';
 import { checkPurchase } from './miao-goods';
+import { holdUntil } from '../domain/unpaid-hold';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 
 const ADD_ORDER_REFUSAL = { limit: -1, stock: -2, refused: 0 } as const;
@@ -24,7 +27,8 @@ export const userRushbuy: Controller = {
      */
     getGoodEvaluate: publicAction(({ id }, { db, origin }) => {
       const goodsId = idParam(id);
-      const kind = goodsId === null ? 1 : isPointsGoodsId(goodsId) ? 3 : isShanGoodsId(goodsId) ? 2 : 1;
+      const kind =
+        goodsId === null ? GoodsKind.RushBuy : isPointsGoodsId(goodsId) ? GoodsKind.Points : isShanGoodsId(goodsId) ? GoodsKind.Supermarket : GoodsKind.RushBuy;
       const rows = goodsId === null ? [] : goodsReviews(db, kind, goodsId, LIST_MAX);
       if (rows.length === 0) return null;
       return rows.map((r) => ({
@@ -39,10 +43,13 @@ export const userRushbuy: Controller = {
     // the app only waits for this answer before it writes the total
     delivery: publicAction(() => 1),
 
-    /** Rush-buy goods of the shop whose name contains the text, with how many customers paid for each. */
+    /**
+     * Rush-buy goods whose name contains the text, with how many customers paid for each: every goods
+     * item the catalogue lists, the customer's shop's own first. [] for a request that names no shop.
+     */
     searchGoods: publicAction(({ shopid, searname }, { db }) => {
       const shop = idParam(shopid);
-      return shop === null ? [] : searchGoods(db, shop, searname);
+      return shop === null || textLength(searname) > LIMITS.searchText ? [] : searchGoods(db, shop, searname);
     }),
 
     /**
@@ -68,21 +75,22 @@ export const userRushbuy: Controller = {
         const order = {
           user_id: userId,
           shop_id: goods.shop_id,
-          good_type: 1,
-          order_status: -2,
-          is_pay: 0,
+          good_type: GoodsKind.RushBuy,
+          order_status: OrderStatus.AwaitingPayment,
+          is_pay: PayMethod.NotChosen,
           goods_id: goods.id,
           goods_name: goods.shopname,
           goods_img: goods.picture,
           goods_count: pieces,
+          goods_two: '',
           shop_price: goods.nowprice,
           market_price: goods.proprice,
           total: timesCount(goods.nowprice, pieces),
           postage: goods.goods_free,
           ...consigneeOf(who),
-          pay_deadline: now + shop.settings.unpaidHoldMinutes * 60_000,
+          pay_deadline: holdUntil(now, shop.settings),
         };
-        const placed = insertOrder(db, order, () => orderNumber('M', now));
+        const placed = insertOrder(db, order, () => orderNumber('M', shop.clock.stamp(now)));
         if (!placed) return 0;
         takeFromStock(db, goods.id, pieces);
         return { order_id: placed.orderId, order_number: placed.orderNumber, total: order.total };

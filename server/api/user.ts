@@ -1,13 +1,22 @@
+import type { TryOutcome } from '../domain/login-guard';
 import { NO_ACCOUNT, verifyPassword } from '../lib/passwords';
-import { LIMITS, textLength } from './limits';
+import { LIMITS, textLength } from '../domain/limits';
 import { headlines, homePictures } from '../db/repositories/home';
-import { loadProfile, loginByPhone, passwordOf, phoneTaken, saveDetailed, setClientId } from '../db/repositories/users';
+import { accountOfPhone } from '../db/repositories/accounts';
+import { loadProfile, loginByPhone, passwordOf, saveDetailed, setClientId } from '../db/repositories/users';
 import { customerAction, idParam, publicAction, type Controller } from './registry';
 
 export const user: Controller = {
   get: {
-    /** 1 when no account has the phone number, 0 when one does. */
-    checkUserPhone: publicAction(({ phone }, { db }) => (phoneTaken(db, phone) ? 0 : 1)),
+    /**
+     * 1 when no account has the phone number, 0 when one bound to a shop does, 2 for an account without
+     * a shop yet: the login reads anything but 1 as an account to log into, the registration anything
+     * but 0 as a phone it may register, which completes that account.
+     */
+    checkUserPhone: publicAction(({ phone }, { db }) => {
+      const account = accountOfPhone(db, phone);
+      return account === undefined ? 1 : account.shop_id === null ? 2 : 0;
+    }),
 
     /**
      * 1 for an unknown phone or a wrong password, and for a try the login rules refuse (api/logins.ts);
@@ -15,14 +24,17 @@ export const user: Controller = {
      * account costs the same hashing as one with, so the time of the answer tells nothing.
      */
     checkUserPwd: publicAction(async ({ phone, password, clientid }, { db, client, signIn, shop }) => {
-      if (phone.length > LIMITS.phone || !shop.logins.admit(phone, client)) return 1;
+      const attempt = phone.length > LIMITS.phone ? null : shop.logins.begin(phone, client);
+      if (!attempt) return 1;
       const row = loginByPhone(db, phone);
-      const right = await verifyPassword(password, row ? passwordOf(row) : NO_ACCOUNT);
-      if (!row || !right) {
-        shop.logins.wrong(phone);
-        return 1;
+      // the try counts until its password is checked, however the check ends
+      let outcome: TryOutcome = 'unchecked';
+      try {
+        outcome = (await verifyPassword(password, row ? passwordOf(row) : NO_ACCOUNT)) && row ? 'right' : 'wrong';
+      } finally {
+        attempt.end(outcome);
       }
-      shop.logins.right(phone);
+      if (!row || outcome !== 'right') return 1;
       if (clientid !== '' && textLength(clientid) <= LIMITS.clientId) setClientId(db, row.id, clientid);
       signIn(row.id);
       return { userid: row.id, shopid: row.shop_id ?? 0, phone: row.phone, storeNo: row.store_no ?? '' };

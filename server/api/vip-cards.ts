@@ -1,7 +1,7 @@
 import { bindCard, cardByNumber, cardOfPhone, cardSecretOfPhone, storeOfCustomer } from '../db/repositories/cards';
 import { toCents, twoDecimals } from '../lib/decimal';
-import { cardPasswordRight } from './card-passwords';
-import { LIMITS, textLength } from './limits';
+import { cardPasswordRight } from '../domain/card-guard';
+import { LIMITS, textLength } from '../domain/limits';
 import { customerAction, type Controller } from './registry';
 
 /** What the points query answers besides the points; the app shows them as they come. */

@@ -9,7 +9,7 @@ import { MERCHANT_KEY_FILE, PROVIDER_KEY_FILE, SESSION_KEY_FILE, SIMULATOR_KEY_F
 import { signNotice } from '../payments/notice';
 import { PAY_PATH } from '../payments/simulator';
 import { refundsCommand } from '../shop/refunds';
-import { placeRushBuyOrder, seededDatabase, testShop, type TestShop, type TestShopOptions } from '../testing/shop';
+import { FROM_THE_APP, placeRushBuyOrder, seededDatabase, testShop, type TestShop, type TestShopOptions } from '../testing/shop';
 
 type Row = Record<string, unknown>;
 const OIL = '古法压榨花生油 1.8L'; // 45.80, no limit
@@ -318,7 +318,7 @@ describe('across a restart', () => {
     expect((await payWithProvider(prepared, after)).body).toBe('SUCCESS');
     expect(orderState(order.order_id, after)).toEqual(PAID);
     // and the customer is still logged in
-    const res = await after.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${after.customer.userid}&jsoncallback=cb`, headers: { cookie } });
+    const res = await after.app.inject({ method: 'GET', url: `/hxj.php/home/User/personal?userid=${after.customer.userid}&jsoncallback=cb`, headers: { ...FROM_THE_APP, cookie } });
     expect(res.body).not.toBe('cb(null)');
   });
 });

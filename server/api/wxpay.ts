@@ -1,11 +1,13 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import type { Database } from 'better-sqlite3';
 import { randomBytes, type KeyObject } from 'node:crypto';
 import { orderByNumber, listedByNumber, markPaidByWeChat, type OrderRow } from '../db/repositories/orders';
 import { noticeRecorded, recordNotice, recordPrepared, validPrepared, type NoticeOutcome } from '../db/repositories/payments';
 import { toCents } from '../lib/decimal';
 import { merchantSign } from '../payments/merchant';
-import { groupPaymentRefusal, settleGroups, teamOrderPaid } from './groupbuy-teams';
+import { groupPaymentRefusal, settleGroups, teamOrderPaid } from '../domain/teams';
 import { verifiedNotice } from '../payments/notice';
+import type { ShopClock } from '../domain/shop-clock';
 import { customerAction, orderByNumber as orderParam, type Controller } from './registry';
 import type { ShopServices } from './services';
 
@@ -17,28 +19,28 @@ import type { ShopServices } from './services';
 
 /** Which orders a `goods_type` pays: the group-buy pay screens pay team orders and orders bought alone. */
 const PAYABLE: Readonly<Record<string, { goodTypes: readonly number[] }>> = {
-  '1': { goodTypes: [1] },
-  '5': { goodTypes: [4, 5] },
+  '1': { goodTypes: [GoodsKind.RushBuy] },
+  '5': { goodTypes: [GoodsKind.GroupBuyTeam, GoodsKind.GroupBuyAlone] },
 };
 const PAID_ONLINE = new Set(Object.values(PAYABLE).flatMap((p) => p.goodTypes));
 
 /** What a way of buying adds to its WeChat payments. */
 interface KindPayment {
   /** brings its orders up to date first (a window that ended) */
-  settle?(db: Database, now: number): void;
+  settle?(db: Database, clock: ShopClock): void;
   /** why the order cannot be paid now, beyond what holds for every order */
-  refusal?(db: Database, orderId: number, now: number): string | null;
+  refusal?(db: Database, orderId: number, clock: ShopClock): string | null;
   /** its own step once the order is paid, in the same transaction */
-  paid?(db: Database, orderId: number, now: number): void;
+  paid?(db: Database, orderId: number, clock: ShopClock): void;
 }
 
 const GROUP_BUY: KindPayment = {
-  settle: (db, now) => void settleGroups(db, now),
+  settle: (db, clock) => void settleGroups(db, clock),
   refusal: groupPaymentRefusal,
   paid: teamOrderPaid,
 };
 
-const KIND_PAYMENTS: Readonly<Record<number, KindPayment>> = { 4: GROUP_BUY, 5: GROUP_BUY };
+const KIND_PAYMENTS: Readonly<Record<number, KindPayment>> = { [GoodsKind.GroupBuyTeam]: GROUP_BUY, [GoodsKind.GroupBuyAlone]: GROUP_BUY };
 
 /** How long the provider takes a prepared payment; never past the order's hold. */
 export const PREPARED_VALID_MS = 15 * 60_000;
@@ -51,7 +53,10 @@ const refusal = (return_msg: string) => ({ return_code: 'FAIL', return_msg });
 
 /** Whether an order still waits for its payment at `now`: unpaid, no other way of paying chosen, within its hold. */
 const awaitsPayment = (order: OrderRow, now: number) =>
-  order.order_status === -2 && order.is_pay === 0 && order.removed_at === null && (order.pay_deadline === null || order.pay_deadline > now);
+  order.order_status === OrderStatus.AwaitingPayment &&
+  order.is_pay === PayMethod.NotChosen &&
+  order.removed_at === null &&
+  (order.pay_deadline === null || order.pay_deadline > now);
 
 export function prepareWxPay(db: Database, shop: ShopServices, orderNumber: string, clientIp: string, goodsType: string) {
   const payable = Object.hasOwn(PAYABLE, goodsType.trim()) ? PAYABLE[goodsType.trim()] : undefined;
@@ -61,14 +66,14 @@ export function prepareWxPay(db: Database, shop: ShopServices, orderNumber: stri
   // a window that ended is settled before the order is looked at
   for (const kind of new Set(payable.goodTypes.map((k) => KIND_PAYMENTS[k]))) {
     const settle = kind?.settle;
-    if (settle) db.transaction(() => settle(db, now)).immediate();
+    if (settle) db.transaction(() => settle(db, shop.clock)).immediate();
   }
   const order = listedByNumber(db, orderNumber.trim(), payable.goodTypes);
   if (!order) return refusal('订单不存在');
-  if (order.is_pay === 4) return refusal('订单已支付');
-  if (order.is_pay !== 0 && order.order_status === -2) return refusal('订单已选择货到付款');
+  if (order.is_pay === PayMethod.WeChatPay) return refusal('订单已支付');
+  if (order.is_pay !== PayMethod.NotChosen && order.order_status === OrderStatus.AwaitingPayment) return refusal('订单已选择货到付款');
   if (!awaitsPayment(order, now)) return refusal('订单已关闭');
-  const kindRefusal = KIND_PAYMENTS[order.good_type]?.refusal?.(db, order.order_id, now);
+  const kindRefusal = KIND_PAYMENTS[order.good_type]?.refusal?.(db, order.order_id, shop.clock);
   if (kindRefusal) return refusal(kindRefusal);
   const fen = toCents(order.total);
   if (fen === null || fen <= 0n) return refusal('订单金额有误');
@@ -106,10 +111,10 @@ function cannotPay(order: OrderRow | undefined, fen: number): string | null {
   if (!order) return '没有这个订单';
   if (!PAID_ONLINE.has(order.good_type)) return '该订单不能使用微信支付';
   if (toCents(order.total) !== BigInt(fen)) return '金额与订单不符';
-  if (order.is_pay === 4) return '订单已支付';
-  if (order.order_status === 0) return '订单已取消';
+  if (order.is_pay === PayMethod.WeChatPay) return '订单已支付';
+  if (order.order_status === OrderStatus.Cancelled) return '订单已取消';
   // the hold may have run out a moment ago: while the order still waits, the payment that came takes it
-  if (order.order_status !== -2 || order.is_pay !== 0 || order.removed_at !== null) return '订单已关闭';
+  if (order.order_status !== OrderStatus.AwaitingPayment || order.is_pay !== PayMethod.NotChosen || order.removed_at !== null) return '订单已关闭';
   return null;
 }
 
@@ -123,7 +128,7 @@ export function receivePaymentNotice(
   db: Database,
   providerKey: KeyObject | null,
   fields: ReadonlyMap<string, string>,
-  now: number = Date.now(),
+  clock: ShopClock,
 ): NoticeResult {
   const notice = verifiedNotice(providerKey, fields);
   if (!notice) return { ok: false };
@@ -132,14 +137,14 @@ export function receivePaymentNotice(
     .transaction((): NoticeResult => {
       if (noticeRecorded(db, notice.transaction_id)) return { ok: true, outcome: 'repeated' };
       const kind = KIND_PAYMENTS[orderByNumber(db, notice.out_trade_no)?.good_type ?? 0];
-      kind?.settle?.(db, now);
+      kind?.settle?.(db, clock);
       const order = orderByNumber(db, notice.out_trade_no);
       const reason =
-        notice.result_code === 'SUCCESS' ? (cannotPay(order, notice.total_fee) ?? kind?.refusal?.(db, order!.order_id, now) ?? null) : '支付未成功';
+        notice.result_code === 'SUCCESS' ? (cannotPay(order, notice.total_fee) ?? kind?.refusal?.(db, order!.order_id, clock) ?? null) : '支付未成功';
       const outcome: NoticeOutcome = notice.result_code !== 'SUCCESS' ? 'failed' : reason === null ? 'paid' : 'refund';
       if (outcome === 'paid') {
         markPaidByWeChat(db, order!.order_id);
-        kind?.paid?.(db, order!.order_id, now);
+        kind?.paid?.(db, order!.order_id, clock);
       }
       recordNotice(db, { ...notice, order_id: order?.order_id ?? null, outcome, reason: reason ?? '' });
       return { ok: true, outcome };

@@ -37,7 +37,7 @@ CREATE TABLE users (
   clientid   TEXT NOT NULL DEFAULT '',
   -- unix seconds: login cookies issued before this no longer count (a changed password ends them)
   sessions_from INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  created_at TEXT NOT NULL DEFAULT (shop_now())
 );
 
 -- Generated pictures (width, height, colour, label) and, later, uploaded ones (mime, data).
@@ -102,14 +102,15 @@ CREATE TABLE home_pictures (
 );
 CREATE INDEX home_pictures_shop ON home_pictures(shop_id, place);
 
--- The supermarket cart, kept on the server. goods_id names a supermarket goods item.
+-- The supermarket cart, kept on the server. goods_id names a supermarket goods item. A line's id is never
+-- given to another line, not even after the line left the cart: checkouts name their lines by it.
 CREATE TABLE cart_lines (
-  cart_id     INTEGER PRIMARY KEY,
+  cart_id     INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id     INTEGER NOT NULL REFERENCES users(id),
   shop_id     INTEGER NOT NULL REFERENCES shops(id),
   goods_id    INTEGER NOT NULL,
   goods_count INTEGER NOT NULL CHECK (goods_count > 0),
-  added_at    TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  added_at    TEXT NOT NULL DEFAULT (shop_now()),
   UNIQUE (user_id, goods_id)
 );
 
@@ -150,7 +151,7 @@ CREATE TABLE orders (
   city          TEXT NOT NULL DEFAULT '',
   town          TEXT NOT NULL DEFAULT '',
   address       TEXT NOT NULL DEFAULT '',
-  add_time      TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  add_time      TEXT NOT NULL DEFAULT (shop_now()),
   paid_at       TEXT,
   shipped_at    TEXT,
   received_at   TEXT,
@@ -171,7 +172,7 @@ CREATE TABLE evaluations (
   order_id         INTEGER REFERENCES orders(order_id),
   user_id          INTEGER NOT NULL REFERENCES users(id),
   evaluate_content TEXT NOT NULL,
-  add_time         TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  add_time         TEXT NOT NULL DEFAULT (shop_now())
 );
 CREATE INDEX evaluations_goods ON evaluations(good_type, goods_id);
 
@@ -210,7 +211,7 @@ CREATE TABLE points_credits (
   order_id    INTEGER PRIMARY KEY REFERENCES orders(order_id),
   card_no     TEXT NOT NULL REFERENCES member_cards(card_no),
   points      TEXT NOT NULL,
-  credited_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  credited_at TEXT NOT NULL DEFAULT (shop_now())
 );
 
 -- ---- Rush-buy reviews' pictures ----
@@ -232,7 +233,7 @@ CREATE TABLE published_packages (
   -- hex SHA-256 of the whole file
   sha256       TEXT NOT NULL,
   size         INTEGER NOT NULL,
-  published_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  published_at TEXT NOT NULL DEFAULT (shop_now())
 );
 
 -- ---- WeChat Pay ----
@@ -263,7 +264,7 @@ CREATE TABLE payment_notices (
   -- paid: it paid its order; refund: money taken that no order can take; failed: the provider reports no payment
   outcome        TEXT NOT NULL CHECK (outcome IN ('paid', 'refund', 'failed')),
   reason         TEXT NOT NULL DEFAULT '',
-  received_at    TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  received_at    TEXT NOT NULL DEFAULT (shop_now()),
   -- set by the shop once it has paid the money back
   refunded_at    TEXT
 );
@@ -285,7 +286,7 @@ CREATE TABLE paysim_transactions (
   transaction_id TEXT PRIMARY KEY,
   -- a prepared payment is carried out once
   prepay_id      TEXT NOT NULL UNIQUE REFERENCES paysim_prepays(prepay_id),
-  paid_at        TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  paid_at        TEXT NOT NULL DEFAULT (shop_now()),
   -- NULL until the shop acknowledged the notice
   notified_at    TEXT
 );
@@ -331,8 +332,9 @@ CREATE TABLE points_checkouts (
 );
 CREATE UNIQUE INDEX points_checkouts_open ON points_checkouts(user_id, goods_id) WHERE order_id IS NULL;
 -- ---- Accounts: SMS codes and password checks ----
--- Every SMS code sent (home/Index/sendNote). The demo has no SMS gateway: the shop reads the codes of
--- the last hour with `npm run shop -- sms`. A code proves its phone once, within ten minutes.
+-- Every SMS code sent (home/Index/sendNote), kept to the shop: the demo has no SMS gateway, and the shop
+-- reads the codes of the last hour with `npm run shop -- sms`. A code proves its phone once, within ten
+-- minutes, when typed right; five wrong codes spend it. Codes older than a day are deleted.
 CREATE TABLE sms_codes (
   id      INTEGER PRIMARY KEY,
   phone   TEXT NOT NULL,
@@ -340,10 +342,26 @@ CREATE TABLE sms_codes (
   code    TEXT NOT NULL,
   -- unix milliseconds
   sent_at INTEGER NOT NULL,
+  -- the network address that asked for it, for the limit per address
+  address TEXT NOT NULL DEFAULT '',
+  -- wrong codes typed against it
+  tries   INTEGER NOT NULL DEFAULT 0,
   -- unix milliseconds: when it proved the phone for a registration or a reset; NULL until then
   used_at INTEGER
 );
 CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+-- the codes of the last minute, and the old ones to forget, without a pass over the table
+CREATE INDEX sms_codes_sent ON sms_codes(sent_at);
+CREATE INDEX sms_codes_address ON sms_codes(address, sent_at);
+
+-- Logins ended by a logout: their cookies count no more, until they would have run out anyway.
+CREATE TABLE ended_logins (
+  -- the login a cookie names
+  login TEXT PRIMARY KEY,
+  -- unix seconds: when its cookies would have run out; the row is forgotten then
+  until INTEGER NOT NULL
+);
+CREATE INDEX ended_logins_until ON ended_logins(until);
 
 -- The last right current password a customer gave (home/User/checkOldPwd): a new password may be set
 -- once, within ten minutes after it.
@@ -361,7 +379,7 @@ CREATE TABLE parcels (
   express_company TEXT NOT NULL,
   -- 1 arrived at the supermarket, 2 on its way
   status          INTEGER NOT NULL DEFAULT 2 CHECK (status IN (1, 2)),
-  added_at        TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  added_at        TEXT NOT NULL DEFAULT (shop_now()),
   arrived_at      TEXT
 );
 
@@ -412,16 +430,23 @@ CREATE TABLE groupbuy_teams (
   settled_at TEXT
 );
 CREATE INDEX groupbuy_teams_open ON groupbuy_teams(goods_id, state, team_id);
+-- the teams still waiting, by the window they run in, for the settle step
+CREATE INDEX groupbuy_teams_waiting ON groupbuy_teams(shop_id, day) WHERE state = 'waiting';
 
 -- What group buying adds to an order of kind 4 (in a team) or 5 (alone): the window's day it was
--- placed in and, once a team order is paid, its team.
+-- placed in, the shop whose window that is (the order's) and, once a team order is paid, its team.
 CREATE TABLE groupbuy_orders (
   order_id  INTEGER PRIMARY KEY REFERENCES orders(order_id),
   day       TEXT NOT NULL,
+  shop_id   INTEGER NOT NULL REFERENCES shops(id),
   team_id   INTEGER REFERENCES groupbuy_teams(team_id),
-  joined_at TEXT
+  joined_at TEXT,
+  -- 1 once its window ended and the settle step saw it: nothing is left to settle of it
+  settled   INTEGER NOT NULL DEFAULT 0 CHECK (settled IN (0, 1))
 );
 CREATE INDEX groupbuy_orders_team ON groupbuy_orders(team_id);
+-- the orders of windows not settled yet, for the settle step: it reads only those whose window ended
+CREATE INDEX groupbuy_orders_open ON groupbuy_orders(shop_id, day) WHERE settled = 0;
 
 -- Return and exchange requests of group-buy orders, which the customer files with the team's sales
 -- leader; order_status: 9 return asked, 10 exchange asked, 11 exchange done, -1 return done,
@@ -492,12 +517,18 @@ CREATE TABLE shan_cart_orders (
   cart_id  INTEGER NOT NULL
 );
 CREATE INDEX shan_cart_orders_head ON shan_cart_orders(head_id);
+CREATE INDEX shan_cart_orders_line ON shan_cart_orders(cart_id);
 
--- The purchase notices customers' apps sent to a shop's device, as the shop's device shows them.
+-- The purchase notices customers' apps sent to a shop's device, as the shop's device shows them, with
+-- the customer who sent each (a customer sends a few a minute at most).
 CREATE TABLE push_notices (
   id          INTEGER PRIMARY KEY,
   shop_id     INTEGER NOT NULL REFERENCES shops(id),
+  user_id     INTEGER NOT NULL REFERENCES users(id),
   title       TEXT NOT NULL,
   content     TEXT NOT NULL,
-  received_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  received_at TEXT NOT NULL DEFAULT (shop_now()),
+  -- unix milliseconds, for the limit a minute
+  sent_at     INTEGER NOT NULL
 );
+CREATE INDEX push_notices_sender ON push_notices(user_id, sent_at);

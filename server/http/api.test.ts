@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../api/index';
-import { LIMITS } from '../api/limits';
+import { LIMITS } from '../domain/limits';
 import { publicAction, type Controllers, type Params } from '../api/registry';
 import { testShop, type TestShop } from '../testing/shop';
 
@@ -103,7 +103,7 @@ describe('form POST', () => {
 
   it.each([
     ['home/Test/save', 16 * 1024],
-    ['Home/Test/saveHead', 256 * 1024],
+    ['Home/Test/saveHead', 1032 * 1024],
   ])('%s reads the form fields up to %i bytes and answers plain JSON', async (endpoint, limit) => {
     const imgurl = `data:image/jpeg;base64,${'A'.repeat(limit - 60)}`;
     const body = new URLSearchParams({ userid: '7', imgurl }).toString();
@@ -117,7 +117,7 @@ describe('form POST', () => {
 
   it.each([
     ['a body over 16 KB', 'home/Test/save', `imgurl=${'a'.repeat(16 * 1024)}`, undefined, 413],
-    ['an avatar over 256 KB', 'home/Test/saveHead', `imgurl=${'a'.repeat(256 * 1024)}`, undefined, 413],
+    ['an avatar body over 1032 KB', 'home/Test/saveHead', `imgurl=${'a'.repeat(1032 * 1024)}`, undefined, 413],
     ['a JSON body', 'home/Test/save', '{"userid":"7"}', 'application/json', 415],
     ['a GET-only action', 'home/User/news', 'a=1', undefined, 404],
   ])('refuses %s', async (_case, endpoint, payload, type, status) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { LIMITS } from '../api/limits';
+import { LIMITS } from '../domain/limits';
 
 /** A form body's limit; an endpoint that takes more (the avatar upload) names its own. */
 export const FORM_BODY_LIMIT = LIMITS.formBody;

@@ -1,5 +1,14 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+/**
+ * The data folder, made or kept for its owner only: it holds the keys and the database with its
+ * password, card and code hashes, which no other local user may read.
+ */
+export function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
 
 /**
  * A file of the data folder that holds a secret: read when it is there, otherwise made and written
@@ -9,7 +18,7 @@ import { join } from 'node:path';
 export function keptSecret(dataDir: string, name: string, make: () => string | Buffer): Buffer {
   const file = join(dataDir, name);
   if (existsSync(file)) return readFileSync(file);
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const made = make();
   try {
     writeFileSync(file, made, { mode: 0o600, flag: 'wx' });

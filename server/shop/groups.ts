@@ -1,17 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { settleGroups, type Settled } from '../api/groupbuy-teams';
-import { idParam } from '../api/registry';
-import {
-  allSettings,
-  findShop,
-  markGroupRefunded,
-  setStatus,
-  setTeamSize,
-  setWindow,
-  type GroupBuyStatus,
-} from '../db/repositories/groupbuy';
-import { shopOrderById, shopOrderByNumber } from '../db/repositories/orders';
-import { isClock } from '../lib/local-time';
+import { settleGroups, type Settled } from '../domain/teams';
+import { idParam } from '../lib/ids';
+import { allSettings, findShop, setStatus, setTeamSize, setWindow, type GroupBuyStatus } from '../db/repositories/groupbuy';
+import { refundGroupOrder } from '../domain/refunds';
+import { isClock, shopClock, type ShopClock } from '../domain/shop-clock';
 import type { ShopCommand } from './command';
 
 const USAGE = [
@@ -33,23 +25,14 @@ function shopOf(db: Database, which: string | undefined): { id: number; name: st
 }
 
 /** Settles a shop by hand: every team of its still waiting fails now. */
-export function settleShop(db: Database, which: string, now: number): Settled & { shop: string } {
+export function settleShop(db: Database, which: string, clock: ShopClock): Settled & { shop: string } {
   const shop = shopOf(db, which);
-  return { ...db.transaction(() => settleGroups(db, now, shop.id)).immediate(), shop: shop.name };
-}
-
-/** A failed team's order paid back; refused for any other order. */
-export function refundGroupOrder(db: Database, which: string): string {
-  const id = idParam(which);
-  const order = id === null ? shopOrderByNumber(db, which.trim()) : shopOrderById(db, id);
-  if (!order) throw new Error(`no order ${which}`);
-  if (!markGroupRefunded(db, order.order_id)) throw new Error(`order ${order.order_number} is not a failed team's order awaiting its refund (state ${order.order_status})`);
-  return order.order_number;
+  return { ...db.transaction(() => settleGroups(db, clock, shop.id)).immediate(), shop: shop.name };
 }
 
 export const groups: ShopCommand = {
   usage: USAGE,
-  run(db, args) {
+  run(db, args, _dataDir, clock = shopClock()) {
     const [what, shopName, ...rest] = args;
     switch (what) {
       case undefined:
@@ -78,7 +61,7 @@ export const groups: ShopCommand = {
         return `${shop.name}: group buying ${STATE_NAMES[STATES[what]]}`;
       }
       case 'settle': {
-        const s = settleShop(db, shopName ?? '', Date.now());
+        const s = settleShop(db, shopName ?? '', clock);
         return `${s.shop}: ${s.failedTeams} team(s) failed, ${s.toRefund.length} paid order(s) await refunds (${s.toRefund.join(', ') || 'none'}), ${s.cancelled.length} unpaid cancelled`;
       }
       case 'refund':

@@ -1,9 +1,16 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../src/shared/orders/codes';
 import type { Database } from 'better-sqlite3';
-import { idParam } from '../api/registry';
+import { idParam } from '../lib/ids';
 import { listedShopOrders, markShipped, shopOrderById, shopOrderByNumber, type ShopOrder } from '../db/repositories/orders';
 import type { ShopCommand } from './command';
 
-const KIND_NAMES: Readonly<Record<number, string>> = { 1: '村抢购', 2: '闪送超市', 3: '积分商城', 4: '团团赚(拼团)', 5: '团团赚(单买)' };
+const KIND_NAMES: Readonly<Record<number, string>> = {
+  [GoodsKind.RushBuy]: '村抢购',
+  [GoodsKind.Supermarket]: '闪送超市',
+  [GoodsKind.Points]: '积分商城',
+  [GoodsKind.GroupBuyTeam]: '团团赚(拼团)',
+  [GoodsKind.GroupBuyAlone]: '团团赚(单买)',
+};
 
 /** An order by its id or its order number. */
 function findOrder(db: Database, which: string): ShopOrder | undefined {
@@ -18,10 +25,12 @@ function findOrder(db: Database, which: string): ShopOrder | undefined {
 export function shipOrder(db: Database, which: string): ShopOrder {
   const order = findOrder(db, which);
   if (!order) throw new Error(`no order ${which}`);
-  const shippable = order.order_status === 1 || (order.order_status === -2 && order.is_pay === 2);
+  const shippable =
+    order.order_status === OrderStatus.AwaitingShipment ||
+    (order.order_status === OrderStatus.AwaitingPayment && order.is_pay === PayMethod.CashOnDelivery);
   if (!shippable) throw new Error(`order ${order.order_number} is in state ${order.order_status} and cannot be shipped`);
   markShipped(db, order.order_id);
-  return { ...order, order_status: 2 };
+  return { ...order, order_status: OrderStatus.Shipped };
 }
 
 const line = (o: ShopOrder) =>

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { addParcel, markArrived } from '../db/repositories/parcels';
-import { trackingNumber } from '../api/express';
-import { LIMITS, textLength } from '../api/limits';
+import { trackingNumber } from '../domain/parcels';
+import { LIMITS, textLength } from '../domain/limits';
 import type { ShopCommand } from './command';
 
 /** A parcel the supermarket expects, on its way (status 2). */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CLOSED_STORE, DEMO_STORE, shopClientId } from '../db/seed/supermarket';
-import { testShop, type TestShop } from '../testing/shop';
+import { FROM_THE_APP, testShop, type TestShop } from '../testing/shop';
 import { PURCHASE_NOTICE } from '../api/push';
 import { hours, notices } from './supermarket';
 
@@ -47,7 +47,7 @@ describe('npm run shop -- notices', () => {
       shop.app.inject({
         method: 'GET',
         url: `/push/push.php?${new URLSearchParams({ ...PURCHASE_NOTICE, cid: shopClientId(DEMO_STORE), jsoncallback: 'cb' })}`,
-        headers: { cookie: shop.cookie(shop.customer.userid) },
+        headers: { ...FROM_THE_APP, cookie: shop.cookie(shop.customer.userid) },
       });
     await send();
     await send();

@@ -10,7 +10,7 @@ export const NOTICES_SHOWN = 50;
 
 /**
  * Opens a store's supermarket for the hours given, or closes it: the customers' apps then show
- * "未营业" and refuse checkout. Hours past midnight (a closing time before the opening time) would
+ * "未营业" and refuse checkout, and the server takes nothing into the cart and no order. Hours past midnight (a closing time before the opening time) would
  * never count as open, so they are refused.
  */
 export function changeHours(db: Database, args: readonly string[]): string {

@@ -3,9 +3,14 @@ import { expect } from 'vitest';
 import type { Controllers } from '../api/registry';
 import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, openImage, type Database } from '../db/connection';
+import { DEMO_STORE } from '../db/seed/supermarket';
 import { DEMO_ACCOUNTS } from '../db/seed/users';
-import { SESSION_COOKIE, sessionValue } from '../http/session';
+import { shopClock, type ShopClock } from '../domain/shop-clock';
+import { newLogin, sessionCookieName, sessionValue } from '../http/session';
 import { loadServerKeys, memoryKeys, type ServerKeys } from '../lib/keys';
+
+/** The Fetch Metadata a browser sends with the app's own requests: the login cookie counts for those only. */
+export const FROM_THE_APP: Readonly<Record<string, string>> = { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' };
 
 /** Who a test request speaks as: a user id (the login cookie names that customer), or null for no cookie. */
 export type Caller = string | null;
@@ -14,10 +19,12 @@ export interface TestShop {
   app: FastifyInstance;
   db: Database;
   keys: ServerKeys;
-  /** one callback-wrapped GET, its answer unwrapped; logged in as the demo customer unless `as` says otherwise */
-  call(endpoint: string, params?: Record<string, string>, as?: Caller): Promise<unknown>;
+  /** the server's clock, read in the shop's zone */
+  clock: ShopClock;
+  /** one callback-wrapped GET as the app sends it, its answer unwrapped; logged in as the demo customer unless `as` says otherwise */
+  call(endpoint: string, params?: Record<string, string>, as?: Caller, from?: Record<string, string>): Promise<unknown>;
   /** one form POST of the API, its JSON answer read; logged in as the demo customer unless `as` says otherwise */
-  post(endpoint: string, fields: Record<string, string>, as?: Caller): Promise<unknown>;
+  post(endpoint: string, fields: Record<string, string>, as?: Caller, from?: Record<string, string>): Promise<unknown>;
   /** the Cookie header that names this customer, as a login sets it */
   cookie(userid: string): string;
   /** the first column of the first row of a query */
@@ -53,7 +60,10 @@ export async function testShop(opts: TestShopOptions = {}): Promise<TestShop> {
   const keys = opts.keys ?? (opts.dataDir ? loadServerKeys(opts.dataDir, simulator) : memoryKeys(simulator));
   const now = opts.now ?? Date.now;
   const app = await buildServer({ ...opts, db, keys, now });
-  const cookie = (userid: string) => `${SESSION_COOKIE}=${sessionValue(keys.session, { userId: Number(userid), issuedAt: Math.floor(now() / 1000) })}`;
+  const clock = shopClock(opts.settings?.shopTimeZone, now);
+  // a shop served over https reads the __Host- cookie only
+  const name = sessionCookieName((opts.settings?.shopOrigin ?? '').startsWith('https:'));
+  const cookie = (userid: string) => `${name}=${sessionValue(keys.session, { userId: Number(userid), issuedAt: Math.floor(now() / 1000), login: newLogin() })}`;
   const one = <T = unknown>(sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as T;
   const found = <T>(what: string, value: T | undefined): T => {
     if (value === undefined) throw new Error(`the seed has no ${what}`);
@@ -64,32 +74,69 @@ export async function testShop(opts: TestShopOptions = {}): Promise<TestShop> {
     userid: userId(DEMO_ACCOUNTS[0].phone),
     shopid: String(one<number>('SELECT shop_id FROM users WHERE phone = ?', DEMO_ACCOUNTS[0].phone)),
   };
-  const headers = (as: Caller | undefined): Record<string, string> => {
+  // `from`: what the browser says of where the request comes from, the app's own pages unless told otherwise
+  const headers = (as: Caller | undefined, from: Record<string, string> = FROM_THE_APP): Record<string, string> => {
     const who = as === undefined ? customer.userid : as;
-    return who === null ? {} : { cookie: cookie(who) };
+    return who === null ? { ...from } : { ...from, cookie: cookie(who) };
   };
-  const call = async (endpoint: string, params: Record<string, string> = {}, as?: Caller) => {
+  const call = async (endpoint: string, params: Record<string, string> = {}, as?: Caller, from?: Record<string, string>) => {
     const query = new URLSearchParams({ ...params, jsoncallback: 'cb' });
-    const res = await app.inject({ method: 'GET', url: `/hxj.php/${endpoint}?${query}`, headers: headers(as) });
+    const res = await app.inject({ method: 'GET', url: `/hxj.php/${endpoint}?${query}`, headers: headers(as, from) });
     expect(res.statusCode, res.body).toBe(200);
     const wrapped = /^cb\(([\s\S]*)\)$/.exec(res.body);
     expect(wrapped, res.body).not.toBeNull();
     return JSON.parse(wrapped![1]) as unknown;
   };
-  const post = async (endpoint: string, fields: Record<string, string>, as?: Caller) => {
+  const post = async (endpoint: string, fields: Record<string, string>, as?: Caller, from?: Record<string, string>) => {
     const res = await app.inject({
       method: 'POST',
       url: `/hxj.php/${endpoint}`,
       payload: new URLSearchParams(fields).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(as) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(as, from) },
     });
     expect(res.statusCode, res.body).toBe(200);
     return JSON.parse(res.body) as unknown;
   };
   const goodsId = (name: string) =>
     String(found(`goods ${name}`, one<number | undefined>('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?', customer.shopid, name)));
-  return { app, db, keys, call, post, cookie, one, customer, userId, goodsId };
+  return { app, db, keys, clock, call, post, cookie, one, customer, userId, goodsId };
 }
+
+/**
+ * An instant at a time of day in the shop's zone (Asia/Shanghai), today or `days` from today, as the
+ * shop's clock reads it: what the machine's own zone is plays no part.
+ */
+export function shopTime(hh: number, mm = 0, ss = 0, days = 0): number {
+  const clock = shopClock();
+  const day = clock.day(Date.now() + days * 24 * 3600_000);
+  return clock.instant(day, `${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`) + ss * 1000;
+}
+
+/** Pieces of a supermarket goods item into the cart from its goods page, with every parameter the app sends (its goods fields blank). */
+export const addToShanCart = (shop: TestShop, goodsId: string, count: number, as: string = shop.customer.userid) =>
+  shop.call(
+    'home/Shan/addCart',
+    {
+      user_id: as,
+      storeNo: DEMO_STORE,
+      Id: goodsId,
+      goods_name: '',
+      goods_img: '',
+      RetailPrice: '',
+      goods_free: '0.00',
+      goods_count: String(count),
+      shop_id: shop.one<number>('SELECT shop_id FROM users WHERE id = ?', as).toString(),
+      goods_two: '',
+    },
+    as,
+  );
+
+/**
+ * The supermarkets that are open take orders around the clock (the closed one stays closed), so that a
+ * test of the cart does not hang on the time of day it runs at.
+ */
+export const openSupermarketsAllDay = (shop: TestShop) =>
+  shop.db.prepare("UPDATE shan_shops SET opens = '00:00', closes = '23:59' WHERE status = 1").run();
 
 export const login = (shop: TestShop, phone: string, password: string, clientid = '') =>
   shop.call('home/User/checkUserPwd', { phone, password, clientid }, null);

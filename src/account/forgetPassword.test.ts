@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
-import { codeSent } from '../testing/fixtures/accounts';
+import { codeKept, codeSent } from '../testing/fixtures/accounts';
 import { newPasswordRefusal } from './forms';
 
 const PHONE = '13800000001';
@@ -101,8 +101,19 @@ describe('forgetPassword_one: going on', () => {
     await h.fill('输入验证码', '246810');
     await h.tap('下一步');
     expect(h.names()).toEqual(['forgetPassword_one', 'forgetPassword_two']);
-    expect(h.nav.current?.extras).toEqual({ uid: 7 });
+    expect(h.nav.current?.extras).toEqual({ uid: 7, code: '246810' });
     expect(h.top().text()).toContain('我已同意并阅读《禾溪集用户协议》');
+  });
+
+  it('with a shop that keeps its code to itself, any typed code goes on to the reset, which the shop checks', async () => {
+    const h = await sent(shop().on('home/Index/sendNote', codeKept()));
+    expect(h.feedback.toasts).toEqual(['验证码发送成功']);
+    await h.tap('下一步');
+    await h.fill('输入验证码', '135790');
+    await h.tap('下一步');
+    expect(h.feedback.toasts).toEqual(['验证码发送成功', '验证码不能为空']);
+    expect(h.names()).toEqual(['forgetPassword_one', 'forgetPassword_two']);
+    expect(h.nav.current?.extras).toEqual({ uid: 7, code: '135790' });
   });
 });
 
@@ -117,7 +128,7 @@ describe('forgetPassword_two', () => {
   });
 
   async function reset(server: FakeServer, password = 'Neu789', confirm = password) {
-    const h = await mountApp({ screen: 'forgetPassword_two', extras: { uid: 7 }, server, storage: {}, beneath: ['login', 'forgetPassword_one'] });
+    const h = await mountApp({ screen: 'forgetPassword_two', extras: { uid: 7, code: '246810' }, server, storage: {}, beneath: ['login', 'forgetPassword_one'] });
     await h.fill('请输入新密码', password);
     await h.fill('请输入确认密码', confirm);
     await h.tap('完成修改');
@@ -135,6 +146,7 @@ describe('forgetPassword_two', () => {
     expect(h.server.sent('home/User/resetpassword')[0].params).toEqual([
       ['newpwd', 'Neu789'],
       ['id', '7'],
+      ['code', '246810'],
     ]);
     expect(h.feedback.toasts).toEqual(['修改成功']);
     expect(h.names()).toEqual(['login', 'forgetPassword_one', 'forgetPassword_two', 'login']);

@@ -4,22 +4,26 @@ import { ref } from 'vue';
 /**
  * A form button whose requests are still on their way takes no second tap: a second registration,
  * reset, code or change sent beside the first could only be refused, and its refusal would show over
- * the first one's success. `run` gives the action a `done` to call when its last request has ended
- * (answered, failed or timed out); a tap meanwhile does nothing.
+ * the first one's success. `run` holds the button until the action's flow has ended (its last request
+ * answered, failed or timed out); a tap meanwhile does nothing. It returns the flow for the tap's
+ * handler to hand on, so that a fault in it reaches the screen's error boundary.
  */
 export function useInFlight() {
   const busy = ref(false);
   return {
     busy,
-    run(action: (done: () => void) => void): void {
-      if (busy.value) return;
+    run(action: () => Promise<unknown>): Promise<void> | undefined {
+      if (busy.value) return undefined;
       busy.value = true;
-      let ended = false;
-      action(() => {
-        if (ended) return;
-        ended = true;
-        busy.value = false;
-      });
+      return action().then(
+        () => {
+          busy.value = false;
+        },
+        (error: unknown) => {
+          busy.value = false;
+          throw error;
+        },
+      );
     },
   };
 }

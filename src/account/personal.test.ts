@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API_ROOT, mountApp } from '../testing/harness';
 import { FakePackages, FakeServer, raw, silent } from '../testing/fakes';
-import { VERSION_SCRIPT } from '../core/update/UpdateCheck';
+import { VERSION_SCRIPT } from '../update/UpdateCheck';
 import { customerProfile } from '../testing/fixtures/profile';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 

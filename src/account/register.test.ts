@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
 import { FakeServer } from '../testing/fakes';
-import { codeSent, shopPicker } from '../testing/fixtures/accounts';
+import { codeKept, codeSent, shopPicker } from '../testing/fixtures/accounts';
 import { refusalAfterPhoneCheck, refusalBeforePhoneCheck, shopChoice, NO_CHOICE, type RegistrationForm } from './register';
 
 const PHONE = '13912345678';
@@ -166,7 +166,6 @@ describe('register: the code button', () => {
   it.each([
     ['result 0', { result: 0, code: '' }],
     ['a text', 'error'],
-    ['result 1 without a code', { result: 1 }],
   ])('a code answer of %s shows "验证码发送失败" and leaves the button usable', async (_, answer) => {
     const h = await open(shop().on('home/Index/sendNote', answer, codeSent()));
     await h.fill('请输入手机号', PHONE);
@@ -269,10 +268,36 @@ describe('register: the account', () => {
       ['user_list_nickname', '王小溪'],
       ['ids', '1,3,2'],
       ['names', '浙江省,松阳县,上田村惠民超市'],
+      ['code', '246810'],
     ]);
     expect(requested(h)).toEqual(['home/User/checkUserPhone', 'home/Index/sendNote', 'home/User/checkUserPhone', 'home/User/newRegister']);
     expect(h.names()).toEqual(['register', 'login']);
     expect(h.storage.snapshot()).toEqual({});
+  });
+
+  describe('with a shop that keeps its codes to itself', () => {
+    const keeping = () => shop().on('home/Index/sendNote', codeKept());
+
+    it('the code went out: the button counts down, and the typed code goes to the shop unchecked', async () => {
+      const h = await ready(keeping());
+      expect(h.feedback.toasts).toEqual(['验证码发送成功']);
+      expect(codeButton(h).attributes('disabled')).toBeDefined();
+      await h.fill('请输入验证码', '135790');
+      await h.tap('点击注册');
+      expect(h.server.sent('home/User/newRegister')[0].params.at(-1)).toEqual(['code', '135790']);
+      expect(h.names()).toEqual(['register', 'login']);
+    });
+
+    it.each([
+      ['no code typed', { 请输入验证码: '' }],
+      ['another number than the code went to', { 请输入手机号: '13912345679' }],
+    ])('still refuses %s with "验证码输入不一致"', async (_, over) => {
+      const h = await ready(keeping());
+      await fillForm(h, over);
+      await h.tap('点击注册');
+      expect(h.feedback.toasts).toEqual(['验证码发送成功', '验证码输入不一致']);
+      expect(h.server.sent('home/User/newRegister')).toEqual([]);
+    });
   });
 
   it('"注册失败,请稍后重新注册" starts the screen afresh: fields, choice and code are gone', async () => {

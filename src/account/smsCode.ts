@@ -1,5 +1,5 @@
 import { computed, type Ref } from 'vue';
-import type { ApiClient } from '../core/api/ApiClient';
+import { NO_ANSWER, type ApiClient } from '../core/api/ApiClient';
 import { readRecord } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import type { Feedback } from '../core/shell/feedback';
@@ -7,15 +7,22 @@ import { useCodeCountdown } from './codeCountdown';
 import { useInFlight } from './forms';
 import { CodeAnswer } from './records';
 
-/** The code that the last successful code request returned, and the number it went to. */
+/**
+ * The last successful code request: the number the code went to, and the code when the answer carried
+ * it. A shop server that keeps its codes to itself answers without one and checks the typed code when
+ * it gets it, beside the registration or the reset.
+ */
 export interface CodeSent {
-  code: string;
+  code: string | null;
   phone: string;
 }
 
-/** The typed code passes only for the number it was sent to, exactly as sent. */
+/**
+ * The typed code passes only for the number a code was sent to: exactly as sent when the answer carried
+ * the code; when it did not, any code typed, which the shop then checks (an empty one is none).
+ */
 export const codeMatches = (sent: CodeSent | null, phone: string, code: string): boolean =>
-  sent !== null && sent.phone === phone && sent.code === code;
+  sent !== null && sent.phone === phone && (sent.code === null ? code !== '' : sent.code === code);
 
 /**
  * A screen's SMS code: the code sent, lost with the screen, and its button, which counts down after
@@ -26,29 +33,21 @@ export function useSmsCode(api: ApiClient, feedback: Feedback, shown: Readonly<R
   const asking = useInFlight();
   let sent: CodeSent | null = null;
 
-  /** `check` asks what the screen asks first, and calls `send` when a code may go to the number. */
-  function request(phone: string, check: (send: () => void, stop: () => void) => void): void {
-    if (countdown.locked.value) return;
-    asking.run((done) => {
-      check(() => {
-        api.call(
-          'home/Index/sendNote',
-          { phone },
-          (answer) => {
-            done();
-            const record = readRecord(CodeAnswer, answer);
-            // a code the screen cannot compare with proves nothing: no code was sent, as far as it knows
-            if (record && equalsNumber(record.result, 1) && record.code !== '') {
-              sent = { code: record.code, phone };
-              feedback.toast('验证码发送成功');
-              countdown.start();
-            } else {
-              feedback.toast('验证码发送失败');
-            }
-          },
-          done,
-        );
-      }, done);
+  /** `mayGo` asks what the screen asks first, and says whether a code may go to the number. */
+  function request(phone: string, mayGo: () => Promise<boolean>): Promise<void> | undefined {
+    if (countdown.locked.value) return undefined;
+    return asking.run(async () => {
+      if (!(await mayGo())) return;
+      const record = await api.ask('home/Index/sendNote', { phone }, (answer) => readRecord(CodeAnswer, answer));
+      if (record === NO_ANSWER) return;
+      if (record && equalsNumber(record.result, 1)) {
+        // without the code in the answer the shop checks the typed one itself
+        sent = { code: record.code === '' ? null : record.code, phone };
+        feedback.toast('验证码发送成功');
+        countdown.start();
+      } else {
+        feedback.toast('验证码发送失败');
+      }
     });
   }
 

@@ -1,3 +1,5 @@
+import { wireNumber } from './api/fields';
+
 /** The minus / count / plus rule shared by the goods pages. */
 
 export interface StepperState {
@@ -7,8 +9,7 @@ export interface StepperState {
 }
 
 function pieces(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  return Math.max(0, Math.floor(wireNumber(value) ?? 0));
 }
 
 /** The purchase limit when one is set; otherwise the shown stock bounds the count. */

@@ -1,9 +1,14 @@
 import { reactive } from 'vue';
+import { NO_ANSWER } from '../core/api/ApiClient';
+import type { ExtraValue as V } from '../core/shell/extras';
 import { shown, type WireNumber } from '../core/api/fields';
 import { useScreen } from '../core/shell/context';
-import { useReadAgainWhenShown } from '../core/shell/shownAgain';
+import { useReadAgainWhenShown } from '../core/requests/shownAgain';
 import { applyOrderRecord, markPaid, payOrderState, type PayOrderState } from '../payment/payOrder';
 import { useWxPay } from '../payment/useWxPay';
+
+/** The order to pay; the confirmation hands on what it showed, the order lists only the id. */
+export type TwxOrderPayExtras = { order_id: V; tot: V; order_number?: V; goods_name?: V; shop_price?: V };
 
 /** The kind the group-buy pay screens prepare WeChat Pay for, team orders and orders bought alone alike. */
 export const GROUP_BUY_PAYMENT = 5;
@@ -28,7 +33,7 @@ export interface GroupPayState extends PayOrderState {
  * A group-buy pay screen's order block and pay button. The order number to pay comes from the order's
  * record, so paying waits for it; after the success alert the server names the list that now holds the order.
  */
-export function useGroupBuyPayment(amount = ''): { order: GroupPayState; pay: () => void } {
+export function useGroupBuyPayment(amount = ''): { order: GroupPayState; pay: () => Promise<void> | undefined } {
   const { api, nav, extras } = useScreen<'twx_order_pay' | 'twx_order_go_pay'>();
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
@@ -40,18 +45,18 @@ export function useGroupBuyPayment(amount = ''): { order: GroupPayState; pay: ()
     }),
   );
 
-  function followUp(orderId: WireNumber) {
-    api.call('Home/GroupBuy/group_jump_list', { order_id: orderId }, (answer) => {
-      const next = followUpOf(answer);
-      if (next.screen === 'order_list_receipt') nav.open('order_list_receipt');
-      else nav.open('tuan_list', { tstatus: next.tstatus });
-    });
+  async function followUp(orderId: WireNumber) {
+    const answer = await api.ask('Home/GroupBuy/group_jump_list', { order_id: orderId });
+    if (answer === NO_ANSWER) return;
+    const next = followUpOf(answer);
+    if (next.screen === 'order_list_receipt') nav.open('order_list_receipt');
+    else nav.open('tuan_list', { tstatus: next.tstatus });
   }
 
   const pay = () => {
     if (!order.filled || order.payState !== 'awaiting') return;
     const orderId = order.orderId;
-    wxpay.pay(
+    return wxpay.pay(
       { orderNumber: order.orderNumber, goodsType: GROUP_BUY_PAYMENT },
       () => followUp(orderId),
       () => markPaid(order),

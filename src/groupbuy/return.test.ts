@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import PagedList from '../core/shell/PagedList.vue';
-import type { Paging } from '../core/shell/paging';
+import PagedList from '../ui/PagedList.vue';
+import type { Paging } from '../core/requests/paging';
 import { FakeServer } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { returnRequest } from '../testing/fixtures/groupbuy';

@@ -1,4 +1,4 @@
-import { useScreenTimer } from '../core/shell/screenTimer';
+import { useScreenTimer } from '../core/timers/screenTimer';
 import { groupCountdown, tickInstant, toNextSecond, type GroupCountdown } from './GroupCountdown';
 
 /**

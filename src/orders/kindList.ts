@@ -2,8 +2,8 @@ import { ref, shallowRef, type Ref } from 'vue';
 import type { ApiClient } from '../core/api/ApiClient';
 import { readList } from '../core/api/answers';
 import { equalsEmpty, equalsNumber } from '../core/api/compare';
-import { useBackoff } from '../core/shell/backoff';
-import { usePaging } from '../core/shell/paging';
+import { useBackoff } from '../core/requests/backoff';
+import { usePaging } from '../core/requests/paging';
 import type { CardView } from './OrderCard';
 import { OrderRecord } from '../core/orders/model';
 

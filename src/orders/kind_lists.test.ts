@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import PagedList from '../core/shell/PagedList.vue';
-import type { Paging } from '../core/shell/paging';
+import PagedList from '../ui/PagedList.vue';
+import type { Paging } from '../core/requests/paging';
 import { mountApp, type Harness } from '../testing/harness';
 import { FakeServer, silent } from '../testing/fakes';
 import { jifenCard } from './jifen_order_list';

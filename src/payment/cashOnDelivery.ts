@@ -1,4 +1,4 @@
-import type { ApiClient } from '../core/api/ApiClient';
+import { NO_ANSWER, type ApiClient } from '../core/api/ApiClient';
 import { raw, readRecord, record, text } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import type { Params } from '../core/api/wire';
@@ -87,15 +87,15 @@ export interface DeliveryRequest {
  * told only of an order the shop took: a refused delivery (stock gone, order cancelled) sends no
  * notice, so the shop is never sent out to deliver a purchase that did not happen.
  */
-export function payOnDelivery({ api, nav, feedback }: PayOnDeliveryDeps, request: DeliveryRequest): void {
-  api.call(request.endpoint, request.params, (answer) => {
-    const reaction = request.react(answer);
-    if (reaction.accepted) {
-      api.call('push/push.php', purchaseNotice(request.cid()), () => {});
-      request.accepted?.();
-    }
-    if (reaction.toast) feedback.toast(reaction.toast);
-    if (reaction.then === 'cart') nav.replaceInPlace('cart');
-    else if (reaction.then === 'receipt') nav.open('order_list_receipt');
-  });
+export async function payOnDelivery({ api, nav, feedback }: PayOnDeliveryDeps, request: DeliveryRequest): Promise<void> {
+  const reaction = await api.ask(request.endpoint, request.params, request.react);
+  if (reaction === NO_ANSWER) return;
+  if (reaction.accepted) {
+    // the notice is told and forgotten: nothing waits for its answer
+    api.call('push/push.php', purchaseNotice(request.cid()), () => {});
+    request.accepted?.();
+  }
+  if (reaction.toast) feedback.toast(reaction.toast);
+  if (reaction.then === 'cart') nav.replaceInPlace('cart');
+  else if (reaction.then === 'receipt') nav.open('order_list_receipt');
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { useScreen } from '../core/shell/context';
-import { useReadAgainWhenShown } from '../core/shell/shownAgain';
+import { useReadAgainWhenShown } from '../core/requests/shownAgain';
 import { useWxPay } from './useWxPay';
 import { GoodsKind, OrderRecord, payStateOf, type PayState } from '../core/orders/model';
 import { readRecord } from '../core/api/answers';
@@ -72,7 +72,7 @@ export function usePayOrder(o: PayOrderOptions): PayOrderState {
 }
 
 /** A rush-buy pay screen's order block and its pay button; a completed payment leads to the orders awaiting receipt. */
-export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState; pay: () => void } {
+export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState; pay: () => Promise<void> | undefined } {
   const { nav } = useScreen();
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
@@ -81,7 +81,7 @@ export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState; p
   const pay = () => {
     if (!o.keepOrderNumber && !order.filled) return;
     if (order.payState !== 'awaiting') return;
-    wxpay.pay(
+    return wxpay.pay(
       { orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy },
       () => nav.open('order_list_receipt'),
       () => markPaid(order),

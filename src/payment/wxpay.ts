@@ -1,4 +1,4 @@
-import { CALL_TIMEOUT_MS, type ApiClient } from '../core/api/ApiClient';
+import { CALL_TIMEOUT_MS, NO_ANSWER, type ApiClient } from '../core/api/ApiClient';
 import type { Feedback } from '../core/shell/feedback';
 import type { HttpClient, PaymentChannel, PaymentResult, PaymentService } from '../platform/types';
 import { findWxPayChannel } from './channels';
@@ -60,7 +60,7 @@ export class WxPayFlow {
   }
 
   /** `onPaid` runs as soon as the payment went through, `followUp` once its alert is closed. */
-  pay(order: WxPayOrder, followUp: () => void, onPaid: () => void = () => {}): void {
+  async pay(order: WxPayOrder, followUp: () => unknown, onPaid: () => void = () => {}): Promise<void> {
     const { api, payment, feedback } = this.deps;
     // without the address WeChat Pay cannot be asked
     const address = this.address;
@@ -72,27 +72,21 @@ export class WxPayFlow {
       feedback.toast('微信支付暂不可用');
       return;
     }
-    api.call(
-      'Home/WxPay/wx_pay',
-      [
-        ['out_trade_no', order.orderNumber],
-        ['spbill_create_ip', address],
-        ['goods_type', order.goodsType],
-      ],
-      (answer) => {
-        // a service that breaks down mid-payment has not taken the money: it is a failed payment
-        const paid = payment.request(channel, JSON.stringify(answer) ?? 'null').catch((): PaymentResult => ({ ok: false, message: '' }));
-        void paid.then(async (result) => {
-          if (!this.alive) return;
-          if (result.ok) {
-            onPaid();
-            await feedback.alert('支付成功!');
-            if (this.alive) followUp();
-          } else {
-            await feedback.alert('支付失败!');
-          }
-        });
-      },
-    );
+    const params = await api.ask('Home/WxPay/wx_pay', [
+      ['out_trade_no', order.orderNumber],
+      ['spbill_create_ip', address],
+      ['goods_type', order.goodsType],
+    ]);
+    if (params === NO_ANSWER) return;
+    // a service that breaks down mid-payment has not taken the money: it is a failed payment
+    const result = await payment.request(channel, JSON.stringify(params) ?? 'null').catch((): PaymentResult => ({ ok: false, message: '' }));
+    if (!this.alive) return;
+    if (!result.ok) {
+      await feedback.alert('支付失败!');
+      return;
+    }
+    onPaid();
+    await feedback.alert('支付成功!');
+    if (this.alive) await followUp();
   }
 }

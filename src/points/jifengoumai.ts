@@ -1,4 +1,5 @@
 import { lineTotal, shortestDecimal } from '../core/money';
+import type { ExtraValue as V } from '../core/shell/extras';
 
 /**
  * A redemption's points total, the points price times the count, worked out in exact decimals: shown
@@ -19,3 +20,16 @@ export const REDEMPTION_ANSWERS: ReadonlyArray<{ code: number; toast: string; do
 
 /** How long "兑换成功" shows before the pending-receipt list takes the screen's place. */
 export const AFTER_REDEMPTION_MS = 300;
+
+/** What the goods page hands the redemption: the card, the goods and the order number the shop gave. */
+export type JifengoumaiExtras = {
+  card: V;
+  userid: V;
+  goods_id: V;
+  goods_img: V;
+  goods_name: V;
+  order_number: V;
+  goods_price: V;
+  integral: V;
+  goods_count: V;
+};

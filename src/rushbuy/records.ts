@@ -1,4 +1,4 @@
-import { id, raw, record, text, texts, wire, type Checked } from '../core/api/answers';
+import { id, raw, record, text, wire, type Checked } from '../core/api/answers';
 
 /** Rush-buy answers, with the server's field names. */
 
@@ -38,17 +38,6 @@ export const RushBuyGoods = record({
   goods_desc: text,
 });
 export type RushBuyGoods = Checked<typeof RushBuyGoods>;
-
-export const GoodsReview = record({
-  /** full address, '' when the reviewer has no avatar */
-  user_img: text,
-  user_name: text,
-  evaluate_content: text,
-  add_time: text,
-  /** full addresses */
-  evaluate_img: texts,
-});
-export type GoodsReview = Checked<typeof GoodsReview>;
 
 /** `picture` is a path without a leading slash. */
 export const SearchEntry = record({ id, picture: text, shopname: text, nowprice: text, sale_count: text });

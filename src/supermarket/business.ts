@@ -1,5 +1,6 @@
 import { equalsNumber } from '../core/api/compare';
 import { shown } from '../core/api/fields';
+import { openAt, withinHours as withinShopHours } from '../shared/supermarket/hours';
 import type { BusinessState } from './records';
 
 /** What a screen holds until the shop's opening state has come: closed, "00:00" to "00:00". */
@@ -12,18 +13,14 @@ export function clockText(now: Date): string {
   return `${two(now.getHours())}:${two(now.getMinutes())}`;
 }
 
-/**
- * Within the hours when the opening time is not after the time of day and the closing time not before
- * it, compared as texts; both minutes count. Hours past midnight (closing before opening) never pass.
- */
+/** The shop's opening rule (src/shared/) at the device's time of day, with the hours as the server sent them. */
 export function withinHours(start: unknown, end: unknown, now: Date): boolean {
-  const t = clockText(now);
-  return shown(start) <= t && shown(end) >= t;
+  return withinShopHours(shown(start), shown(end), clockText(now));
 }
 
 /** Open for business: a status other than 0 (a missing one counts as closed), within the hours. */
 export function openNow(state: BusinessState, now: Date): boolean {
   const { status } = state;
-  if (status === undefined || status === null || equalsNumber(status, 0)) return false;
-  return withinHours(state.start, state.end, now);
+  const open = !(status === undefined || status === null || equalsNumber(status, 0));
+  return openAt({ open, start: shown(state.start), end: shown(state.end) }, clockText(now));
 }

@@ -33,7 +33,7 @@ export const soldOut = (state: StepperState): StepperState => ({ ...state, count
  * plus on again, which a tap before the answer had turned off; a count above the stock comes down to it.
  */
 export function withStock(state: StepperState, stock: SheetStock, recordSoldOut: boolean): StepperState {
-  if (recordSoldOut || (stock.kind === 'known' && equalsNumber(stock.value, 0))) return soldOut(state);
+  if (recordSoldOut || (stock.kind === 'known' && noneLeft(stock.value))) return soldOut(state);
   if (stock.kind !== 'known') return state;
   const limit = sheetLimit(stock);
   if (limit <= 0) return state;

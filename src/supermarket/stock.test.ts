@@ -1,4 +1,7 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { startStepper } from '../core/quantity';
+import { soldOut, stockShown } from '../core/stock';
+import { stockLine, withStock } from './goods_detail';
 import { beyondStock, stockLabel, wholePieces } from './stock';
 
 it.each([
@@ -8,6 +11,9 @@ it.each([
   [7, '瓶', '库存:7瓶', false],
   ['12', '袋', '库存:12袋', false],
   [2.5, '斤', '库存:2.5斤', false],
+  // a stock the server left empty is no stock of 0: it is shown as it came, the button not greyed
+  ['', '瓶', '库存:瓶', false],
+  [null, '瓶', '库存:瓶', false],
 ])('stock %j of %s reads %s', (stock, unit, text, warn) => {
   expect(stockLabel(stock, unit)).toEqual({ text, warn });
 });
@@ -34,4 +40,31 @@ it.each([
   [2, null, false],
 ])('a quantity of %j against a stock of %j is beyond it: %s', (count, stock, beyond) => {
   expect(beyondStock(count, stock)).toBe(beyond);
+});
+
+describe('every reading of a stock agrees with the one sold-out rule', () => {
+  // the stock as the server may send it, and whether it means none left
+  it.each([
+    [0, true],
+    ['0', true],
+    [' 0 ', true],
+    ['0.00', true],
+    [7, false],
+    ['12', false],
+    [-2, false],
+    [-1, false],
+    ['', false],
+    ['  ', false],
+    [null, false],
+    [undefined, false],
+    [[], false],
+    [false, false],
+    ['无', false],
+  ])('%j: none left %s, on the catalogue row, the home and catalogue lines and the goods page sheet alike', (stock, none) => {
+    expect(soldOut(stock)).toBe(none);
+    expect(stockShown(stock, '库存：3') === '已售罄').toBe(none);
+    expect(stockLabel(stock, '瓶').text === '已售罄').toBe(none);
+    expect(stockLine({ kind: 'known', value: stock }, '瓶') === '已售罄').toBe(none);
+    expect(withStock(startStepper(), { kind: 'known', value: stock }, false).count === 0).toBe(none);
+  });
 });

@@ -1,5 +1,5 @@
-import { equalsNumber } from '../core/api/compare';
-import { shown } from '../core/api/fields';
+import { shown, wireNumber } from '../core/api/fields';
+import { soldOut } from '../core/stock';
 
 /** How the supermarket reads and shows online stock. */
 
@@ -8,7 +8,7 @@ import { shown } from '../core/api/fields';
  * no number. -1 stays -1: it is the server's "unreadable".
  */
 export function wholePieces(value: unknown): number | null {
-  const n = amount(value);
+  const n = wireNumber(value);
   return n === null ? null : Math.trunc(n);
 }
 
@@ -18,22 +18,19 @@ export interface StockLabel {
   warn: boolean;
 }
 
-/** The stock line of a goods row: sold out and stock insufficient in red, otherwise the pieces and their unit. */
+/**
+ * The stock line of a goods row: sold out (by the one sold-out rule) and stock insufficient in red,
+ * otherwise the pieces and their unit; a stock the server left empty is shown as it came.
+ */
 export function stockLabel(stock: unknown, unit: string): StockLabel {
-  if (equalsNumber(stock, 0)) return { text: '已售罄', warn: true };
-  if (equalsNumber(stock, -2)) return { text: '库存不足', warn: true };
+  if (soldOut(stock)) return { text: '已售罄', warn: true };
+  if (wireNumber(stock) === -2) return { text: '库存不足', warn: true };
   return { text: `库存:${shown(stock)}${unit}`, warn: false };
-}
-
-/** A number the server sent as a number or a numeric text; null for anything else. */
-function amount(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
 }
 
 /** A cart line asks for more than the online stock (both read as numbers; anything else does not count). */
 export function beyondStock(count: unknown, stock: unknown): boolean {
-  const c = amount(count);
-  const s = amount(stock);
+  const c = wireNumber(count);
+  const s = wireNumber(stock);
   return c !== null && s !== null && c > s;
 }

@@ -14,7 +14,7 @@ import { screens } from '../screens';
 import { FakeAnswerStore, FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePictures, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 // loaded once for every test: the screens' descriptions wait for it
-const richTextPolicy = import('../core/richText').then(() => undefined);
+const richTextPolicy = import('../ui/rich-text/richText').then(() => undefined);
 
 export const API_ROOT = 'http://shop.test';
 export const IP_LOOKUP_HOST = 'http://ip.test';

@@ -36,6 +36,10 @@ export const accountPhone = (db: Database, userId: number): string | undefined =
 export const accountIdByPhone = (db: Database, phone: string): number | undefined =>
   db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone);
 
+/** The account of a phone with its shop; `shop_id` null while it is bound to none. */
+export const accountOfPhone = (db: Database, phone: string): { id: number; shop_id: number | null } | undefined =>
+  db.prepare<[string], { id: number; shop_id: number | null }>('SELECT id, shop_id FROM users WHERE phone = ?').get(phone);
+
 export interface NewAccount {
   phone: string;
   nickname: string;
@@ -50,6 +54,15 @@ export function createAccount(db: Database, a: NewAccount): number | null {
     .run(a.phone, a.password.hash, a.password.salt, a.nickname, a.shopId);
   return row.changes > 0 ? Number(row.lastInsertRowid) : null;
 }
+
+/**
+ * An account without a shop registered at one: its name, password and shop; login cookies issued before
+ * `sessionsFrom` (unix seconds) stop counting. False when the account has a shop already.
+ */
+export const completeAccount = (db: Database, userId: number, a: Omit<NewAccount, 'phone'>, sessionsFrom: number): boolean =>
+  db
+    .prepare('UPDATE users SET nickname = ?, pwd_hash = ?, pwd_salt = ?, shop_id = ?, sessions_from = ? WHERE id = ? AND shop_id IS NULL')
+    .run(a.nickname, a.password.hash, a.password.salt, a.shopId, sessionsFrom, userId).changes > 0;
 
 /** A new password; login cookies issued before `sessionsFrom` (unix seconds) stop counting. */
 export const setPassword = (db: Database, userId: number, password: PasswordHash, sessionsFrom: number): boolean =>

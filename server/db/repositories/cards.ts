@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S } from '../../../src/shared/orders/codes';
 import type { PasswordHash } from '../../lib/passwords';
 
 /** A supermarket membership card; its points are decimal text, cents included. */
@@ -59,7 +60,7 @@ export const uncreditedReceipts = (db: Database, phone: string): Receipt[] =>
   db
     .prepare<[string], Receipt>(
       `SELECT o.order_id, o.total FROM orders o JOIN users u ON u.id = o.user_id
-        WHERE u.phone = ? AND o.good_type = 2 AND o.order_status IN (3, 4)
+        WHERE u.phone = ? AND o.good_type = ${K.Supermarket} AND o.order_status IN (${S.Received}, ${S.Evaluated})
           AND NOT EXISTS (SELECT 1 FROM points_credits c WHERE c.order_id = o.order_id)
         ORDER BY o.order_id`,
     )

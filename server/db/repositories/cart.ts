@@ -58,8 +58,8 @@ export const setCartCount = (db: Database, cartId: number, pieces: number): bool
 export const removeCartLine = (db: Database, cartId: number): boolean =>
   db.prepare('DELETE FROM cart_lines WHERE cart_id = ?').run(cartId).changes > 0;
 
-/** Lines of the customer's cart, those of another customer left out. */
-export const removeCustomersLines = (db: Database, userId: number, cartIds: readonly number[]) => {
-  const remove = db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND user_id = ?');
-  for (const id of cartIds) remove.run(id, userId);
+/** Lines of the customer's cart, each only while it still holds the goods named: another customer's, or another goods item's, stay. */
+export const removeCustomersLines = (db: Database, userId: number, lines: ReadonlyArray<{ cartId: number; goodsId: number }>) => {
+  const remove = db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND user_id = ? AND goods_id = ?');
+  for (const l of lines) remove.run(l.cartId, userId, l.goodsId);
 };

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S } from '../../../src/shared/orders/codes';
 
 /** A rush-buy goods item: one shop's offer. */
 export interface GoodsRow {
@@ -66,18 +67,22 @@ function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** A shop's goods whose name contains the text. */
+/**
+ * The goods the catalogue lists (every shop's offers, as the catalogue shows them to a customer of any
+ * shop) whose name contains the text; the customer's own shop's first, then in the catalogue's order.
+ */
 export const searchGoods = (db: Database, shopId: number, text: string): GoodsHit[] =>
   db
-    .prepare<[number, string], GoodsHit>(
+    .prepare<[string, number], GoodsHit>(
       `SELECT g.id, substr(g.picture, 2) AS picture, g.shopname, g.nowprice,
               (SELECT COUNT(DISTINCT o.user_id) FROM orders o
-                WHERE o.good_type = 1 AND o.goods_id = g.id AND o.order_status IN (1, 2, 3, 4)) AS sale_count
+                WHERE o.good_type = ${K.RushBuy} AND o.goods_id = g.id
+                  AND o.order_status IN (${S.AwaitingShipment}, ${S.Shipped}, ${S.Received}, ${S.Evaluated})) AS sale_count
          FROM miao_goods g
-        WHERE g.shop_id = ? AND g.shopname LIKE ? ESCAPE '\\'
-        ORDER BY g.sort, g.id`,
+        WHERE g.shopname LIKE ? ESCAPE '\\'
+        ORDER BY g.shop_id <> ?, g.shop_id, g.sort, g.id`,
     )
-    .all(shopId, containing(text));
+    .all(containing(text), shopId);
 
 /** Pieces taken from the stock for an order placed. */
 export const takeFromStock = (db: Database, goodsId: number, pieces: number) =>

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S, PayMethod as P } from '../../../src/shared/orders/codes';
 import { LISTED, withFullPicture } from './orders';
 
 // ---- settings ----
@@ -76,7 +77,7 @@ export const returnGroupStock = (db: Database, orderId: number) =>
   db
     .prepare(
       `UPDATE groupbuy_goods SET inventory = inventory + (SELECT goods_count FROM orders WHERE order_id = ?)
-        WHERE id = (SELECT goods_id FROM orders WHERE order_id = ? AND good_type IN (4, 5))`,
+        WHERE id = (SELECT goods_id FROM orders WHERE order_id = ? AND good_type IN (${K.GroupBuyTeam}, ${K.GroupBuyAlone}))`,
     )
     .run(orderId, orderId);
 
@@ -87,22 +88,27 @@ export const piecesOfDay = (db: Database, userId: number, goodsId: number, day: 
   db
     .prepare<[number, number, string], number | null>(
       `SELECT SUM(o.goods_count) FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id
-        WHERE o.user_id = ? AND o.goods_id = ? AND g.day = ? AND o.order_status NOT IN (0, 7, 8)`,
+        WHERE o.user_id = ? AND o.goods_id = ? AND g.day = ? AND o.order_status NOT IN (${S.Cancelled}, ${S.AwaitingRefund}, ${S.GroupRefunded})`,
     )
     .pluck()
     .get(userId, goodsId, day) ?? 0;
 
-/** Whether the customer's team order for the goods is waiting for its team or in a full one, for a day's window. */
-export const inTeamOnDay = (db: Database, userId: number, goodsId: number, day: string): boolean =>
+/**
+ * Whether the customer has a team order for the goods in a day's window other than `besides`: awaiting
+ * its payment, waiting for its team or in a full one.
+ */
+export const teamOrderOnDay = (db: Database, userId: number, goodsId: number, day: string, o: { paidOnly: boolean; besides?: number }): boolean =>
   db
     .prepare(
       `SELECT 1 FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id
-        WHERE o.user_id = ? AND o.goods_id = ? AND o.good_type = 4 AND g.day = ? AND o.order_status IN (5, 1, 2, 3)`,
+        WHERE o.user_id = ? AND o.goods_id = ? AND o.good_type = ${K.GroupBuyTeam} AND g.day = ? AND o.order_id <> ?
+          AND (o.order_status IN (${S.AwaitingGroup}, ${S.AwaitingShipment}, ${S.Shipped}, ${S.Received})
+               OR (? = 0 AND o.order_status = ${S.AwaitingPayment} AND o.is_pay = ${P.NotChosen} AND o.${LISTED}))`,
     )
-    .get(userId, goodsId, day) !== undefined;
+    .get(userId, goodsId, day, o.besides ?? 0, o.paidOnly ? 1 : 0) !== undefined;
 
-export const recordGroupOrder = (db: Database, orderId: number, day: string) =>
-  db.prepare('INSERT INTO groupbuy_orders (order_id, day) VALUES (?, ?)').run(orderId, day);
+export const recordGroupOrder = (db: Database, orderId: number, day: string, shopId: number) =>
+  db.prepare('INSERT INTO groupbuy_orders (order_id, day, shop_id) VALUES (?, ?, ?)').run(orderId, day, shopId);
 
 /** What a group-buy order holds beside the order row. */
 export interface GroupOrderRow {
@@ -161,67 +167,63 @@ export const openTeam = (db: Database, t: { goodsId: number; shopId: number; day
 /** The paid order joins the team and waits for it to fill (state 5). */
 export function joinTeam(db: Database, orderId: number, teamId: number, at: string): void {
   db.prepare('UPDATE groupbuy_orders SET team_id = ?, joined_at = ? WHERE order_id = ?').run(teamId, at, orderId);
-  db.prepare('UPDATE orders SET order_status = 5 WHERE order_id = ?').run(orderId);
+  db.prepare(`UPDATE orders SET order_status = ${S.AwaitingGroup} WHERE order_id = ?`).run(orderId);
 }
 
 /** A full team: every member's order awaits shipment (1). */
 export function fillTeam(db: Database, teamId: number, at: string): void {
   db.prepare("UPDATE groupbuy_teams SET state = 'full', settled_at = ? WHERE team_id = ? AND state = 'waiting'").run(at, teamId);
-  db.prepare('UPDATE orders SET order_status = 1 WHERE order_status = 5 AND order_id IN (SELECT order_id FROM groupbuy_orders WHERE team_id = ?)').run(
-    teamId,
-  );
+  db.prepare(
+    `UPDATE orders SET order_status = ${S.AwaitingShipment}
+      WHERE order_status = ${S.AwaitingGroup} AND order_id IN (SELECT order_id FROM groupbuy_orders WHERE team_id = ?)`,
+  ).run(teamId);
 }
 
-export interface WaitingTeam {
-  team_id: number;
-  shop_id: number;
-  day: string;
-  end_time: string;
-}
-
-/** Teams still waiting, with the end of the window they run in; only one shop's when given. */
-export const waitingTeams = (db: Database, shopId: number | null): WaitingTeam[] =>
+/** A shop's teams still waiting whose window's day is `lastDay` or earlier. */
+export const waitingTeamsUpTo = (db: Database, shopId: number, lastDay: string): number[] =>
   db
-    .prepare<[number | null, number | null], WaitingTeam>(
-      `SELECT t.team_id, t.shop_id, t.day, COALESCE(s.end_time, '00:00') AS end_time
-         FROM groupbuy_teams t LEFT JOIN groupbuy_settings s ON s.shop_id = t.shop_id
-        WHERE t.state = 'waiting' AND (? IS NULL OR t.shop_id = ?)`,
-    )
-    .all(shopId, shopId);
+    .prepare<[number, string], number>("SELECT team_id FROM groupbuy_teams WHERE state = 'waiting' AND shop_id = ? AND day <= ? ORDER BY team_id")
+    .pluck()
+    .all(shopId, lastDay);
 
 /** A failed team: its paid orders (5) await their refund (7). Gives those orders. */
 export function failTeam(db: Database, teamId: number, at: string): number[] {
   const changed = db.prepare("UPDATE groupbuy_teams SET state = 'failed', settled_at = ? WHERE team_id = ? AND state = 'waiting'").run(at, teamId).changes;
   if (changed === 0) return [];
   const orders = db
-    .prepare<[number], number>('SELECT o.order_id FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id WHERE g.team_id = ? AND o.order_status = 5')
+    .prepare<[number], number>(
+      `SELECT o.order_id FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id WHERE g.team_id = ? AND o.order_status = ${S.AwaitingGroup}`,
+    )
     .pluck()
     .all(teamId);
-  db.prepare('UPDATE orders SET order_status = 7 WHERE order_status = 5 AND order_id IN (SELECT order_id FROM groupbuy_orders WHERE team_id = ?)').run(teamId);
+  db.prepare(
+    `UPDATE orders SET order_status = ${S.AwaitingRefund}
+      WHERE order_status = ${S.AwaitingGroup} AND order_id IN (SELECT order_id FROM groupbuy_orders WHERE team_id = ?)`,
+  ).run(teamId);
   return orders;
 }
 
-export interface UnpaidTeamOrder {
-  order_id: number;
-  shop_id: number;
-  day: string;
-  end_time: string;
-}
-
-/** Team orders still unpaid, with the end of their window; only one shop's when given. */
-export const unpaidTeamOrders = (db: Database, shopId: number | null): UnpaidTeamOrder[] =>
+/** A shop's group-buy orders not settled yet whose window's day is `lastDay` or earlier: the team orders still unpaid among them. */
+export const unpaidTeamOrdersUpTo = (db: Database, shopId: number, lastDay: string): number[] =>
   db
-    .prepare<[number | null, number | null], UnpaidTeamOrder>(
-      `SELECT o.order_id, o.shop_id, g.day, COALESCE(s.end_time, '00:00') AS end_time
-         FROM orders o JOIN groupbuy_orders g ON g.order_id = o.order_id
-         LEFT JOIN groupbuy_settings s ON s.shop_id = o.shop_id
-        WHERE o.good_type = 4 AND o.order_status = -2 AND o.is_pay = 0 AND (? IS NULL OR o.shop_id = ?)`,
+    .prepare<[number, string], number>(
+      `SELECT o.order_id FROM groupbuy_orders g JOIN orders o ON o.order_id = g.order_id
+        WHERE g.settled = 0 AND g.shop_id = ? AND g.day <= ?
+          AND o.good_type = ${K.GroupBuyTeam} AND o.order_status = ${S.AwaitingPayment} AND o.is_pay = ${P.NotChosen}
+        ORDER BY o.order_id`,
     )
-    .all(shopId, shopId);
+    .pluck()
+    .all(shopId, lastDay);
+
+/** Those orders settled: the settle step has nothing more to do with them. */
+export const markSettledUpTo = (db: Database, shopId: number, lastDay: string) =>
+  db.prepare('UPDATE groupbuy_orders SET settled = 1 WHERE settled = 0 AND shop_id = ? AND day <= ?').run(shopId, lastDay);
 
 /** A failed team's order refunded by the shop: 7 to 8. */
 export const markGroupRefunded = (db: Database, orderId: number): boolean =>
-  db.prepare('UPDATE orders SET order_status = 8 WHERE order_id = ? AND good_type = 4 AND order_status = 7').run(orderId).changes > 0;
+  db
+    .prepare(`UPDATE orders SET order_status = ${S.GroupRefunded} WHERE order_id = ? AND good_type = ${K.GroupBuyTeam} AND order_status = ${S.AwaitingRefund}`)
+    .run(orderId).changes > 0;
 
 // ---- who is in the teams of a goods item ----
 
@@ -273,19 +275,19 @@ export interface GroupListRow {
 const GROUP_LIST_SQL = (states: string) => `
   SELECT order_id, goods_img, goods_name, shop_price, goods_count, total AS count_price, order_status
     FROM orders
-   WHERE user_id = ? AND good_type = 4 AND ${LISTED} AND order_status IN (${states})
+   WHERE user_id = ? AND good_type = ${K.GroupBuyTeam} AND ${LISTED} AND order_status IN (${states})
    ORDER BY order_id DESC LIMIT ?`;
 
 /** The tabs of the group-buy order list: team orders whose team waits, filled, or failed. */
 export const GROUP_LISTS = {
-  waiting: '5',
-  filled: '1, 2, 3, -1',
-  failed: '7, 8',
-} as const;
+  waiting: [S.AwaitingGroup],
+  filled: [S.AwaitingShipment, S.Shipped, S.Received, S.Refunded],
+  failed: [S.AwaitingRefund, S.GroupRefunded],
+} as const satisfies Record<string, readonly number[]>;
 
 export const groupOrders = (db: Database, userId: number, list: keyof typeof GROUP_LISTS, origin: string, limit: number): GroupListRow[] =>
   db
-    .prepare<[number, number], GroupListRow>(GROUP_LIST_SQL(GROUP_LISTS[list]))
+    .prepare<[number, number], GroupListRow>(GROUP_LIST_SQL(GROUP_LISTS[list].join(', ')))
     .all(userId, limit)
     .map((r) => withFullPicture(r, origin));
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S, PayMethod as P } from '../../../src/shared/orders/codes';
 
 /** One row of the orders table; schema.sql says what each kind, state and payment code means. */
 export interface OrderRow {
@@ -82,7 +83,8 @@ const PAY_LIST_SQL = `
     SELECT good_type, order_id, order_number, goods_id, goods_img, goods_name, shop_price, market_price, goods_count,
            goods_two, total, COALESCE(CAST(coupon_id AS TEXT), '') AS coupon
       FROM orders
-     WHERE user_id = ? AND ${LISTED} AND order_status = -2 AND is_pay <> 2 AND good_type IN (1, 2, 4, 5)
+     WHERE user_id = ? AND ${LISTED} AND order_status = ${S.AwaitingPayment} AND is_pay <> ${P.CashOnDelivery}
+       AND good_type IN (${K.RushBuy}, ${K.Supermarket}, ${K.GroupBuyTeam}, ${K.GroupBuyAlone})
      ORDER BY order_id DESC LIMIT ?)
    ORDER BY order_id`;
 
@@ -92,8 +94,8 @@ const RECEIPT_LIST_SQL = `
     SELECT good_type, order_id, order_status, is_pay, goods_img, goods_name, shop_price, market_price, goods_count,
            total, coupon_price, integral, price
       FROM orders
-     WHERE user_id = ? AND ${LISTED} AND good_type IN (1, 2, 3, 5)
-       AND (order_status IN (1, 2) OR (order_status = -2 AND is_pay = 2))
+     WHERE user_id = ? AND ${LISTED} AND good_type IN (${K.RushBuy}, ${K.Supermarket}, ${K.Points}, ${K.GroupBuyAlone})
+       AND (order_status IN (${S.AwaitingShipment}, ${S.Shipped}) OR (order_status = ${S.AwaitingPayment} AND is_pay = ${P.CashOnDelivery}))
      ORDER BY order_id DESC LIMIT ?)
    ORDER BY order_id`;
 
@@ -102,7 +104,7 @@ const EVALUATE_LIST_SQL = `
   SELECT * FROM (
     SELECT good_type, order_id, goods_img, goods_name, shop_price, market_price, goods_count, total, coupon_price
       FROM orders
-     WHERE user_id = ? AND ${LISTED} AND order_status = 3 AND good_type IN (1, 2, 5)
+     WHERE user_id = ? AND ${LISTED} AND order_status = ${S.Received} AND good_type IN (${K.RushBuy}, ${K.Supermarket}, ${K.GroupBuyAlone})
      ORDER BY order_id DESC LIMIT ?)
    ORDER BY order_id`;
 
@@ -171,7 +173,7 @@ const POINTS_DETAIL_SQL = `
   SELECT order_id, order_number, add_time, order_status, goods_img, goods_name, goods_count, integral, price,
          name AS user_list_nickname, phone AS user_list_phone, province AS provincename, city AS cityname,
          town AS townname, address AS user_list_village
-    FROM orders WHERE order_id = ? AND good_type = 3`;
+    FROM orders WHERE order_id = ? AND good_type = ${K.Points}`;
 
 function oneOrder<T extends { goods_img: string }>(db: Database, sql: string, id: number | null, origin: string): T | undefined {
   const row = id === null ? undefined : db.prepare<[number], T>(sql).get(id);
@@ -194,6 +196,10 @@ export const ownerOfOrder = (db: Database, id: number | null): number | null =>
 export const ownerOfOrderNumber = (db: Database, orderNumber: string): number | null =>
   orderNumber === '' ? null : (db.prepare<[string], number>('SELECT user_id FROM orders WHERE order_number = ?').pluck().get(orderNumber) ?? null);
 
+/** The order number of an order; undefined for no such order. */
+export const orderNumberOf = (db: Database, id: number): string | undefined =>
+  db.prepare<[number], string>('SELECT order_number FROM orders WHERE order_id = ?').pluck().get(id);
+
 /** An order by its number, listed or not. */
 export const orderByNumber = (db: Database, orderNumber: string): OrderRow | undefined =>
   db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_number = ?').get(orderNumber);
@@ -208,7 +214,7 @@ export function listedByNumber(db: Database, orderNumber: string, kinds: readonl
 
 /** A listed order that was received and awaits its review. */
 export const receivedOrder = (db: Database, id: number): OrderRow | undefined =>
-  db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE order_id = ? AND order_status = 3 AND ${LISTED}`).get(id);
+  db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE order_id = ? AND order_status = ${S.Received} AND ${LISTED}`).get(id);
 
 /** Whether a supermarket order of this shop (and store number) for these goods still awaits payment. */
 export function shanOrderAwaitsPayment(db: Database, o: { orderId: number; shopId: number; storeNo: string; goodsId: number }): boolean {
@@ -216,8 +222,8 @@ export function shanOrderAwaitsPayment(db: Database, o: { orderId: number; shopI
     db
       .prepare(
         `SELECT 1 FROM orders o JOIN shops s ON s.id = o.shop_id
-          WHERE o.order_id = ? AND o.shop_id = ? AND s.store_no = ? AND o.goods_id = ? AND o.good_type = 2
-            AND o.order_status = -2 AND o.is_pay <> 2 AND o.${LISTED}`,
+          WHERE o.order_id = ? AND o.shop_id = ? AND s.store_no = ? AND o.goods_id = ? AND o.good_type = ${K.Supermarket}
+            AND o.order_status = ${S.AwaitingPayment} AND o.is_pay <> ${P.CashOnDelivery} AND o.${LISTED}`,
       )
       .get(o.orderId, o.shopId, o.storeNo, o.goodsId) !== undefined
   );
@@ -228,8 +234,8 @@ export function piecesBoughtToday(db: Database, userId: number, goodsId: number)
   const row = db
     .prepare<[number, number], { n: number | null }>(
       `SELECT SUM(goods_count) AS n FROM orders
-        WHERE user_id = ? AND goods_id = ? AND good_type = 1 AND order_status NOT IN (0, -1)
-          AND date(add_time) = date('now', 'localtime')`,
+        WHERE user_id = ? AND goods_id = ? AND good_type = ${K.RushBuy} AND order_status NOT IN (${S.Cancelled}, ${S.Refunded})
+          AND date(add_time) = shop_today()`,
     )
     .get(userId, goodsId);
   return row?.n ?? 0;
@@ -241,7 +247,8 @@ export function piecesBoughtToday(db: Database, userId: number, goodsId: number)
 export type NewOrder = Pick<
   OrderRow,
   | 'user_id' | 'shop_id' | 'good_type' | 'order_status' | 'is_pay' | 'goods_id' | 'goods_name' | 'goods_img' | 'goods_count'
-  | 'shop_price' | 'market_price' | 'total' | 'postage' | 'name' | 'phone' | 'province' | 'city' | 'town' | 'address' | 'pay_deadline'
+  | 'goods_two' | 'shop_price' | 'market_price' | 'total' | 'postage' | 'name' | 'phone' | 'province' | 'city' | 'town' | 'address'
+  | 'pay_deadline'
 >;
 
 /** How often a new number is drawn when the one drawn is taken, before the order is refused. */
@@ -254,10 +261,11 @@ const NUMBER_TRIES = 20;
 export function insertOrder(db: Database, o: NewOrder, nextNumber: () => string): { orderId: number; orderNumber: string } | null {
   const insert = db.prepare(
     `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name,
-       goods_img, goods_count, shop_price, market_price, total, postage, name, phone, province, city, town, address, pay_deadline)
+       goods_img, goods_count, goods_two, shop_price, market_price, total, postage, name, phone, province, city, town, address,
+       pay_deadline)
      VALUES (@order_number, @user_id, @shop_id, @good_type, @order_status, @is_pay, @goods_id, @goods_name,
-       @goods_img, @goods_count, @shop_price, @market_price, @total, @postage, @name, @phone, @province, @city, @town, @address,
-       @pay_deadline)
+       @goods_img, @goods_count, @goods_two, @shop_price, @market_price, @total, @postage, @name, @phone, @province, @city, @town,
+       @address, @pay_deadline)
      ON CONFLICT (order_number) DO NOTHING`,
   );
   for (let i = 0; i < NUMBER_TRIES; i += 1) {
@@ -274,7 +282,10 @@ export function insertOrder(db: Database, o: NewOrder, nextNumber: () => string)
  */
 export const unpaidCount = (db: Database, userId: number): number =>
   db
-    .prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = -2 AND is_pay = 0 AND good_type <> 2 AND ${LISTED}`)
+    .prepare<[number], number>(
+      `SELECT COUNT(*) FROM orders
+        WHERE user_id = ? AND order_status = ${S.AwaitingPayment} AND is_pay = ${P.NotChosen} AND good_type <> ${K.Supermarket} AND ${LISTED}`,
+    )
     .pluck()
     .get(userId) ?? 0;
 
@@ -282,21 +293,24 @@ export const unpaidCount = (db: Database, userId: number): number =>
 export const overdueUnpaid = (db: Database, now: number): Array<Pick<OrderRow, 'order_id' | 'good_type'>> =>
   db
     .prepare<[number], Pick<OrderRow, 'order_id' | 'good_type'>>(
-      'SELECT order_id, good_type FROM orders WHERE order_status = -2 AND is_pay = 0 AND pay_deadline IS NOT NULL AND pay_deadline <= ?',
+      `SELECT order_id, good_type FROM orders
+        WHERE order_status = ${S.AwaitingPayment} AND is_pay = ${P.NotChosen} AND pay_deadline IS NOT NULL AND pay_deadline <= ?`,
     )
     .all(now);
 
 /** Cancels an order that is still unpaid; false when it no longer is. */
 export const cancelUnpaid = (db: Database, id: number): boolean =>
-  db.prepare('UPDATE orders SET order_status = 0 WHERE order_id = ? AND order_status = -2 AND is_pay = 0').run(id).changes > 0;
+  db
+    .prepare(`UPDATE orders SET order_status = ${S.Cancelled} WHERE order_id = ? AND order_status = ${S.AwaitingPayment} AND is_pay = ${P.NotChosen}`)
+    .run(id).changes > 0;
 
 /** Where a customer's move takes an order. */
 const MOVED_TO = {
-  cancelled: 'order_status = 0',
+  cancelled: `order_status = ${S.Cancelled}`,
   /** the customer's receipt of a shipped order */
-  received: "order_status = 3, received_at = datetime('now', 'localtime')",
+  received: `order_status = ${S.Received}, received_at = shop_now()`,
   /** off the customer's lists; the order itself is kept */
-  removed: "removed_at = datetime('now', 'localtime')",
+  removed: "removed_at = shop_now()",
 } as const;
 
 /** A move the customer may make: orders of one kind, from one of the states `from`, to `to`. */
@@ -328,14 +342,14 @@ export function moveOrder(db: Database, id: number | null, move: OrderMove): 0 |
 }
 
 /** A received order that the customer reviewed. */
-export const markEvaluated = (db: Database, id: number) => db.prepare('UPDATE orders SET order_status = 4 WHERE order_id = ?').run(id);
+export const markEvaluated = (db: Database, id: number) => db.prepare(`UPDATE orders SET order_status = ${S.Evaluated} WHERE order_id = ?`).run(id);
 
 /** Paid by WeChat Pay: only a listed order still unpaid, with no way of paying chosen. 1 when paid, 0 otherwise. */
 export function markPaidByWeChat(db: Database, id: number): 0 | 1 {
   const paid = db
     .prepare(
-      `UPDATE orders SET is_pay = 4, order_status = 1, paid_at = datetime('now', 'localtime')
-        WHERE order_id = ? AND order_status = -2 AND is_pay = 0 AND ${LISTED}`,
+      `UPDATE orders SET is_pay = ${P.WeChatPay}, order_status = ${S.AwaitingShipment}, paid_at = shop_now()
+        WHERE order_id = ? AND order_status = ${S.AwaitingPayment} AND is_pay = ${P.NotChosen} AND ${LISTED}`,
     )
     .run(id).changes;
   return paid === 0 ? 0 : 1;
@@ -370,4 +384,4 @@ export function listedShopOrders(db: Database, phone?: string): ShopOrder[] {
 }
 
 export const markShipped = (db: Database, id: number) =>
-  db.prepare("UPDATE orders SET order_status = 2, shipped_at = datetime('now', 'localtime') WHERE order_id = ?").run(id);
+  db.prepare(`UPDATE orders SET order_status = ${S.Shipped}, shipped_at = shop_now() WHERE order_id = ?`).run(id);

@@ -16,4 +16,4 @@ export const addParcel = (db: Database, number: string, company: string): boolea
 
 /** The parcel reached the supermarket; false when there is no such parcel. */
 export const markArrived = (db: Database, number: string): boolean =>
-  db.prepare("UPDATE parcels SET status = 1, arrived_at = datetime('now', 'localtime') WHERE express_number = ?").run(number).changes > 0;
+  db.prepare("UPDATE parcels SET status = 1, arrived_at = shop_now() WHERE express_number = ?").run(number).changes > 0;

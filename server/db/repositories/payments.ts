@@ -74,7 +74,7 @@ export const refunds = (db: Database, withRefunded: boolean): Refund[] =>
 export const markRefunded = (db: Database, transactionId: string): boolean =>
   db
     .prepare(
-      `UPDATE payment_notices SET refunded_at = datetime('now', 'localtime')
+      `UPDATE payment_notices SET refunded_at = shop_now()
         WHERE transaction_id = ? AND outcome = 'refund' AND refunded_at IS NULL`,
     )
     .run(transactionId).changes > 0;

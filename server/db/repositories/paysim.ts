@@ -32,7 +32,7 @@ export const addSimTransaction = (db: Database, transactionId: string, prepayId:
   db.prepare('INSERT INTO paysim_transactions (transaction_id, prepay_id) VALUES (?, ?)').run(transactionId, prepayId);
 
 export const markSimNotified = (db: Database, transactionId: string) =>
-  db.prepare("UPDATE paysim_transactions SET notified_at = datetime('now', 'localtime') WHERE transaction_id = ?").run(transactionId);
+  db.prepare("UPDATE paysim_transactions SET notified_at = shop_now() WHERE transaction_id = ?").run(transactionId);
 
 /** Payments carried out whose notice the shop has not acknowledged yet, with what the notice says. */
 export const unnotifiedSimTransactions = (db: Database): Array<SimTransaction & Pick<SimPrepay, 'out_trade_no' | 'total_fee'>> =>

@@ -70,7 +70,7 @@ export function insertPointsOrder(db: Database, o: NewOrder & { order_number: st
   const { order_number, integral, price, ...order } = o;
   const placed = insertOrder(db, order, () => order_number);
   if (!placed) return null;
-  db.prepare("UPDATE orders SET integral = ?, price = ?, paid_at = datetime('now', 'localtime') WHERE order_id = ?").run(integral, price, placed.orderId);
+  db.prepare("UPDATE orders SET integral = ?, price = ?, paid_at = shop_now() WHERE order_id = ?").run(integral, price, placed.orderId);
   db.prepare('UPDATE points_checkouts SET order_id = ? WHERE order_number = ?').run(placed.orderId, order_number);
   return placed.orderId;
 }

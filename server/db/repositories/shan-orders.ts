@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S, PayMethod as P } from '../../../src/shared/orders/codes';
 import { insertOrder, type NewOrder, type OrderRow } from './orders';
 
-/** One goods item of a checkout: the order row to write, its unit and the cart line it comes from. */
+/** One goods item of a checkout: the order row to write and the cart line it comes from. */
 export interface CheckoutLine {
   order: NewOrder;
-  unit: string;
   cartId: number;
 }
 
@@ -14,14 +14,12 @@ export interface CheckoutLine {
  * the caller's transaction is rolled back).
  */
 export function insertCheckout(db: Database, lines: readonly CheckoutLine[], nextNumber: () => string): number | null {
-  const unit = db.prepare('UPDATE orders SET goods_two = ? WHERE order_id = ?');
   const member = db.prepare('INSERT INTO shan_cart_orders (order_id, head_id, cart_id) VALUES (?, ?, ?)');
   let head: number | null = null;
   for (const line of lines) {
     const placed = insertOrder(db, line.order, nextNumber);
     if (!placed) return null;
     head ??= placed.orderId;
-    unit.run(line.unit, placed.orderId);
     member.run(placed.orderId, head, line.cartId);
   }
   return head;
@@ -43,8 +41,27 @@ export const checkoutOf = (db: Database, orderId: number | null): CheckoutRow[] 
         )
         .all(orderId, orderId);
 
+/**
+ * The customer's checkouts still awaiting their submission that hold any of these cart lines are
+ * cancelled, every row of them: a line is in one open checkout at most, the newest. Gives how many rows.
+ */
+export function cancelOpenCheckoutsOf(db: Database, userId: number, cartIds: readonly number[]): number {
+  const marks = cartIds.map(() => '?').join(', ');
+  return db
+    .prepare(
+      `UPDATE orders SET order_status = ${S.Cancelled}
+        WHERE user_id = ? AND good_type = ${K.Supermarket} AND order_status = ${S.AwaitingPayment} AND is_pay = ${P.NotChosen}
+          AND order_id IN (SELECT c.order_id FROM shan_cart_orders c
+                            WHERE c.head_id IN (SELECT head_id FROM shan_cart_orders WHERE cart_id IN (${marks})))`,
+    )
+    .run(userId, ...cartIds).changes;
+}
+
 /** A supermarket order handed to the shop for cash on delivery: only one still awaiting its payment. */
 export const markCashOnDelivery = (db: Database, orderId: number): boolean =>
   db
-    .prepare("UPDATE orders SET is_pay = 2 WHERE order_id = ? AND good_type = 2 AND order_status = -2 AND is_pay = 0 AND removed_at IS NULL")
+    .prepare(
+      `UPDATE orders SET is_pay = ${P.CashOnDelivery}
+        WHERE order_id = ? AND good_type = ${K.Supermarket} AND order_status = ${S.AwaitingPayment} AND is_pay = ${P.NotChosen} AND removed_at IS NULL`,
+    )
     .run(orderId).changes > 0;

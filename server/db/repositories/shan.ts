@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { GoodsKind as K, OrderStatus as S, PayMethod as P } from '../../../src/shared/orders/codes';
 
 /** One shop's supermarket goods item, with its store number. */
 export interface ShanGoodsRow {
@@ -71,6 +72,10 @@ export const searchStoreGoods = (db: Database, storeNo: string, text: string, li
     .prepare<[string, string, number], ShanGoodsRow>(`${GOODS_SQL} WHERE s.store_no = ? AND g.name LIKE ? ESCAPE '\\' ORDER BY g.sort, g.id LIMIT ?`)
     .all(storeNo, containing(text), limit);
 
+/** The store number of a shop's supermarket; undefined for no such shop. */
+export const storeNoOf = (db: Database, shopId: number): string | undefined =>
+  db.prepare<[number], string>('SELECT store_no FROM shops WHERE id = ?').pluck().get(shopId);
+
 export const storeExists = (db: Database, storeNo: string): boolean =>
   db.prepare('SELECT 1 FROM shops WHERE store_no = ?').get(storeNo) !== undefined;
 
@@ -112,7 +117,8 @@ export const ordersWaiting = (db: Database, shopId: number): number =>
   db
     .prepare<[number], number>(
       `SELECT COUNT(DISTINCT COALESCE(c.head_id, o.order_id)) FROM orders o LEFT JOIN shan_cart_orders c ON c.order_id = o.order_id
-        WHERE o.shop_id = ? AND o.good_type = 2 AND (o.order_status = 1 OR (o.order_status = -2 AND o.is_pay = 2))`,
+        WHERE o.shop_id = ? AND o.good_type = ${K.Supermarket}
+          AND (o.order_status = ${S.AwaitingShipment} OR (o.order_status = ${S.AwaitingPayment} AND o.is_pay = ${P.CashOnDelivery}))`,
     )
     .pluck()
     .get(shopId) ?? 0;
@@ -128,8 +134,12 @@ export interface PushNoticeRow {
   content: string;
 }
 
-export const recordNotice = (db: Database, shopId: number, title: string, content: string) =>
-  db.prepare('INSERT INTO push_notices (shop_id, title, content) VALUES (?, ?, ?)').run(shopId, title, content);
+export const recordNotice = (db: Database, n: { shopId: number; userId: number; title: string; content: string; sentAt: number }) =>
+  db.prepare('INSERT INTO push_notices (shop_id, user_id, title, content, sent_at) VALUES (?, ?, ?, ?, ?)').run(n.shopId, n.userId, n.title, n.content, n.sentAt);
+
+/** How many notices the customer sent after that instant. */
+export const noticesSentAfter = (db: Database, userId: number, after: number): number =>
+  db.prepare<[number, number], number>('SELECT COUNT(*) FROM push_notices WHERE user_id = ? AND sent_at > ?').pluck().get(userId, after) ?? 0;
 
 /** The newest notices first, at most `limit`. */
 export const pushNotices = (db: Database, limit: number): PushNoticeRow[] =>

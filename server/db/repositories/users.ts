@@ -45,9 +45,6 @@ export const sessionCustomer = (db: Database, userId: number, issuedAt: number):
     .prepare<[number, number], { id: number; phone: string }>('SELECT id, phone FROM users WHERE id = ? AND sessions_from <= ?')
     .get(userId, issuedAt);
 
-export const phoneTaken = (db: Database, phone: string): boolean =>
-  db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
-
 export const loginByPhone = (db: Database, phone: string): LoginRow | undefined =>
   db
     .prepare<[string], LoginRow>(
@@ -66,19 +63,6 @@ export function loadProfile(db: Database, userId: number | null): UserProfile | 
   const row = db.prepare<[number], Omit<UserProfile, 'detailed'> & { detailed: string | null }>(PROFILE_SQL).get(userId);
   if (!row) return null;
   return { ...row, detailed: row.detailed ?? -1 };
-}
-
-/** The consignee and the address an order copies from the customer's profile when it is placed. */
-export function consigneeOf(who: UserProfile): { name: string; phone: string; province: string; city: string; town: string; address: string } {
-  const detailed = who.detailed === -1 ? '' : who.detailed;
-  return {
-    name: who.user_list_nickname,
-    phone: who.user_list_phone,
-    province: who.provincename,
-    city: who.cityname,
-    town: who.townname,
-    address: `${who.xiangname}${who.user_list_village}${detailed}`,
-  };
 }
 
 /** Saves the typed address line; false when there is no such account. */

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { timesCount } from '../../lib/decimal';
-import { localDay, localStamp } from '../../lib/local-time';
+import type { ShopClock } from '../../domain/shop-clock';
 import { hashPasswordSync } from '../../lib/passwords';
 import { loadProfile } from '../repositories/users';
 import { pictureAdder } from './pictures';
@@ -105,7 +105,7 @@ const RETURNS: ReadonlyArray<{ goods: string; alone?: boolean; status: number; r
  * three more demo accounts, and teams of villagers from several village shops: waiting today, full and
  * failed on earlier days. The first demo account is in some of them, with return requests in every state.
  */
-export function seedGroupBuy(db: Database): void {
+export function seedGroupBuy(db: Database, clock: ShopClock): void {
   const settings = db.prepare('INSERT INTO groupbuy_settings (shop_id, start_time, end_time, people_number) VALUES (?, ?, ?, ?)');
   for (const shopId of db.prepare<[], number>('SELECT id FROM shops ORDER BY id').pluck().all()) {
     settings.run(shopId, GROUP_BUY_DEFAULTS.start, GROUP_BUY_DEFAULTS.end, GROUP_BUY_DEFAULTS.size);
@@ -154,8 +154,8 @@ export function seedGroupBuy(db: Database): void {
      VALUES (@number, @user, @shop, @kind, @status, 4, @goodsId, @name, @img, @count, @unit, @shopPrice, @marketPrice, @total,
        @nickname, @phone, @province, @city, @county, @address, @at, @at)`,
   );
-  const member = db.prepare('INSERT INTO groupbuy_orders (order_id, day, team_id, joined_at) VALUES (?, ?, ?, ?)');
-  const now = Date.now();
+  const member = db.prepare('INSERT INTO groupbuy_orders (order_id, day, shop_id, team_id, joined_at) VALUES (?, ?, ?, ?, ?)');
+  const now = clock.now();
   let numbered = 0;
   const placeOrder = (who: number, g: { id: number; seed: GroupGoodsSeed; picture: string }, o: { count: number; status: number; at: number; alone?: boolean }) => {
     const b = loadProfile(db, who);
@@ -183,7 +183,7 @@ export function seedGroupBuy(db: Database): void {
       city: b.cityname,
       county: b.townname,
       address: `${b.xiangname}${b.user_list_village}`,
-      at: localStamp(o.at),
+      at: clock.stamp(o.at),
     });
     return { orderId: Number(row.lastInsertRowid), shopId };
   };
@@ -199,17 +199,17 @@ export function seedGroupBuy(db: Database): void {
     const g = goodsOf(t.goods);
     // a few hours ago on its day; minutes apart for each member
     const opened = now - t.daysAgo * 86_400_000 - (3 * 3600_000 - ti * 60_000);
-    const day = localDay(opened);
+    const day = clock.day(opened);
     const first = t.members[0].who;
     const teamId = Number(
-      team.run(g.id, shopOf.get(first === 'me' ? me : villagers[first]), day, GROUP_BUY_DEFAULTS.size, t.state, localStamp(opened), t.state === 'waiting' ? null : localStamp(opened + 40 * 60_000))
+      team.run(g.id, shopOf.get(first === 'me' ? me : villagers[first]), day, GROUP_BUY_DEFAULTS.size, t.state, clock.stamp(opened), t.state === 'waiting' ? null : clock.stamp(opened + 40 * 60_000))
         .lastInsertRowid,
     );
     t.members.forEach((m, mi) => {
       const at = opened + mi * 17 * 60_000;
       const status = m.status ?? MEMBER_STATUS[t.state];
       const placed = placeOrder(m.who === 'me' ? me : villagers[m.who], g, { count: m.count, status, at });
-      member.run(placed.orderId, day, teamId, localStamp(at));
+      member.run(placed.orderId, day, placed.shopId, teamId, clock.stamp(at));
       if (m.who === 'me') mine.set(t.goods, placed.orderId);
     });
   });
@@ -224,10 +224,11 @@ export function seedGroupBuy(db: Database): void {
     let orderId = mine.get(r.goods);
     if (r.alone || orderId === undefined) {
       const at = asked - 2 * 86_400_000;
-      orderId = placeOrder(me, g, { count: 1, status: 3, at, alone: true }).orderId;
-      member.run(orderId, localDay(at), null, null);
+      const placed = placeOrder(me, g, { count: 1, status: 3, at, alone: true });
+      orderId = placed.orderId;
+      member.run(orderId, clock.day(at), placed.shopId, null, null);
     }
-    const decided = [11, -1, 12, 13].includes(r.status) ? localStamp(asked + 5 * 3600_000) : '';
-    request.run(orderId, r.status, 1, r.reason, localStamp(asked), decided, r.reply ?? '');
+    const decided = [11, -1, 12, 13].includes(r.status) ? clock.stamp(asked + 5 * 3600_000) : '';
+    request.run(orderId, r.status, 1, r.reason, clock.stamp(asked), decided, r.reply ?? '');
   }
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ShopClock } from '../../domain/shop-clock';
 import { seedCards } from './cards';
 import { seedCart } from './cart';
 import { seedGroupBuy } from './groupbuy';
@@ -20,7 +21,7 @@ export const SEED_REVISION = 8;
  * The demo data, one subject a file, in this order: a step may look up what the steps before it
  * wrote (shops by name, the first account), and ids follow from the order, so a new step goes last.
  */
-const STEPS: ReadonlyArray<(db: Database) => void> = [
+const STEPS: ReadonlyArray<(db: Database, clock: ShopClock) => void> = [
   seedShops,
   seedRushBuyGoods,
   seedNews,
@@ -37,6 +38,7 @@ const STEPS: ReadonlyArray<(db: Database) => void> = [
   seedCart,
 ];
 
-export function seed(db: Database): void {
-  for (const step of STEPS) step(db);
+/** The demo data, its times the shop's clock's ("three days ago" is three days before the clock's now). */
+export function seed(db: Database, clock: ShopClock): void {
+  for (const step of STEPS) step(db, clock);
 }

@@ -11,7 +11,7 @@ export const DEMO_PARCELS = [
 export function seedParcels(db: Database): void {
   const parcel = db.prepare(
     `INSERT INTO parcels (express_number, express_company, status, arrived_at)
-     VALUES (?, ?, ?, CASE WHEN ? = 1 THEN datetime('now', 'localtime') END)`,
+     VALUES (?, ?, ?, CASE WHEN ? = 1 THEN shop_now() END)`,
   );
   for (const p of DEMO_PARCELS) parcel.run(p.number, p.company, p.status, p.status);
 }

@@ -93,7 +93,7 @@ export function seedPointsMall(db: Database): void {
   const byName = db.prepare<[string, string], number>('SELECT id FROM points_goods WHERE store_no = ? AND name = ?').pluck();
   const review = db.prepare(
     `INSERT INTO evaluations (good_type, goods_id, user_id, evaluate_content, add_time)
-     VALUES (3, ?, ?, ?, datetime('now', 'localtime', ?))`,
+     VALUES (3, ?, ?, ?, datetime(shop_now(), ?))`,
   );
   if (stores.length === 0 || reviewers.length === 0) return;
   REVIEWS.forEach((r, i) => {

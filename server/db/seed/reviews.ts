@@ -42,7 +42,7 @@ export function seedReviews(db: Database): void {
   const goods = db.prepare<[number, string], { id: number }>('SELECT id FROM miao_goods WHERE shop_id = ? AND shopname = ?');
   const review = db.prepare(
     `INSERT INTO evaluations (good_type, goods_id, user_id, evaluate_content, add_time)
-     VALUES (1, ?, ?, ?, datetime('now', 'localtime', ?))`,
+     VALUES (1, ?, ?, ?, datetime(shop_now(), ?))`,
   );
   const attach = db.prepare('INSERT INTO evaluation_pictures (evaluation_id, path) VALUES (?, ?)');
   REVIEWS.forEach((r, i) => {

@@ -56,10 +56,10 @@ export function seedRushBuyOrders(db: Database): void {
     `INSERT INTO orders (order_number, user_id, shop_id, good_type, order_status, is_pay, goods_id, goods_name, goods_img,
        goods_count, shop_price, market_price, total, name, phone, province, city, town, address, add_time, paid_at,
        shipped_at, received_at)
-     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', 'localtime', :placed),
-       CASE WHEN :paid THEN datetime('now', 'localtime', :placed, '+1 hour') END,
-       CASE WHEN :shipped THEN datetime('now', 'localtime', :placed, '+1 day') END,
-       CASE WHEN :received THEN datetime('now', 'localtime', :placed, '+2 days') END)`,
+     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime(shop_now(), :placed),
+       CASE WHEN :paid THEN datetime(shop_now(), :placed, '+1 hour') END,
+       CASE WHEN :shipped THEN datetime(shop_now(), :placed, '+1 day') END,
+       CASE WHEN :received THEN datetime(shop_now(), :placed, '+2 days') END)`,
   );
   const review = db.prepare('INSERT INTO evaluations (good_type, goods_id, order_id, user_id, evaluate_content) VALUES (1, ?, ?, ?, ?)');
 

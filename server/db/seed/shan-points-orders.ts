@@ -68,7 +68,7 @@ export function seedShanAndPointsOrders(db: Database): void {
        city, town, address, add_time)
      VALUES (@number, @user_id, @shop_id, @kind, @status, @isPay, @goodsId, @goods, @img, @count, @unit, @shopPrice,
        @marketPrice, @total, @coupon, @integral, @price, @name, @phone, @province, @city, @town, @address,
-       datetime('now', 'localtime', @placed))`,
+       datetime(shop_now(), @placed))`,
   );
 
   DEMO_SHAN_ORDERS.forEach((o, i) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, CALL_TIMEOUT_MS } from './ApiClient';
+import { ApiClient, CALL_TIMEOUT_MS, NO_ANSWER } from './ApiClient';
 import { RecordingFaults } from '../../testing/fakes';
 import { encodeForm, nextCallbackName, unwrapCallback, UnwrapError } from './wire';
 import type { HttpClient, HttpResponse } from '../../platform/types';
@@ -242,6 +242,68 @@ describe('ApiClient lets go', () => {
     api.postForm('home/User/saveHead', {}, () => seen.push('answer'), () => seen.push('post failure'));
     await tick();
     expect(seen).toEqual(['failure', 'post failure']);
+  });
+});
+
+describe('asking in a flow', () => {
+  it('resolves with the answer, read when a reader is given, or with no answer; a reader that throws is reported and gives none', async () => {
+    const faults = new RecordingFaults();
+    const bodies: Record<string, HttpResponse | ((url: string) => HttpResponse)> = {
+      '/hxj.php/home/User/personal': wrapAnswer('{"user_list_nickname":"张小禾"}'),
+      '/hxj.php/home/User/news': { status: 500, text: 'oops' },
+      '/hxj.php/home/User/saveHead': { status: 200, text: '{"result":1}' },
+      '/hxj.php/home/User/logout': { status: 200, text: '<html>' },
+    };
+    const api = new ApiClient(
+      http((url) => {
+        const b = bodies[new URL(url).pathname];
+        return typeof b === 'function' ? b(url) : b;
+      }).client,
+      'http://s.test',
+      { faults },
+    );
+    expect(await api.ask('home/User/personal', {})).toEqual({ user_list_nickname: '张小禾' });
+    expect(await api.ask('home/User/personal', {}, (a) => (a as { user_list_nickname: string }).user_list_nickname)).toBe('张小禾');
+    expect(await api.ask('home/User/news', {})).toBe(NO_ANSWER);
+    expect(await api.askForm('home/User/saveHead', { head: 'x' })).toEqual({ result: 1 });
+    expect(await api.askForm('home/User/logout', {})).toBe(NO_ANSWER);
+    const broken = await api.ask('home/User/personal', {}, () => {
+      throw new TypeError('half read');
+    });
+    expect(broken).toBe(NO_ANSWER);
+    expect(faults.take().map((f) => [f.where, (f.error as Error).message])).toEqual([['home/User/personal', 'half read']]);
+  });
+
+  it('asks one thing after another: the second request goes out once the first was answered, in the order the flow reads', async () => {
+    const { client, urls } = http(wrapAnswer('0'));
+    const api = new ApiClient(client, 'http://s.test');
+    const flow = (async () => {
+      const exists = await api.ask('home/User/checkUserPhone', { phone: '13912345678' });
+      if (exists === NO_ANSWER) return 'none';
+      await api.ask('home/User/newRegister', { user_list_phone: '13912345678' });
+      return 'registered';
+    })();
+    expect(urls.map((u) => new URL(u).pathname)).toEqual(['/hxj.php/home/User/checkUserPhone']);
+    expect(await flow).toBe('registered');
+    expect(urls.map((u) => new URL(u).pathname)).toEqual(['/hxj.php/home/User/checkUserPhone', '/hxj.php/home/User/newRegister']);
+  });
+
+  it('never settles for a scope that ended: nothing after the await runs for a screen that is gone', async () => {
+    let answer: (r: HttpResponse) => void = () => {};
+    const client: HttpClient = {
+      get: (url) => new Promise((r) => (answer = () => r(wrapAnswer('1')(url)))),
+      postForm: () => new Promise(() => {}),
+    };
+    const screen = new ApiClient(client, 'http://s.test').scoped();
+    const after: string[] = [];
+    void screen.ask('home/User/personal', {}).then(() => after.push('on its way'));
+    screen.dispose();
+    answer({ status: 200, text: '' });
+    void screen.ask('home/User/news', {}).then(() => after.push('asked when gone'));
+    void screen.askForm('home/User/saveHead', {}).then(() => after.push('posted when gone'));
+    await tick();
+    await tick();
+    expect(after).toEqual([]);
   });
 });
 

@@ -6,6 +6,10 @@ import { encodeForm, nextCallbackName, unwrapCallback, type Params } from './wir
 export type AnswerHandler = (answer: unknown) => void;
 export type FailureHandler = () => void;
 
+/** What `ask` gives when no answer came: no connection, an error status, a body that is no answer, or the time limit. */
+export const NO_ANSWER: unique symbol = Symbol('no answer');
+export type NoAnswer = typeof NO_ANSWER;
+
 /** How a record names its picture. */
 export type ImageForm = 'rooted' | 'relative' | 'full';
 
@@ -239,6 +243,31 @@ export class ApiClient {
       }
       this.guard(endpoint, () => onAnswer(answer), onFailure);
     });
+  }
+
+  /**
+   * `call` as a promise, for a flow that asks one thing after another and reads top to bottom:
+   *
+   *   const exists = await api.ask('home/User/checkUserPhone', { phone });
+   *   if (exists === NO_ANSWER) return;
+   *
+   * It resolves with the answer, read by `read` when one is given (a reader that throws is reported
+   * and counts as no answer), or with NO_ANSWER. Once the scope ends (the screen closed or reloaded, a
+   * newer generation begun) it never settles, so nothing after the `await` runs for a screen that is
+   * gone, as no handler would. A flow started by a tap returns its promise to the tap's handler, so
+   * that a fault after an `await` reaches the screen's error boundary like a handler's.
+   */
+  ask(endpoint: string, params: Params): Promise<unknown>;
+  ask<T>(endpoint: string, params: Params, read: (answer: unknown) => T): Promise<T | NoAnswer>;
+  ask<T>(endpoint: string, params: Params, read?: (answer: unknown) => T): Promise<unknown> {
+    return new Promise((resolve) => this.call(endpoint, params, (answer) => resolve(read ? read(answer) : answer), () => resolve(NO_ANSWER)));
+  }
+
+  /** `postForm` as a promise, as `ask` is `call`'s. */
+  askForm(endpoint: string, fields: Params): Promise<unknown>;
+  askForm<T>(endpoint: string, fields: Params, read: (answer: unknown) => T): Promise<T | NoAnswer>;
+  askForm<T>(endpoint: string, fields: Params, read?: (answer: unknown) => T): Promise<unknown> {
+    return new Promise((resolve) => this.postForm(endpoint, fields, (answer) => resolve(read ? read(answer) : answer), () => resolve(NO_ANSWER)));
   }
 
   /** A plain GET of a script; no answer within the time limit ends as no connection (status 0). */

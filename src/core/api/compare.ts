@@ -1,15 +1,12 @@
+import { wireNumber } from './fields';
+
 /**
  * The shop server answers with status codes in loose forms: 1, "1", "1\n", [] and "" all occur.
  * Screens compare answers only through these rules.
  */
 
-const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-function textAsNumber(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return 0;
-  return NUMERIC.test(t) ? Number(t) : null;
-}
+/** A status text as a number: a blank one counts as 0 here, as the empty answer does. */
+const textAsNumber = (text: string): number | null => (text.trim() === '' ? 0 : wireNumber(text));
 
 /** The answer equals the number n. */
 export function equalsNumber(answer: unknown, n: number): boolean {

@@ -1,4 +1,8 @@
+import { GoodsKind, OrderStatus, PayMethod } from '../../shared/orders/codes';
 import { raw, record, text, wire, type Checked } from '../api/answers';
+import { wireNumber } from '../api/fields';
+
+export { GoodsKind, OrderStatus, PayMethod };
 
 /**
  * The order as the shop server returns it, and the codes every order screen branches on.
@@ -47,16 +51,6 @@ export const OrderRecord = record({
 });
 export type OrderRecord = Checked<typeof OrderRecord>;
 
-/** The way of buying an order belongs to (`good_type`). */
-export const GoodsKind = {
-  RushBuy: 1,
-  Supermarket: 2,
-  Points: 3,
-  GroupBuyTeam: 4,
-  GroupBuyAlone: 5,
-} as const;
-export type GoodsKind = (typeof GoodsKind)[keyof typeof GoodsKind];
-
 export const GOODS_KIND_LABELS: Readonly<Record<GoodsKind, string>> = {
   1: '村抢购',
   2: '闪送超市',
@@ -64,27 +58,6 @@ export const GOODS_KIND_LABELS: Readonly<Record<GoodsKind, string>> = {
   4: '团团赚',
   5: '团团赚',
 };
-
-/** The order's state (`order_status`); only the server moves it. */
-export const OrderStatus = {
-  AwaitingPayment: -2,
-  Refunded: -1,
-  Cancelled: 0,
-  AwaitingShipment: 1,
-  Shipped: 2,
-  Received: 3,
-  Evaluated: 4,
-  AwaitingGroup: 5,
-  Expired: 6,
-  AwaitingRefund: 7,
-  GroupRefunded: 8,
-  ReturnRequested: 9,
-  ExchangeRequested: 10,
-  ExchangeConfirmed: 11,
-  ExchangeRejected: 12,
-  ReturnRejected: 13,
-} as const;
-export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
 
 /**
  * The plain label of each state. Where a list words a state differently for a kind or a payment
@@ -109,15 +82,6 @@ export const ORDER_STATUS_LABELS: Readonly<Record<OrderStatus, string>> = {
   13: '申请退货未通过',
 };
 
-/** How the order is or will be paid (`is_pay`). */
-export const PayMethod = {
-  NotChosen: 0,
-  Alipay: 1,
-  CashOnDelivery: 2,
-  WeChatPay: 4,
-} as const;
-export type PayMethod = (typeof PayMethod)[keyof typeof PayMethod];
-
 /** The payment method as the rush-buy detail screen names it. */
 export const PAY_METHOD_LABELS: Readonly<Record<PayMethod, string>> = {
   0: '',
@@ -132,13 +96,10 @@ export const PAY_METHOD_LABELS_SHAN: Readonly<Record<PayMethod, string>> = {
   4: '微信付款',
 };
 
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-
 /** A code field as a whole number: 2 and "2" alike; anything else (absent, "", "x", 1.5) is null. */
 export function codeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && WHOLE.test(value)) return Number(value);
-  return null;
+  const n = wireNumber(value);
+  return n !== null && Number.isInteger(n) ? n : null;
 }
 
 function known<T extends number>(codes: Readonly<Record<string, T>>, value: unknown): T | null {

@@ -3,10 +3,9 @@ import { defineComponent, h as draw, ref, watch } from 'vue';
 import ScreenLayout from './ScreenLayout.vue';
 import { MAX_SCREENS } from './Navigator';
 import { BusyHost, ticks } from '../../testing/hosts/busy';
+import { FlowHost } from '../../testing/hosts/flow';
 import { mountApp, type Harness } from '../../testing/harness';
 import { FakeServer } from '../../testing/fakes';
-import { usePaging, type PageDone } from './paging';
-import { ApiClient } from '../api/ApiClient';
 import { CUSTOMER_SESSION } from '../../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
@@ -233,105 +232,6 @@ describe('cart badge', () => {
   });
 });
 
-describe('paging', () => {
-  function pager(answers: unknown[], rearm = false) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const asked: number[] = [];
-    const log: string[] = [];
-    const p = usePaging({
-      api: new ApiClient(new FakeServer(), 'http://shop.test'),
-      delay: 100,
-      rearm,
-      more: (page, _api, done) => {
-        asked.push(page);
-        done(answers.shift());
-      },
-      clear: () => log.push('clear'),
-      first: (_api, done) => {
-        log.push('first');
-        done([]);
-      },
-    });
-    const pull = () => {
-      p.pullUp();
-      vi.advanceTimersByTime(100);
-    };
-    return { p, asked, log, pull };
-  }
-
-  it('asks the counter page after the delay, advances on any non-empty answer, stops on an empty one until a pull-down', () => {
-    const { p, asked, log, pull } = pager([[1], -1, [], [2]]);
-    p.pullUp();
-    expect(asked).toEqual([]);
-    vi.advanceTimersByTime(100);
-    pull();
-    pull();
-    expect(asked).toEqual([2, 3, 4]);
-    expect(p.state.finished).toBe(true);
-    pull();
-    expect(asked).toEqual([2, 3, 4]);
-    p.pullDown();
-    expect(log).toEqual(['clear']);
-    vi.advanceTimersByTime(100);
-    expect(log).toEqual(['clear', 'first']);
-    expect(p.state).toMatchObject({ page: 2, finished: false, refreshing: false });
-    pull();
-    expect(asked).toEqual([2, 3, 4, 2]);
-  });
-
-  it('the catalogue form arms again after an empty answer and asks the same page once more', () => {
-    const { asked, pull, p } = pager([[], [1]], true);
-    pull();
-    pull();
-    expect(asked).toEqual([2, 2]);
-    expect(p.state.finished).toBe(false);
-  });
-
-  /** A pager whose answers the test gives by hand, in any order. */
-  function heldPager() {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const open: Array<{ what: string; done: PageDone }> = [];
-    const p = usePaging({
-      api: new ApiClient(new FakeServer(), 'http://shop.test'),
-      delay: 50,
-      more: (page, _api, done) => open.push({ what: `page ${page}`, done }),
-      first: (_api, done) => open.push({ what: 'first', done }),
-    });
-    const pull = (how: 'up' | 'down') => {
-      if (how === 'up') p.pullUp();
-      else p.pullDown();
-      vi.advanceTimersByTime(50);
-    };
-    return { p, open, pull };
-  }
-
-  it('a pull-up while its page is loading asks nothing more; no answer keeps the page for the next pull', () => {
-    const { p, open, pull } = heldPager();
-    pull('up');
-    pull('up');
-    expect(open.map((o) => o.what)).toEqual(['page 2']);
-    expect(p.state.loading).toBe(true);
-    open[0].done();
-    expect(p.state).toMatchObject({ loading: false, page: 2 });
-    pull('up');
-    expect(open.map((o) => o.what)).toEqual(['page 2', 'page 2']);
-  });
-
-  it('a pull-down lets go of the pull-up asked before it, and no pull-up is asked until its first page came', () => {
-    const { p, open, pull } = heldPager();
-    pull('up');
-    pull('down');
-    pull('up');
-    expect(open.map((o) => o.what)).toEqual(['page 2', 'first']);
-    // the stale page ends nothing of the new generation
-    open[0].done([1]);
-    expect(p.state.page).toBe(2);
-    open[1].done([1]);
-    pull('up');
-    expect(open.map((o) => o.what)).toEqual(['page 2', 'first', 'page 2']);
-  });
-});
-
 describe('embedded screens', () => {
   it('shows a screen below the top offset; it is found by name, gets events, and reloads alone', async () => {
     const { default: host } = await import('../../testing/hosts/EmbedHost.vue');
@@ -440,6 +340,15 @@ describe('each screen has an error boundary', () => {
     expect(h.faults.take().map((f) => f.where)).toEqual(['cart body: native event handler']);
     expect(h.top().find('.hxj-fault').exists()).toBe(false);
     expect(h.texts('button')).toContain('结算');
+  });
+
+  it('a flow that throws after an answer came is recorded as its handler would be, and leaves what the screen shows', async () => {
+    const server = new FakeServer().on('Home/Shan/settlement', 1);
+    const h = await mountApp({ screen: 'cart', storage: session, server, hosts: { cart: FlowHost } });
+    await h.tap('结算');
+    expect(h.top().find('output').text()).toBe('1');
+    expect(h.faults.take().map((f) => [f.where, (f.error as Error).message])).toEqual([['cart body: native event handler', 'half done']]);
+    expect(h.top().find('.hxj-fault').exists()).toBe(false);
   });
 
   it('重新加载 starts the screen afresh', async () => {

@@ -8,8 +8,10 @@ export function browserHttp(): HttpClient {
   return {
     async get(url, signal) {
       try {
-        // the login cookie goes along to the shop server of the page's own origin (and to no other); nothing cached
-        return await toResponse(await fetch(url, { credentials: 'same-origin', cache: 'no-store', signal }));
+        // the login cookie goes along to the shop server of the page's own origin (and to no other); nothing
+        // cached; the page's address goes to its own origin only, which a browser without Fetch Metadata
+        // shows the shop the request is the app's by
+        return await toResponse(await fetch(url, { credentials: 'same-origin', cache: 'no-store', referrerPolicy: 'same-origin', signal }));
       } catch {
         // no connection, or let go of (aborted)
         return { status: 0, text: '' };
@@ -27,6 +29,7 @@ export function browserHttp(): HttpClient {
           body,
           credentials: 'same-origin',
           cache: 'no-store',
+          referrerPolicy: 'same-origin',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           signal: controller.signal,
         });

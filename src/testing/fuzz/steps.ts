@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import PagedList from '../../core/shell/PagedList.vue';
-import type { Paging } from '../../core/shell/paging';
+import PagedList from '../../ui/PagedList.vue';
+import type { Paging } from '../../core/requests/paging';
 import type { Harness } from '../harness';
 
 /** What a customer does on a screen under fuzzing; every step is a no-op where its control is not shown. */

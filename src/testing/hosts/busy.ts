@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue';
 import { useScreen } from '../../core/shell/context';
-import { useScreenTimer } from '../../core/shell/screenTimer';
+import { useScreenTimer } from '../../core/timers/screenTimer';
 
 /** the ids of the screens whose timer ran, one per run */
 export const ticks: number[] = [];
