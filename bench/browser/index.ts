@@ -13,6 +13,7 @@ import { DemoCustomer, type HomeContent } from './customer';
 import { coveredIndexIdle } from './groupbuy';
 import { limitPage } from './limitPage';
 import { limitPageProxy } from './limitProxy';
+import { heldAnswersOpen } from './held';
 import { PAGES, orderListAppends } from './orders';
 import type { FillTarget } from './probes';
 import { TEN_SCREENS, afterTabTaps, staticIdle, tapsToScreens, tenScreensIdle, type TapWork } from './screens';
@@ -24,7 +25,7 @@ const NOT_MEASURED = 'not measured';
 const TALL_PHONE = { width: 412, height: 823 };
 
 /** The parts of the browser figures, in the order they run. */
-export const BROWSER_PARTS = ['starts', 'slow', 'idle', 'groupbuy', 'heap', 'append', 'taps'] as const;
+export const BROWSER_PARTS = ['starts', 'slow', 'held', 'idle', 'groupbuy', 'heap', 'append', 'taps'] as const;
 export type BrowserPart = (typeof BROWSER_PARTS)[number];
 
 export interface BrowserOptions {
@@ -117,6 +118,13 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       for (let i = 0; i < Math.min(o.runs, 5); i += 1) {
         o.log(`newcomer ${i + 1}/${Math.min(o.runs, 5)} on the village network`);
         slow.push(await slowStart(browser, app));
+      }
+    }
+    const held: Array<number | null> = [];
+    if (part('held')) {
+      for (let i = 0; i < Math.min(o.runs, 3); i += 1) {
+        o.log(`six answers held, the parcel lookup opened ${i + 1}/${Math.min(o.runs, 3)}`);
+        held.push(await heldAnswersOpen(browser, server.url, customer));
       }
     }
     let ten: { msPerSecond: number; screens: string[] } | undefined;
@@ -228,6 +236,16 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
           `≤ one round trip (${SLOW_NETWORK.latency} ms)`,
         ],
         [
+          'six answers held: tap on 快递查询 → its field and button drawn',
+          held.length
+            ? held.every((t) => t !== null)
+              ? spread(held as number[])
+              : `${held.filter((t) => t === null).length} of ${held.length} not within 30 s${held.some((t) => t !== null) ? `; the others ${spread(held.filter((t): t is number => t !== null))}` : ''}`
+            : NOT_MEASURED,
+          held.length ? ratio(median(held.map((t) => t ?? Infinity)), 1000) : '',
+          '≤ 1 s',
+        ],
+        [
           'idle work, ten screens stacked',
           ten ? `${ten.msPerSecond.toFixed(1)} ms/s (limit page ${still.toFixed(1)} ms/s)` : NOT_MEASURED,
           ten ? ratio(ten.msPerSecond, 5) : '',
@@ -255,7 +273,8 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       ]),
     );
     console.log(
-      `\nVillage network: a fresh profile without a session, CPU ${CPU_SLOWDOWN}x, no service worker; times from the navigation's start; first paint is the paint timing's first-paint, first text its first-contentful-paint.` +
+      '\nSix answers held: a slow shop in front of the demo server holds the rush-buy catalogue\'s two requests and a new home screen\'s four; service worker in charge, network and CPU not slowed.' +
+        `\nVillage network: a fresh profile without a session, CPU ${CPU_SLOWDOWN}x, no service worker; times from the navigation's start; first paint is the paint timing's first-paint, first text its first-contentful-paint.` +
         `\nIdle work: CDP TaskDuration over 5 s, no throttling, stack ${ten ? ten.screens.join(' > ') : NOT_MEASURED} (${TEN_SCREENS.length} opens).` +
         '\nHeap: JSHeapUsedSize and DOM nodes (renderer count) after two forced collections, no throttling.' +
         `\nAppend: answer's last byte to the painted frame with the new cards, CPU ${CPU_SLOWDOWN}x, ${PAGES} scripted pages of 10 orders, median of ${APPEND_TRIALS} lists;` +

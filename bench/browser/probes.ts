@@ -87,18 +87,19 @@ export function fillProbe(target: FillTarget): string {
 }
 
 /**
- * Installs `__bench.arm(screen, selector)`, after which `__bench.shown` resolves with the time from the next
- * touch to the first painted frame in which the top screen is `screen` and its `selector` element shows.
+ * Installs `__bench.arm(screen, selector, waitMs)`, after which `__bench.shown` resolves with the time from the
+ * next touch to the first painted frame in which the top screen is `screen` and its `selector` element shows
+ * (null when not within `waitMs`, 20 s unless given).
  */
 export const TAP_PROBE = String.raw`(function () {
   if (window.top !== window) return;
   ${HELPERS}
   var touched = null;
   addEventListener('touchstart', function (e) { touched = e.timeStamp; }, { capture: true, passive: true });
-  b.arm = function (screen, selector) {
+  b.arm = function (screen, selector, waitMs) {
     touched = null;
     b.shown = new Promise(function (resolve) {
-      var until = performance.now() + 20000;
+      var until = performance.now() + (waitMs || 20000);
       function frame() {
         var all = document.querySelectorAll('.hxj-host > .hxj-screen');
         var top = all[all.length - 1];
