@@ -8,6 +8,7 @@ const HELD = ['home/User/imgs', 'home/User/news', 'home/Miao/recommend', 'home/M
 /** longer than the 20 s a request waits before it counts as unanswered and lets go of its connection */
 const WAIT_MS = 30_000;
 const STACK = '.hxj-host > .hxj-screen';
+const SCREEN_SLIDE_MS = 250;
 
 const topTab = (page: Page, label: string) => page.locator(`${STACK}:not([aria-hidden])`).last().locator('.van-tabbar-item', { hasText: label });
 
@@ -41,6 +42,8 @@ export async function heldAnswersOpen(browser: Browser, serverUrl: string, custo
       if (Date.now() > until) throw new Error(`only ${shop.held().join(', ')} held`);
       await page.waitForTimeout(50);
     }
+    // the new home screen has slid in: its menu is where the tap goes
+    await page.waitForTimeout(SCREEN_SLIDE_MS);
     await page.evaluate(`window.__bench.arm('deliver', '.deliver__go', ${WAIT_MS})`);
     const menu = await page.locator(`${STACK}:not([aria-hidden])`).last().getByRole('button', { name: '快递查询' }).boundingBox();
     if (!menu) throw new Error('no 快递查询 on the home screen');
