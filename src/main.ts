@@ -27,6 +27,9 @@ async function start() {
   const lists = homeRequests(session) ?? [];
   markFirstFrame(lists.length > 0);
   const lastVisit = lists.map(([endpoint, params]) => kept.request(endpoint, params)?.read());
+  // kept by the service worker, the app is read at once, beside the settings and the last visit
+  const onDevice = appOnDevice();
+  const app = onDevice ? import('./app') : null;
 
   const settings = await loadSettings();
   const faults = consoleFaults();
@@ -42,8 +45,8 @@ async function start() {
   // the network the app comes about when the answers do: it is read once they are in (their pictures on
   // their way), or after a short wait. Kept by the service worker it is there at once, and read while
   // the answers are on their way. Either way the last visit is read by then, for the app's first frame.
-  if (!appOnDevice()) await Promise.race([Promise.all(warmed), delay(LAUNCH_WAIT_MS)]);
-  const [{ startApp }] = await Promise.all([import('./app'), read]);
+  if (!onDevice) await Promise.race([Promise.all(warmed), delay(LAUNCH_WAIT_MS)]);
+  const [{ startApp }] = await Promise.all([app ?? import('./app'), read]);
   startApp({ settings, api, session, faults, device: { http, storage, answers } });
 }
 
