@@ -156,8 +156,21 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Where the build writes, wherever `--outDir` names. */
-const outDirOf = (config: { root: string; build: { outDir: string } }) => resolve(config.root, config.build.outDir);
+/**
+ * A step on the written build, in its output folder (wherever `--outDir` names, not only under the
+ * project), after everything else has been written, one step after another.
+ */
+function onceWritten(name: string, work: (outDir: string) => void): Plugin {
+  let outDir = 'dist';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => work(outDir) },
+  };
+}
 
 /** The line of public/sw.js that the build fills with its own files. */
 const BUILD_FILES_LINE = 'const BUILD_FILES = [];';
@@ -166,30 +179,17 @@ const BUILD_FILES_LINE = 'const BUILD_FILES = [];';
  * The service worker keeps every file named after its content at install (public/sw.js): the build
  * writes their list, relative to the app's folder, into the worker's copy in the output folder.
  */
-export const serviceWorkerFiles = (): Plugin => {
-  let outDir = 'dist';
-  return {
-    name: 'hxj-service-worker-files',
-    apply: 'build',
-    configResolved(config) {
-      outDir = outDirOf(config);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        const worker = join(outDir, 'sw.js');
-        const source = readFileSync(worker, 'utf8');
-        if (!source.includes(BUILD_FILES_LINE)) throw new Error(`sw.js has no line "${BUILD_FILES_LINE}" for the build's files`);
-        const files = filesUnder(join(outDir, 'assets'))
-          .filter((f) => !/\.(br|gz)$/.test(f))
-          .map((f) => `assets/${f.slice(join(outDir, 'assets').length + 1).split(sep).join('/')}`)
-          .sort();
-        writeFileSync(worker, source.replace(BUILD_FILES_LINE, `const BUILD_FILES = ${JSON.stringify(files)};`));
-      },
-    },
-  };
-};
+export const serviceWorkerFiles = (): Plugin =>
+  onceWritten('hxj-service-worker-files', (outDir) => {
+    const worker = join(outDir, 'sw.js');
+    const source = readFileSync(worker, 'utf8');
+    if (!source.includes(BUILD_FILES_LINE)) throw new Error(`sw.js has no line "${BUILD_FILES_LINE}" for the build's files`);
+    const files = filesUnder(join(outDir, 'assets'))
+      .filter((f) => !/\.(br|gz)$/.test(f))
+      .map((f) => `assets/${f.slice(join(outDir, 'assets').length + 1).split(sep).join('/')}`)
+      .sort();
+    writeFileSync(worker, source.replace(BUILD_FILES_LINE, `const BUILD_FILES = ${JSON.stringify(files)};`));
+  });
 
 /** One file's compressed copies written beside it anew (none for a small one, and none that would be bigger). */
 export function compressBeside(file: string): void {
@@ -208,28 +208,14 @@ export function compressBeside(file: string): void {
  * Every text file of the build, written beside itself as `.br` (brotli at its best) and `.gz`: the
  * server picks the copy the browser reads (server/http/static.ts) and compresses nothing as it goes.
  */
-export const precompress = (): Plugin => {
-  let outDir = 'dist';
-  return {
-    name: 'hxj-precompress',
-    apply: 'build',
-    configResolved(config) {
-      // `--outDir` may name a folder anywhere, not only one under the project
-      outDir = outDirOf(config);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        for (const file of filesUnder(outDir)) {
-          const name = file.slice(dirname(file).length + 1);
-          if (!COMPRESSIBLE.test(name) || LEFT_UNCOMPRESSED.has(name)) continue;
-          compressBeside(file);
-        }
-      },
-    },
-  };
-};
+export const precompress = (): Plugin =>
+  onceWritten('hxj-precompress', (outDir) => {
+    for (const file of filesUnder(outDir)) {
+      const name = file.slice(dirname(file).length + 1);
+      if (!COMPRESSIBLE.test(name) || LEFT_UNCOMPRESSED.has(name)) continue;
+      compressBeside(file);
+    }
+  });
 
 /**
  * The app as one chunk beside a small entry. The entry (`entry`) sends the launch screen's requests and
