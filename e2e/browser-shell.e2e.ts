@@ -147,11 +147,9 @@ describe('a screen opened without a network', () => {
   it('says its load failed, not that the shop has nothing, and loads once the network is back', async () => {
     const { page, context } = j;
     await loggedInHome(page);
-    // its code is here from a first visit; its answers are not
-    await topScreen(page, 'index').locator('.van-tabbar-item', { hasText: '村抢购' }).click();
-    await topScreen(page, 'cunqianggou').locator('.cqg-item').first().waitFor();
-    await page.goBack();
-    await expect.poll(() => topName(page)).toBe('index');
+    // its code is kept by the service worker; no answer of it is kept, as it was never opened
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 
     await context.setOffline(true);
     await topScreen(page, 'index').locator('.van-tabbar-item', { hasText: '村抢购' }).click();

@@ -31,8 +31,8 @@ export class DemoCustomer {
   ) {}
 
   static async logIn(serverUrl: string, account = DEMO_CUSTOMER): Promise<DemoCustomer> {
-    // the demo server counts the login cookie only for requests that name the shop's own pages
-    const http = await request.newContext({ baseURL: serverUrl, extraHTTPHeaders: { referer: `${serverUrl}/` } });
+    // the shop acts on one customer's data only for requests from its own pages: this one names its origin as they do
+    const http = await request.newContext({ baseURL: serverUrl, extraHTTPHeaders: { origin: new URL(serverUrl).origin } });
     const api = new ApiClient(
       {
         async get(url) {

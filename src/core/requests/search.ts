@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import type { ApiClient } from '../api/ApiClient';
 import { equalsEmpty } from '../api/compare';
 import { useScreen } from '../shell/context';
@@ -15,7 +15,8 @@ export function useSearch<T>(
   read: (answer: unknown) => T[],
 ) {
   const searches = useGeneration(useScreen().api);
-  const results = ref([]) as Ref<T[]>;
+  // held shallow: a search's results are replaced whole, never changed in place
+  const results = shallowRef([]) as Ref<T[]>;
   const nothing = ref(false);
   const failed = ref(false);
   let searched = '';

@@ -32,7 +32,14 @@ export function sessionValueOk(key: SessionKey, value: string): boolean {
 }
 
 export class SessionStore {
+  private readonly clearedListeners: Array<() => void> = [];
+
   constructor(private readonly storage: KeyValueStorage) {}
+
+  /** `listener` runs whenever the session ends (what was kept for the customer goes with it). */
+  whenCleared(listener: () => void): void {
+    this.clearedListeners.push(listener);
+  }
 
   /**
    * undefined when never written or removed; an empty text is a stored value. A value that breaks
@@ -93,6 +100,7 @@ export class SessionStore {
   /** Logout and a resource update end the session; the points category `hot` stays. */
   clear(): void {
     for (const key of SESSION_KEYS) this.remove(key);
+    for (const listener of this.clearedListeners) listener();
   }
 
   get hasShopSession(): boolean {
