@@ -272,4 +272,20 @@ describe('rush-buy catalogue: the last visit at once', () => {
     expect(h.top().find('.cat-col__cat--on').text()).toBe('生鲜果蔬');
     expect(names(h)).toEqual(['商品6']);
   });
+
+  it("opened offline, it shows the last visit and no failure, and loads today's once the network is back", async () => {
+    const answers = await lastVisit();
+    const link = { up: false };
+    const server = today();
+    const pages: Record<string, unknown> = { '1/1': [entry(4)] };
+    server.on('Home/Miao/goodTwoCate', () => (link.up ? json(CATES) : raw('', 0)));
+    server.on('Home/Miao/cateGood', (req: RecordedRequest) => (link.up ? json(pages[`${req.query.topic_good_cate_id}/1`] ?? []) : raw('', 0)));
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, answers, server, offline: true });
+    expect(names(h)).toEqual(['商品1', '商品2']);
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+    link.up = true;
+    h.network.set(true);
+    await h.flush();
+    expect(names(h)).toEqual(['商品4']);
+  });
 });

@@ -29,6 +29,10 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
   const empty = ref(false);
   /** the shown category's first page got no answer */
   const failed = ref(false);
+  /** the shown category's fresh first page got no answer while the last visit's shows: it is to be asked again */
+  const stale = ref(false);
+  /** the shown category's first page came with the last visit's meanwhile */
+  let shownKept = false;
   /** the last page asked came back empty; a later pull asks it again */
   const ended = ref(false);
   let category: WireNumber | null = null;
@@ -70,9 +74,11 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
    */
   function show(id: WireNumber, delay: number, kept = false) {
     category = id;
+    shownKept = kept;
     items.value = [];
     empty.value = false;
     failed.value = false;
+    stale.value = false;
     ended.value = false;
     waiting.value = true;
     paging.begin(delay, (api, done) => {
@@ -82,17 +88,20 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
       };
       // no answer ends the spinner and says so, unless the last visit's goods are shown: they stay
       const noAnswer = () => {
-        if (items.value.length > 0) waiting.value = false;
-        else fail();
+        if (items.value.length === 0) fail();
+        else {
+          waiting.value = false;
+          stale.value = true;
+        }
         done();
       };
       o.ask(api, id, null, answered, noAnswer, kept ? firstPage : undefined);
     });
   }
 
-  /** The shown category's first page asked again, after it got no answer. */
+  /** The shown category's first page asked again, after it got no answer (the last visit's, if shown, shows meanwhile). */
   function retry() {
-    if (category !== null) show(category, 0);
+    if (category !== null) show(category, 0, shownKept);
   }
 
   /** There is no category to show: the empty list instead of the spinner. */
@@ -110,5 +119,5 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
     failed.value = true;
   }
 
-  return { items, waiting, empty, failed, ended, paging, show, retry, none, fail };
+  return { items, waiting, empty, failed, stale, ended, paging, show, retry, none, fail };
 }
