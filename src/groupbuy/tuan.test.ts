@@ -131,16 +131,16 @@ describe('group-buy goods page', () => {
     expect(sheetShown(h)).toBe(false);
   });
 
-  it('sold out: both buy buttons and "购买" look disabled, the sheet says "已售罄", and a tap asks as before', async () => {
+  it('sold out: both buy buttons and "购买" look disabled and are named sold out, the sheet marks "库存0件" "已售罄", and a tap asks as before', async () => {
     const { h, server } = await openTuan({ goods: { inventory: 0 }, alone: [2] });
     const bar = h.top().findAll('.tuan-bar__btn');
-    expect(bar.map((b) => [b.classes('hxj-soldout'), b.attributes('aria-disabled')])).toEqual([
-      [true, 'true'],
-      [true, 'true'],
+    expect(bar.map((b) => [b.classes('hxj-soldout'), b.attributes('aria-label'), b.attributes('aria-disabled')])).toEqual([
+      [true, '￥8.50 去参团，已售罄', undefined],
+      [true, '￥12.00 单独购买，已售罄', undefined],
     ]);
     await h.tap('单独购买');
-    expect(text(h, '.tuan-sheet__stock')).toBe('已售罄');
-    expect(h.top().find('.tuan-sheet__buy').attributes('aria-disabled')).toBe('true');
+    expect(text(h, '.tuan-sheet__stock')).toBe('库存0件已售罄');
+    expect(h.top().find('.tuan-sheet__buy').attributes('aria-label')).toBe('购买，已售罄');
     await h.tap('购买');
     expect(server.sent('Home/Proceed/purchase_now')).toHaveLength(1);
   });

@@ -50,9 +50,9 @@ describe('group-buy index', () => {
     expect(h.server.endpoints()).not.toContain('Home/Shan/user_cart_count');
   });
 
-  it('an entry sold out says "已售罄" in place of its stock and greys "去开团"', async () => {
+  it('an entry sold out keeps its stock text with "已售罄" beside it and greys "去开团"', async () => {
     const h = await openIndex(at(10, 0), indexServer({ goods: [groupGoodsEntry(), groupGoodsEntry({ id: 10, inventory: 0 })] }));
-    expect(h.texts('.ti-item__stock')).toEqual([`库存${groupGoodsEntry().inventory}`, '已售罄']);
+    expect(h.texts('.ti-item__stock')).toEqual([`库存${groupGoodsEntry().inventory}`, '库存0已售罄']);
     expect(h.top().findAll('.ti-item__go').map((b) => b.classes('hxj-soldout'))).toEqual([false, true]);
   });
 
