@@ -6,6 +6,7 @@ import { Navigator } from './core/shell/Navigator';
 import type { ScreenRegistry } from './core/shell/registry';
 import { preloadFeedback, vantFeedback } from './core/shell/vantFeedback';
 import { whenSettled } from './platform/browser';
+import { holdFocusInLayers } from './platform/browser/focusHold';
 import { startServiceWorker } from './platform/browser/update';
 import { screens } from './screens';
 
@@ -19,6 +20,8 @@ export function startApp(base: StartServices): void {
   nav.open('index');
   const registry: ScreenRegistry = { screens };
   createApp(AppRoot, { services, registry, withSheets: true }).mount('#app');
+  // dialogs and sheets hold the keyboard's focus and give it back
+  holdFocusInLayers();
   whenSettled(() => {
     startServiceWorker();
     // messages and sheets show also once the network is gone

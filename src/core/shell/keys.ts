@@ -1,0 +1,21 @@
+/**
+ * Controls drawn as elements with a role (Vant's cells, tabs and check boxes, the app's goods cards)
+ * answer the keys their role promises, as a native button or link does: Enter for every one of
+ * them, Space for the button-like ones. A native control does that itself, and a handler of the
+ * element's own that took the key (`.prevent`) keeps it.
+ */
+const ENTER_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option']);
+const NATIVE = 'button, a[href], input, select, textarea, summary, [contenteditable="true"]';
+
+export function activateByKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+  const space = event.key === ' ' || event.key === 'Spacebar';
+  if (event.key !== 'Enter' && !space) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || target.matches(NATIVE)) return;
+  const role = target.getAttribute('role') ?? '';
+  if (!ENTER_ROLES.has(role) || (space && role === 'link')) return;
+  if (target.getAttribute('aria-disabled') === 'true') return;
+  event.preventDefault();
+  target.click();
+}
