@@ -7,8 +7,21 @@
 const ENTER_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option']);
 const NATIVE = 'button, a[href], input, select, textarea, summary, [contenteditable="true"]';
 
+/** The arrow keys walk a row of tabs (Vant puts only the chosen one in the Tab order); Enter chooses. */
+function walkTabs(event: KeyboardEvent, tab: HTMLElement): void {
+  const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+  const row = tab.closest('[role="tablist"]');
+  if (step === 0 || !row) return;
+  const tabs = [...row.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const next = tabs[(tabs.indexOf(tab) + step + tabs.length) % tabs.length];
+  event.preventDefault();
+  next?.focus();
+}
+
 export function activateByKey(event: KeyboardEvent): void {
-  if (event.defaultPrevented || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.target instanceof HTMLElement && event.target.getAttribute('role') === 'tab') walkTabs(event, event.target);
+  if (event.defaultPrevented || event.repeat) return;
   const space = event.key === ' ' || event.key === 'Spacebar';
   if (event.key !== 'Enter' && !space) return;
   const target = event.target;
