@@ -145,6 +145,24 @@ describe('group-buy goods page', () => {
     expect(server.sent('Home/Proceed/purchase_now')).toHaveLength(1);
   });
 
+  it.each([
+    ['in a team', '去参团', 'Home/GroupBuy/is_group_buy', '.tuan-bar__btn--group'],
+    ['alone', '单独购买', 'Home/Proceed/purchase_now', '.tuan-bar__btn--alone'],
+  ] as const)('buying %s, the check on its way: its button shows a spinner and no tap opens the sheet or asks again', async (_, button, endpoint, selector) => {
+    const server = goodsServer().hold(endpoint);
+    const { h } = await openTuan({ server });
+    await buy(h, button);
+    expect(h.top().find(`${selector} .van-loading`).exists()).toBe(true);
+    expect(h.top().find(selector).attributes('aria-busy')).toBe('true');
+    await h.tap(button);
+    expect(sheetShown(h)).toBe(false);
+    expect(server.sent(endpoint)).toHaveLength(1);
+    server.release(endpoint, 1);
+    await h.flush();
+    expect(h.names()).toEqual(['tuan', 'tuan_order_confirm']);
+    expect(h.top().find('.van-loading').exists()).toBe(false);
+  });
+
   it('before the settings arrive every tap says the time is over', async () => {
     const server = goodsServer().hold('Home/GroupBuy/common_settings');
     const { h } = await openTuan({ server });

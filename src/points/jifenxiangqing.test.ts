@@ -125,6 +125,17 @@ describe('the points goods page', () => {
     expect(h.names()).toEqual(['jifenxiangqing']);
   });
 
+  it('quick taps on "立即兑换" ask once and open one confirmation; it shows that it waits meanwhile', async () => {
+    const server = shop().hold('home/Integral/inventory');
+    const h = await open(server);
+    for (let i = 0; i < 3; i++) await h.tap('立即兑换');
+    expect(server.sent('home/Integral/inventory')).toHaveLength(1);
+    expect(h.top().find('.jfx-bar .van-button').classes()).toContain('van-button--loading');
+    server.release('home/Integral/inventory', { vip_phone: '6228800001', order_number: 'J1' });
+    await h.flush();
+    expect(h.names()).toEqual(['jifenxiangqing', 'jifengoumai']);
+  });
+
   it('"立即兑换" does nothing while the goods record has not come', async () => {
     const h = await open(shop().hold('home/Integral/goodInfo'));
     await h.tap('立即兑换');

@@ -203,15 +203,31 @@ describe('rush-buy goods page', () => {
     expect(server.sent('home/Miao/miaoAction')).toEqual([]);
   });
 
-  it('every tap on buy sends its own request and each admission opens its own confirmation', async () => {
+  it('quick taps on buy ask once and open one confirmation: the button shows that it waits meanwhile', async () => {
     const { h, server } = await openMiao();
+    server.hold('home/Miao/miaoAction');
     await h.tap('立即购买');
     const buy = h.top().find('.miao-sheet__buy');
     await buy.trigger('click');
     await buy.trigger('click');
     await h.flush();
+    expect(server.sent('home/Miao/miaoAction')).toHaveLength(1);
+    expect([buy.classes('van-button--loading'), buy.text()]).toEqual([true, '立即购买']);
+    server.release('home/Miao/miaoAction', 1);
+    await h.flush();
+    expect(h.names()).toEqual(['miao', 'order_confirm']);
+  });
+
+  it('back from the confirmation, buying again asks again', async () => {
+    const { h, server } = await openMiao({ action: [1, 1] });
+    await h.tap('立即购买');
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
+    h.nav.back();
+    await h.flush();
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
     expect(server.sent('home/Miao/miaoAction')).toHaveLength(2);
-    expect(h.names()).toEqual(['miao', 'order_confirm', 'order_confirm']);
   });
 
   it('closes the sheet from its close control', async () => {

@@ -280,4 +280,17 @@ describe('supermarket goods page', () => {
     await h.tap('购物车');
     expect(h.names()).toEqual(['shansong', 'goods_detail', 'cart']);
   });
+
+  it('quick taps on "加入购物车" add once: it shows that it waits, and a refusal lets it be tapped again', async () => {
+    const h = await open({ hold: ['home/Shan/addCart'] });
+    await openSheet(h);
+    for (let i = 0; i < 3; i++) await add(h);
+    expect(h.server.sent('home/Shan/addCart')).toHaveLength(1);
+    expect(h.top().find('.gd-sheet__add').classes()).toContain('van-button--loading');
+    h.server.release('home/Shan/addCart', 0);
+    await h.flush();
+    expect(h.feedback.toasts).toEqual(['添加失败,请稍后重新添加']);
+    await add(h);
+    expect(h.server.sent('home/Shan/addCart')).toHaveLength(2);
+  });
 });
