@@ -163,6 +163,12 @@ describe('group-buy goods page', () => {
     expect(h.top().find('.van-loading').exists()).toBe(false);
   });
 
+  it('before the person list came the count stands empty beside its words, as the list would fill it', async () => {
+    const server = goodsServer().hold('Home/GroupBuy/group_buy_person_list');
+    const { h } = await openTuan({ server });
+    expect(text(h, '.tuan-block__count')).toBe('人已拼单');
+  });
+
   it('before the settings arrive every tap says the time is over', async () => {
     const server = goodsServer().hold('Home/GroupBuy/common_settings');
     const { h } = await openTuan({ server });

@@ -123,10 +123,10 @@ describe('group-buy index', () => {
     expect(title(h)).toBe('00:49:55');
   });
 
-  it('an empty goods list shows the coming-soon picture', async () => {
+  it('an empty goods list shows the coming-soon picture, no caption under it, its words for a screen reader', async () => {
     const h = await openIndex(at(10, 0), indexServer({ goods: [] }));
-    expect(h.top().find('.ti-empty').exists()).toBe(true);
-    expect(h.top().find('.ti-empty').text()).toContain('敬请期待');
+    const soon = h.top().find('.ti-empty');
+    expect([soon.attributes('aria-label'), soon.text()]).toEqual(['新一期团购即将上线，敬请期待', '']);
   });
 
   it('closed, the countdown stops with the screen', async () => {

@@ -180,7 +180,9 @@ describe('home screen content', () => {
     const h = await mountApp({ storage: session, server: homeServer() });
     await h.tap('购物车');
     expect(h.names()).toEqual(['cart']);
-    await h.tap('返回');
+    // the cart's header has no back control: the device key returns to the home screen it replaced
+    h.backKey.back();
+    await h.flush();
     expect(h.names()).toEqual(['index']);
     await h.top().find('.home-head__search').trigger('click');
     await h.flush();

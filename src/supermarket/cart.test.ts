@@ -252,13 +252,12 @@ describe('cart', () => {
     expect(h.names()).toEqual(['cart']);
   });
 
-  it('leads back to the screen it was opened from; alone on the stack it has no back control', async () => {
-    const alone = await open();
-    expect(alone.top().find('[aria-label="返回"]').exists()).toBe(false);
-    expect(alone.dispose()).toEqual([]);
+  it('its header holds the title alone, wherever it was opened from; the device key goes back', async () => {
     const server = new FakeServer().on('home/Shan/carts', []);
     const h = await mountApp({ screen: 'cart', beneath: ['goods_detail'], storage: CUSTOMER_SESSION, server });
-    await h.tap('返回');
+    expect(h.top().find('[aria-label="返回"]').exists()).toBe(false);
+    h.backKey.back();
+    await h.flush();
     expect(h.names()).toEqual(['goods_detail']);
   });
 

@@ -83,6 +83,8 @@ describe('supermarket catalogue', () => {
     // the first page names no page
     expect(goodsAsked(h)).toEqual([[['cat_id', '11'], ['storeNo', 'S1001']]]);
     expect(h.top().find('.van-nav-bar__title').text()).toBe('闪送超市');
+    // the header holds the title and the search, no back control
+    expect([h.top().find('[aria-label="返回"]').exists(), h.top().find('[aria-label="搜索"]').exists()]).toEqual([false, true]);
     expect(h.texts('.shan-cats__cat')).toEqual(SIX.slice(0, 4));
     expect(h.texts('.shan-cats__cat--on')).toEqual(['粮油调味']);
     expect(h.texts('.cat-col__cat--on')).toEqual(['子类1-1']);
