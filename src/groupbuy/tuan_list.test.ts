@@ -100,6 +100,18 @@ describe('group-buy order list', () => {
     expect(labels(h)).toEqual(['待拼团']);
   });
 
+  it('quick taps on "确认收货" confirm once, the button showing that it waits', async () => {
+    const server = lists().hold('Home/GroupBuy/group_order_received');
+    const h = await open(server, 'succ_group_buy');
+    for (let i = 0; i < 3; i++) await h.tap('确认收货');
+    expect(server.sent('Home/GroupBuy/group_order_received')).toHaveLength(1);
+    const button = h.top().findAll('.tl-entry__row .van-button').find((b) => b.text() === '确认收货')!;
+    expect(button.classes()).toContain('van-button--loading');
+    server.release('Home/GroupBuy/group_order_received', 1);
+    await h.flush();
+    expect(h.feedback.toasts).toEqual(['确认收货']);
+  });
+
   it('"确认收货": toast "确认收货" and the screen starts again on the tab of its tstatus', async () => {
     const h = await open();
     await h.tap('已成团');

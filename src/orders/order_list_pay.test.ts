@@ -138,6 +138,18 @@ describe('order_list_pay', () => {
     expect(h.nav.current?.extras).toEqual({ goods_id: 9, order_id: 41 });
   });
 
+  it('quick taps on a card\'s "货到付款" hand the order over once and open one pay screen; the button shows that it waits', async () => {
+    const server = payServer([order({ good_type: 2 })]).on('home/Shan/orderToDeliveryPay', 1).hold('home/Shan/orderToDeliveryPay');
+    const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
+    for (let i = 0; i < 3; i++) await h.tap('货到付款');
+    expect(server.sent('home/Shan/orderToDeliveryPay')).toHaveLength(1);
+    const button = h.top().findAll('.order-card__buttons .van-button').find((b) => b.text() === '货到付款')!;
+    expect(button.classes()).toContain('van-button--loading');
+    server.release('home/Shan/orderToDeliveryPay', 1);
+    await h.flush();
+    expect(h.names()).toEqual(['order_list_pay', 'shan_order_go_pay']);
+  });
+
   it('the header arrow opens the personal centre as a new screen; the device key goes back', async () => {
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer([]), beneath: ['farm'] });
     await h.tap('返回');
