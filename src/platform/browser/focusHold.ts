@@ -28,10 +28,10 @@ interface Held {
 }
 
 function shown(el: Element): boolean {
-  if (!el.isConnected) return false;
+  // what lies in a covered screen is not shown: answered before any style is asked for
+  if (!el.isConnected || el.closest('[hidden], [inert]')) return false;
   const view = el.ownerDocument.defaultView;
   for (let at: Element | null = el; at; at = at.parentElement) {
-    if (at.hasAttribute('hidden') || at.hasAttribute('inert')) return false;
     const style = view?.getComputedStyle(at);
     if (style && (style.display === 'none' || style.visibility === 'hidden')) return false;
   }
