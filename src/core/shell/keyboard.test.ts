@@ -40,6 +40,19 @@ describe('keys on controls drawn with a role', () => {
     expect(h.nav.current?.extras).toEqual(extras);
   });
 
+  it.each([
+    ['a supermarket search result', 'shan_search_list', 'home/Shan/searchGoods', { id: 7, name: '生抽', goods_img: '/a.svg', retailprice: '8.50', unitname: '瓶', goodOnlineStock: 3, size: '500ml' }, '.ss-item', 'goods_detail'],
+    ['a rush-buy search result', 'search_list', 'home/User/searchGoods', { id: 7, shopname: '大米', picture: 'a.svg', nowprice: '9.90', sale_count: 2 }, '.search-item', 'miao'],
+  ])('%s opens its goods by Enter', async (_, screen, endpoint, row, selector, opened) => {
+    const server = homeServer().on(endpoint, [row]).on('home/Miao/goodinfo', rushBuyGoods()).on('home/Shan/goodInfo', {});
+    const h = await mountApp({ storage: session, server, screen });
+    await h.top().find('form').trigger('submit');
+    await h.flush();
+    await press(h, h.top().find(selector), 'Enter');
+    expect(h.nav.current?.name).toBe(opened);
+    expect(h.nav.current?.extras).toEqual({ good_id: 7 });
+  });
+
   it('Space does not follow a link, as it does not a native one', async () => {
     const h = await mountApp({ storage: session, server: homeServer() });
     await press(h, h.top().find('.goods-row'), ' ');
