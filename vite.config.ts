@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolverObject } from 'unplugin-vue-components/types';
-import { appChunk, flatVantStyles, iconFontFile, noForeignFonts, precompress, preloadLaunchScreen } from './vite.plugins.ts';
+import { appChunk, flatVantStyles, iconFontFile, noForeignFonts, pagePolicyMeta, precompress, preloadLaunchScreen, serviceWorkerFiles } from './vite.plugins.ts';
 
 // the launch screen is always the home screen
 const LAUNCH_SCREEN = 'src/home/index.vue';
@@ -32,7 +32,10 @@ export default defineConfig({
     noForeignFonts(),
     iconFontFile(),
     preloadLaunchScreen(LAUNCH_SCREEN),
+    pagePolicyMeta(),
     app.plugin,
+    // before the copies are compressed: the worker's list is part of it
+    serviceWorkerFiles(),
     precompress(),
   ],
   server: {
@@ -40,8 +43,15 @@ export default defineConfig({
     // the dev server forwards the shop API, its pictures, the address lookup and the payment simulator to a running demo server
     proxy: Object.fromEntries(['/hxj.php', '/Uploads', '/cityjson', '/paysim', '/push'].map((path) => [path, 'http://127.0.0.1:8080'])),
   },
+  // the app uses no options API, no devtools in production, no server rendering
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
-    target: 'es2019',
+    // what the shops' customers run (README): Android WebView and Chrome 88+, iOS Safari 15+
+    target: ['chrome88', 'edge88', 'firefox89', 'safari15'],
     chunkSizeWarningLimit: 600,
     rolldownOptions: { output: { codeSplitting: { groups: [app.group] } } },
   },

@@ -4,11 +4,12 @@
  * chunk beside a small entry and preloaded from the page, and every file written compressed beside
  * itself for the server to send.
  */
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, posix } from 'node:path';
+import { dirname, join, posix, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { pagePolicy, withPagePolicy } from './src/shared/policy.ts';
 
 const VANT_CSS = /[\\/]vant[\\/].*\.css($|\?)/;
 
@@ -119,6 +120,30 @@ export const preloadLaunchScreen = (module: string): Plugin => {
   };
 };
 
+/**
+ * The page carries its Content-Security-Policy itself, for a web server that sends none: the one the
+ * shop server sends, short of `frame-ancestors`, for the servers the build's config.json names (an
+ * installation that edits dist/config.json writes it anew with `npm run policy`).
+ */
+export const pagePolicyMeta = (): Plugin => {
+  let settings: unknown = {};
+  return {
+    name: 'hxj-page-policy',
+    apply: 'build',
+    configResolved(config) {
+      try {
+        settings = config.publicDir ? JSON.parse(readFileSync(join(config.publicDir, 'config.json'), 'utf8')) : {};
+      } catch {
+        settings = {};
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => withPagePolicy(html, pagePolicy(typeof settings === 'object' && settings !== null ? settings : {})),
+    },
+  };
+};
+
 /** What the server may send compressed; config.json is left alone, as each installation edits it. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|ico|txt)$/;
 const LEFT_UNCOMPRESSED = new Set(['config.json']);
@@ -132,36 +157,65 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
+ * A step on the written build, in its output folder (wherever `--outDir` names, not only under the
+ * project), after everything else has been written, one step after another.
+ */
+function onceWritten(name: string, work: (outDir: string) => void): Plugin {
+  let outDir = 'dist';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => work(outDir) },
+  };
+}
+
+/** The line of public/sw.js that the build fills with its own files. */
+const BUILD_FILES_LINE = 'const BUILD_FILES = [];';
+
+/**
+ * The service worker keeps every file named after its content at install (public/sw.js): the build
+ * writes their list, relative to the app's folder, into the worker's copy in the output folder.
+ */
+export const serviceWorkerFiles = (): Plugin =>
+  onceWritten('hxj-service-worker-files', (outDir) => {
+    const worker = join(outDir, 'sw.js');
+    const source = readFileSync(worker, 'utf8');
+    if (!source.includes(BUILD_FILES_LINE)) throw new Error(`sw.js has no line "${BUILD_FILES_LINE}" for the build's files`);
+    const files = filesUnder(join(outDir, 'assets'))
+      .filter((f) => !/\.(br|gz)$/.test(f))
+      .map((f) => `assets/${f.slice(join(outDir, 'assets').length + 1).split(sep).join('/')}`)
+      .sort();
+    writeFileSync(worker, source.replace(BUILD_FILES_LINE, `const BUILD_FILES = ${JSON.stringify(files)};`));
+  });
+
+/** One file's compressed copies written beside it anew (none for a small one, and none that would be bigger). */
+export function compressBeside(file: string): void {
+  for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+  const body = readFileSync(file);
+  if (body.length < COMPRESS_FROM_BYTES) return;
+  const br = brotliCompressSync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+  const gz = gzipSync(body, { level: 9 });
+  if (br.length < body.length) writeFileSync(`${file}.br`, br);
+  if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+}
+
+/**
  * Every text file of the build, written beside itself as `.br` (brotli at its best) and `.gz`: the
  * server picks the copy the browser reads (server/http/static.ts) and compresses nothing as it goes.
  */
-export const precompress = (): Plugin => {
-  let outDir = 'dist';
-  return {
-    name: 'hxj-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      handler() {
-        for (const file of filesUnder(outDir)) {
-          const name = file.slice(dirname(file).length + 1);
-          if (!COMPRESSIBLE.test(name) || LEFT_UNCOMPRESSED.has(name)) continue;
-          const body = readFileSync(file);
-          if (body.length < COMPRESS_FROM_BYTES) continue;
-          const br = brotliCompressSync(body, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-          });
-          const gz = gzipSync(body, { level: 9 });
-          if (br.length < body.length) writeFileSync(`${file}.br`, br);
-          if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
-        }
-      },
-    },
-  };
-};
+export const precompress = (): Plugin =>
+  onceWritten('hxj-precompress', (outDir) => {
+    for (const file of filesUnder(outDir)) {
+      const name = file.slice(dirname(file).length + 1);
+      if (!COMPRESSIBLE.test(name) || LEFT_UNCOMPRESSED.has(name)) continue;
+      compressBeside(file);
+    }
+  });
 
 /**
  * The app as one chunk beside a small entry. The entry (`entry`) sends the launch screen's requests and

@@ -25,7 +25,8 @@ function newBuild(signingDir: string): string {
   cpSync(DIST, dir, { recursive: true });
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const badge = `<div id="${MARKER}">新版 1.5.8</div>`;
-  writeFileSync(join(dir, 'index.html'), html.replace('<div id="app"></div>', `${badge}<div id="app"></div>`));
+  if (!html.includes('<div id="app">')) throw new Error('the built page has no <div id="app"> to put the badge before');
+  writeFileSync(join(dir, 'index.html'), html.replace('<div id="app">', `${badge}<div id="app">`));
   const file = join(work, 'hexiji-1.5.8.wgt');
   writeFileSync(file, buildPackage(dir, '1.5.8', loadSigningKey(signingDir).privateKey));
   return file;
@@ -141,7 +142,7 @@ describe('resource update', () => {
     j.server = { ...server, close: async () => {} };
     await page.reload();
     await topScreen(page, 'index').getByText('输入商品名称查找').waitFor();
-    // the shop's answers were never kept: the lists stay empty
-    expect(await page.locator('.goods-row').count()).toBe(0);
+    // the worker never kept the shop's answers; the app's own last visit (IndexedDB) draws the lists
+    await topScreen(page, 'index').locator('.goods-row').first().waitFor();
   });
 });

@@ -13,6 +13,14 @@ const PICTURE_LIMIT = 300;
 const SHELL_FILES = /^(index\.html|config\.json|favicon\.ico|manifest\.webmanifest|icons\/[^?#]+|assets\/[^?#]+)$/;
 /** files named after their content: a kept one is never out of date */
 const IMMUTABLE = /^assets\//;
+/**
+ * Every file of the build named after its content (every screen's code among them), kept at install so
+ * that no screen waits for its code behind the shop's answers on the few connections a phone opens.
+ * The build writes the list here (vite.plugins.ts).
+ */
+const BUILD_FILES = [];
+/** files fetched at once while keeping the build, leaving the page's requests the other connections */
+const KEEPING_AT_ONCE = 2;
 const PACKAGE_PREFIX = 'hxj-app-';
 const SCOPE = self.registration.scope;
 const SCOPE_PATH = new URL(SCOPE).pathname;
@@ -21,6 +29,8 @@ const NEVER_KEPT = ['hxj.php/', 'appgys/', 'push/', 'cityjson', 'Uploads/', 'upd
 /** cache name of the package this start runs; undefined until read, null for none */
 let active;
 
+/** The Content-Security-Policy a page carries itself (vite.plugins.ts writes it). */
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>/i;
 /** The headers the server gives its pages, which a page of an installed package carries too. */
 const PAGE_HEADERS = ['content-security-policy', 'referrer-policy', 'x-content-type-options'];
 /** The server's policy for its pages, short of the other servers its settings name: for a start before any page was kept. */
@@ -28,8 +38,52 @@ const FALLBACK_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data:; connect-src 'self'; " +
   "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('install', (event) => {
+  self.skipWaiting();
+  event.waitUntil(keepBuild());
+});
+self.addEventListener('activate', (event) => event.waitUntil(dropOlderBuilds().then(() => self.clients.claim())));
+
+/**
+ * Keeps the page, its settings and every build file not kept yet; one the network does not give now is
+ * asked at the next start.
+ */
+async function keepBuild() {
+  const shell = await caches.open(SHELL);
+  const todo = [];
+  for (const path of ['', 'config.json', ...BUILD_FILES]) if (!(await shell.match(SCOPE + path))) todo.push(SCOPE + path);
+  const next = async () => {
+    for (let url = todo.shift(); url !== undefined; url = todo.shift()) {
+      const res = await fetch(url).catch(() => null);
+      if (res && res.ok && res.type === 'basic') await shell.put(url, res);
+    }
+  };
+  await Promise.all(Array.from({ length: KEEPING_AT_ONCE }, next));
+}
+
+/**
+ * A new build's files replace those of the builds before the last one: a page still running the last
+ * build finds its screens, nothing older stays.
+ */
+async function dropOlderBuilds() {
+  const meta = await caches.open(META);
+  const key = SCOPE + '__build';
+  let last = [];
+  try {
+    const hit = await meta.match(key);
+    const read = hit ? await hit.json() : [];
+    if (Array.isArray(read)) last = read;
+  } catch {
+    // no list kept: nothing is known to be older
+  }
+  const keep = new Set([...BUILD_FILES, ...last].map((path) => SCOPE + path));
+  const shell = await caches.open(SHELL);
+  for (const request of await shell.keys()) {
+    const path = request.url.slice(SCOPE.length);
+    if (request.url.startsWith(SCOPE) && IMMUTABLE.test(path) && !keep.has(request.url) && last.length > 0) await shell.delete(request);
+  }
+  await meta.put(key, new Response(JSON.stringify(BUILD_FILES), { headers: { 'content-type': 'application/json' } }));
+}
 
 async function readActive() {
   const hit = await (await caches.open(META)).match(SCOPE + '__active');
@@ -64,6 +118,9 @@ function appPath(request) {
   return request.mode === 'navigate' ? 'index.html' : path;
 }
 
+/** the pictures' bookkeeping, one after another, so the newest stay the newest */
+let pictures = Promise.resolve();
+
 /** Keeps a picture as the newest one and lets the oldest go beyond the limit. */
 async function keepPicture(cache, key, res) {
   await cache.delete(key);
@@ -72,13 +129,14 @@ async function keepPicture(cache, key, res) {
   for (const old of keys.slice(0, Math.max(0, keys.length - PICTURE_LIMIT))) await cache.delete(old);
 }
 
-async function fromNetwork(request, key, cacheName) {
+/** From the network, kept behind the answer (a picture waits for no bookkeeping); the kept copy without a network. */
+async function fromNetwork(event, request, key, cacheName) {
   const cache = await caches.open(cacheName);
   try {
     const res = await fetch(request);
     if (res.ok && res.type === 'basic') {
-      if (cacheName === PICTURES) await keepPicture(cache, key, res.clone());
-      else await cache.put(key, res.clone());
+      const copy = res.clone();
+      event.waitUntil(cacheName === PICTURES ? (pictures = pictures.then(() => keepPicture(cache, key, copy)).catch(() => undefined)) : cache.put(key, copy));
     }
     return res;
   } catch (err) {
@@ -104,7 +162,7 @@ async function refresh(key, url) {
  */
 async function keptFirst(event, key, fresh) {
   const kept = await (await caches.open(SHELL)).match(key);
-  if (!kept) return fromNetwork(event.request, key, SHELL);
+  if (!kept) return fromNetwork(event, event.request, key, SHELL);
   if (fresh) event.waitUntil(refresh(key, fresh));
   return kept;
 }
@@ -128,7 +186,11 @@ async function asServerPage(hit, event) {
   }
   if (!headers.has('content-security-policy')) headers.set('content-security-policy', FALLBACK_POLICY);
   headers.set('x-content-type-options', 'nosniff');
-  return new Response(hit.body, { status: hit.status, statusText: hit.statusText, headers });
+  headers.delete('content-length');
+  // the policy a page carries names the servers of the build it came from: this installation's is the kept page's
+  const own = kept ? (POLICY_META.exec(await kept.text()) || [''])[0] : '';
+  const page = (await hit.text()).replace(POLICY_META, own);
+  return new Response(page, { status: hit.status, statusText: hit.statusText, headers });
 }
 
 async function serve(event, path) {
@@ -146,7 +208,7 @@ async function serve(event, path) {
   // every address of the app starts the same page
   if (navigate) return keptFirst(event, SCOPE, SCOPE);
   if (SHELL_FILES.test(path)) return keptFirst(event, request.url, IMMUTABLE.test(path) ? null : request.url);
-  if (request.destination === 'image') return fromNetwork(request, request.url, PICTURES);
+  if (request.destination === 'image') return fromNetwork(event, request, request.url, PICTURES);
   return fetch(request);
 }
 
@@ -155,11 +217,11 @@ self.addEventListener('fetch', (event) => {
   if (path !== null) event.respondWith(serve(event, path));
 });
 
-// the page names the files it loaded before this worker took over
+// the page names the files it loaded before this worker took over; build files the install missed come too
 self.addEventListener('message', (event) => {
   const keep = event.data && Array.isArray(event.data.keep) ? event.data.keep : [];
   event.waitUntil(
-    caches.open(SHELL).then((shell) =>
+    keepBuild().then(() => caches.open(SHELL)).then((shell) =>
       Promise.all(
         keep
           .filter((u) => typeof u === 'string' && isShellFile(u))

@@ -9,6 +9,7 @@ import { DEMO_ACCOUNTS } from './db/seed/users';
 import { privateFolder } from './lib/secrets';
 import { KEY_FILE } from './packages/signing';
 import { DEFAULT_SETTINGS, readServerSettings, type ServerSettings } from './settings';
+import { alignPagePolicy } from '../scripts/page-policy';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -69,6 +70,8 @@ async function main() {
   privateFolder(dataDir);
   const distDir = join(REPO_ROOT, 'dist');
   const settings = readServerSettings(process.env);
+  // the page's own policy names the servers its config.json names now, as the header will
+  if (existsSync(join(distDir, 'index.html')) && alignPagePolicy(distDir)) console.log('dist/index.html: its policy now follows config.json');
   const server = await startDemoServer({
     settings,
     port: Number(process.env.PORT ?? 8080),

@@ -31,7 +31,8 @@ export class DemoCustomer {
   ) {}
 
   static async logIn(serverUrl: string, account = DEMO_CUSTOMER): Promise<DemoCustomer> {
-    const http = await request.newContext({ baseURL: serverUrl });
+    // the shop acts on one customer's data only for requests from its own pages: this one names its origin as they do
+    const http = await request.newContext({ baseURL: serverUrl, extraHTTPHeaders: { origin: new URL(serverUrl).origin } });
     const api = new ApiClient(
       {
         async get(url) {

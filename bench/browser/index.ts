@@ -12,10 +12,12 @@ import { CPU_SLOWDOWN, NETWORK, VIEWPORT, WorkerThrottling, launchChromium } fro
 import { DemoCustomer, type HomeContent } from './customer';
 import { coveredIndexIdle } from './groupbuy';
 import { limitPage } from './limitPage';
+import { limitPageProxy } from './limitProxy';
+import { heldAnswersOpen } from './held';
 import { PAGES, orderListAppends } from './orders';
 import type { FillTarget } from './probes';
 import { TEN_SCREENS, afterTabTaps, staticIdle, tapsToScreens, tenScreensIdle, type TapWork } from './screens';
-import { startTwice, type Load, type Start } from './startup';
+import { SLOW_NETWORK, slowStart, startThrice, type Load, type SlowStart, type Start } from './startup';
 
 const APPEND_TRIALS = 3;
 const NOT_MEASURED = 'not measured';
@@ -23,7 +25,7 @@ const NOT_MEASURED = 'not measured';
 const TALL_PHONE = { width: 412, height: 823 };
 
 /** The parts of the browser figures, in the order they run. */
-export const BROWSER_PARTS = ['starts', 'idle', 'groupbuy', 'heap', 'append', 'taps'] as const;
+export const BROWSER_PARTS = ['starts', 'slow', 'held', 'idle', 'groupbuy', 'heap', 'append', 'taps'] as const;
 export type BrowserPart = (typeof BROWSER_PARTS)[number];
 
 export interface BrowserOptions {
@@ -43,6 +45,17 @@ function fillTarget(home: HomeContent): FillTarget {
       ...home.rush.map((src) => ({ src, inView: true })),
       ...home.goods.slice(0, 3).map((g) => ({ src: g.picture, inView: false })),
     ],
+  };
+}
+
+/** The home screen's content with its picture addresses moved from one origin to another. */
+function onOrigin(home: HomeContent, from: string, to: string): HomeContent {
+  const move = (url: string) => (url.startsWith(from) ? to + url.slice(from.length) : url);
+  return {
+    ...home,
+    carousel: home.carousel.map(move),
+    rush: home.rush.map(move),
+    goods: home.goods.map((g) => ({ ...g, picture: move(g.picture) })),
   };
 }
 
@@ -68,14 +81,19 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
   const server = await startDemoServer({ port: 0, dbFile: ':memory:', distDir: root });
   const browser = await launchChromium();
   let customer: DemoCustomer | undefined;
+  let proxy: Awaited<ReturnType<typeof limitPageProxy>> | undefined;
   try {
     customer = await DemoCustomer.logIn(server.url);
-    const home = await customer.home();
+    // the starts go through a pass-through that serves the limit page without the app's policy, the app as it is
+    proxy = await limitPageProxy(server.url, '/limit/');
+    // pictures as the app names them there: under the address it was served from
+    const home = onOrigin(await customer.home(), server.url, proxy.url);
     mkdirSync(join(root, 'limit'));
     // named index.html so the server gives it the same cache rule as the app's page
     writeFileSync(join(root, 'limit', 'index.html'), limitPage(home));
     const app = `${server.url}/`;
-    const limit = `${server.url}/limit/`;
+    const appStart = `${proxy.url}/`;
+    const limit = `${proxy.url}/limit/`;
     const target = fillTarget(home);
     const workers = await WorkerThrottling.start(browser);
 
@@ -85,14 +103,28 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
     if (part('starts')) {
       for (let i = 0; i < o.runs; i += 1) {
         o.log(`start ${i + 1}/${o.runs}: app, limit page, app without service worker`);
-        runs.app.push(await startTwice(browser, { url: app, target, customer, serviceWorker: true, workers }));
-        runs.limit.push(await startTwice(browser, { url: limit, target, serviceWorker: false, workers }));
-        runs.httpCache.push(await startTwice(browser, { url: app, target, customer, serviceWorker: false, workers }));
+        runs.app.push(await startThrice(browser, { url: appStart, target, customer, serviceWorker: true, workers }));
+        runs.limit.push(await startThrice(browser, { url: limit, target, serviceWorker: false, workers }));
+        runs.httpCache.push(await startThrice(browser, { url: appStart, target, customer, serviceWorker: false, workers }));
       }
       // layout shifts on a taller phone too
       for (let i = 0; i < Math.min(o.runs, 3); i += 1) {
         o.log(`start ${i + 1}/${Math.min(o.runs, 3)} at ${TALL_PHONE.width}x${TALL_PHONE.height}: app`);
-        tall.push(await startTwice(browser, { url: app, target, customer, serviceWorker: true, workers, viewport: TALL_PHONE }));
+        tall.push(await startThrice(browser, { url: appStart, target, customer, serviceWorker: true, workers, viewport: TALL_PHONE }));
+      }
+    }
+    const slow: SlowStart[] = [];
+    if (part('slow')) {
+      for (let i = 0; i < Math.min(o.runs, 5); i += 1) {
+        o.log(`newcomer ${i + 1}/${Math.min(o.runs, 5)} on the village network`);
+        slow.push(await slowStart(browser, app));
+      }
+    }
+    const held: Array<number | null> = [];
+    if (part('held')) {
+      for (let i = 0; i < Math.min(o.runs, 3); i += 1) {
+        o.log(`six answers held, the parcel lookup opened ${i + 1}/${Math.min(o.runs, 3)}`);
+        held.push(await heldAnswersOpen(browser, server.url, customer));
       }
     }
     let ten: { msPerSecond: number; screens: string[] } | undefined;
@@ -114,7 +146,7 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       o.log('100 tab taps');
       weight = await afterTabTaps(browser, app, customer);
     }
-    let appends: number[] | undefined;
+    let appends: Awaited<ReturnType<typeof orderListAppends>> | undefined;
     if (part('append')) {
       o.log(`order list, ${PAGES} pages, ${APPEND_TRIALS} times`);
       appends = await orderListAppends(browser, app, customer, APPEND_TRIALS);
@@ -125,48 +157,67 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       taps = await tapsToScreens(browser, app, customer, o.runs);
     }
 
-    const of = (starts: Start[], phase: 'cold' | 'warm', key: keyof Omit<Load, 'code'>) => median(starts.map((s) => s[phase][key]));
+    type Phase = 'cold' | 'warm' | 'tab';
+    type Key = keyof Omit<Load, 'code'>;
+    const values = (starts: Start[], phase: Phase, key: Key) => starts.map((s) => s[phase][key]);
+    const of = (starts: Start[], phase: Phase, key: Key) => median(values(starts, phase, key));
+    const spread = (xs: number[]) => (xs.length ? `${Math.round(median(xs))} ms (${Math.round(range(xs).min)}-${Math.round(range(xs).max)})` : NOT_MEASURED);
+    const ratios = (xs: number[]) => (xs.length ? `${range(xs).min.toFixed(2)}-${range(xs).max.toFixed(2)}` : '');
+    /** each run's figure over the limit page's of the same round, the runs being interleaved */
+    const perRun = (a: number[], l: number[]) => a.map((x, i) => x / l[i]);
     const shifts = (starts: Start[]) => {
       if (starts.length === 0) return NOT_MEASURED;
-      const all = starts.flatMap((s) => [s.cold.cls, s.warm.cls]);
+      const all = starts.flatMap((s) => [s.cold.cls, s.warm.cls, s.tab.cls]);
       return `${Math.max(...all).toFixed(3)} (median ${median(all).toFixed(3)})`;
     };
-    const startRow = (label: string, phase: 'cold' | 'warm', key: 'filled' | 'fcp' | 'lcp', goal = '') => {
-      const a = of(runs.app, phase, key);
-      const l = of(runs.limit, phase, key);
-      return [label, ms(a), ms(l), ratio(a, l), goal];
+    const startRow = (label: string, phase: Phase, key: 'filled' | 'fcp' | 'lcp', goal = '', starts = runs.app) => {
+      const a = values(starts, phase, key);
+      const l = values(runs.limit, phase, key);
+      return [label, spread(a), spread(l), `${ratio(median(a), median(l))} (${ratios(perRun(a, l))})`, goal];
     };
     const code = runs.app.length ? codeSize(root, runs.app[0].cold.code) : undefined;
-    const sw = of(runs.httpCache, 'warm', 'filled');
-    const spread = (xs: number[]) => `${Math.round(median(xs))} ms (${Math.round(range(xs).min)}-${Math.round(range(xs).max)})`;
     const MB = 1024 * 1024;
     const layouts = (work: TapWork[]) => {
       const m = (key: keyof TapWork) => median(work.map((w) => w[key]));
       return `main thread ${ms(m('taskMs'))}: script ${ms(m('scriptMs'))}, style ${ms(m('styleMs'))}, ${m('layouts')} layouts ${ms(m('layoutMs'))}`;
     };
+    const slowPaint = slow.map((s) => s.firstPaint - s.html);
 
     console.log(
-      `\nBrowser: Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, medians of ${o.runs} interleaved runs (app, limit page, app without service worker).` +
-        `\nStarts: ${NETWORK.latency} ms round trip, 1.6 Mbps down, 750 Kbps up, CPU ${CPU_SLOWDOWN}x, fresh profile, logged in.` +
-        `\nLimit page: the filled home screen as static HTML with inline CSS, no script, pictures from the same server.\n`,
+      `\nBrowser: Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, medians (min-max) of ${o.runs} interleaved runs (app, limit page, app without service worker).` +
+        `\nStarts: ${NETWORK.latency} ms round trip, 1.6 Mbps down, 750 Kbps up, CPU ${CPU_SLOWDOWN}x, logged in; cold in a fresh profile, then a second` +
+        '\nnavigation in that tab (same tab), then a start in a new tab of the same profile (new tab: service worker, caches and cookies kept).' +
+        '\nLimit page: the filled home screen as static HTML with inline CSS (served without the app\'s policy, so styled), no script, pictures from the same server.' +
+        '\nRatios: of the medians, and in brackets the range of each round\'s app over that round\'s limit page.\n',
     );
     if (part('starts')) console.log(
       table([
         ['figure', 'app', 'limit page', 'app / limit', 'goal'],
-        startRow('cold start, home filled', 'cold', 'filled', '≤ 1.5x'),
-        startRow('warm start, home filled', 'warm', 'filled', '≤ 1.2x'),
-        ['  warm, HTTP cache only (no service worker)', ms(sw), '', ratio(sw, of(runs.limit, 'warm', 'filled')), ''],
+        startRow('cold start, home filled', 'cold', 'filled', '≤ 1.3x'),
+        startRow('warm start (new tab), home filled', 'tab', 'filled', '≤ 1.0x'),
+        startRow('  warm, same tab', 'warm', 'filled'),
+        startRow('  warm (new tab), HTTP cache only (no service worker)', 'tab', 'filled', '', runs.httpCache),
         startRow('FCP, cold', 'cold', 'fcp'),
         startRow('LCP, cold', 'cold', 'lcp'),
-        startRow('FCP, warm', 'warm', 'fcp'),
-        startRow('LCP, warm', 'warm', 'lcp'),
+        startRow('FCP, warm (new tab)', 'tab', 'fcp'),
+        startRow('LCP, warm (new tab)', 'tab', 'lcp'),
         ['requests until filled, cold', String(Math.round(of(runs.app, 'cold', 'requests'))), String(Math.round(of(runs.limit, 'cold', 'requests'))), '', ''],
-        [`CLS, cold and warm, most of ${runs.app.length * 2} starts, ${VIEWPORT.width}x${VIEWPORT.height}`, shifts(runs.app), shifts(runs.limit), '', '≤ 0.02'],
-        [`CLS, cold and warm, most of ${tall.length * 2} starts, ${TALL_PHONE.width}x${TALL_PHONE.height}`, shifts(tall), '', '', '≤ 0.02'],
+        [`CLS, every start, most of ${runs.app.length * 3}, ${VIEWPORT.width}x${VIEWPORT.height}`, shifts(runs.app), shifts(runs.limit), '', '≤ 0.02'],
+        [`CLS, every start, most of ${tall.length * 3}, ${TALL_PHONE.width}x${TALL_PHONE.height}`, shifts(tall), '', '', '≤ 0.02'],
         ['KB on the wire until filled, cold', kb(of(runs.app, 'cold', 'bytes')), kb(of(runs.limit, 'cold', 'bytes')), ratio(of(runs.app, 'cold', 'bytes'), of(runs.limit, 'cold', 'bytes')), ''],
       ]),
     );
     console.log('');
+    const append = appends
+      ? (() => {
+          const p = (n: number) => appends!.medians[n - 1];
+          const each = appends!.trials.map((t) => t[PAGES - 1] / t[1]);
+          return {
+            value: `page 1 ${ms(p(1))}, page 2 ${ms(p(2))}, page ${PAGES} ${ms(p(PAGES))}; page ${PAGES} / page 2 of each list ${ratios(each)}`,
+            ratio: ratio(p(PAGES), p(2)),
+          };
+        })()
+      : undefined;
     console.log(
       table([
         ['figure', 'value', 'value / goal', 'goal'],
@@ -175,6 +226,24 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
           code ? `${kb(code.js)} + ${kb(code.css)} (${code.files} files loaded until filled)` : NOT_MEASURED,
           code ? `${ratio(code.js, 60 * 1024)} + ${ratio(code.css, 25 * 1024)}` : '',
           '≤ 60 + 25 KB',
+        ],
+        [
+          `village network (${SLOW_NETWORK.latency} ms, ${SLOW_NETWORK.downloadThroughput / 1024} KB/s), newcomer: first paint after the HTML`,
+          slow.length
+            ? `${spread(slowPaint)}; HTML in at ${spread(slow.map((s) => s.html))}, first text ${spread(slow.map((s) => s.fcp))}, 登录 shown ${spread(slow.map((s) => s.login))}`
+            : NOT_MEASURED,
+          slow.length ? ratio(median(slowPaint), SLOW_NETWORK.latency) : '',
+          `≤ one round trip (${SLOW_NETWORK.latency} ms)`,
+        ],
+        [
+          'six answers held: tap on 快递查询 → its field and button drawn',
+          held.length
+            ? held.every((t) => t !== null)
+              ? spread(held as number[])
+              : `${held.filter((t) => t === null).length} of ${held.length} not within 30 s${held.some((t) => t !== null) ? `; the others ${spread(held.filter((t): t is number => t !== null))}` : ''}`
+            : NOT_MEASURED,
+          held.length ? ratio(median(held.map((t) => t ?? Infinity)), 1000) : '',
+          '≤ 1 s',
         ],
         [
           'idle work, ten screens stacked',
@@ -198,26 +267,23 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
           weight ? `${ratio(weight.heapBytes, 6 * MB)} / ${ratio(weight.nodes, 7500)}` : '',
           '≤ 6 MB / 7,500',
         ],
-        [
-          `append page ${PAGES} / page 1`,
-          appends
-            ? `page 1 ${ms(appends[0])}, page ${PAGES} ${ms(appends[PAGES - 1])}; first append, page 2: ${ms(appends[1])}, page ${PAGES} / page 2 ${ratio(appends[PAGES - 1], appends[1])}`
-            : NOT_MEASURED,
-          appends ? ratio(appends[PAGES - 1], appends[0]) : '',
-          '≤ 1.5x',
-        ],
+        [`append page ${PAGES} / page 2`, append?.value ?? NOT_MEASURED, append?.ratio ?? '', '≤ 1.2x'],
         ['tap → screen shown, CPU 4x: tab 村抢购', taps ? `${spread(taps.tab)}; ${layouts(taps.tabWork)}` : NOT_MEASURED, taps ? ratio(median(taps.tab), 100) : '', '≤ 100 ms'],
         ['tap → screen shown, CPU 4x: goods row', taps ? `${spread(taps.goods)}; ${layouts(taps.goodsWork)}` : NOT_MEASURED, taps ? ratio(median(taps.goods), 100) : '', '≤ 100 ms'],
       ]),
     );
     console.log(
-      `\nIdle work: CDP TaskDuration over 5 s, no throttling, stack ${ten ? ten.screens.join(' > ') : NOT_MEASURED} (${TEN_SCREENS.length} opens).` +
+      '\nSix answers held: a slow shop in front of the demo server holds the rush-buy catalogue\'s two requests and a new home screen\'s four; service worker in charge, network and CPU not slowed.' +
+        `\nVillage network: a fresh profile without a session, CPU ${CPU_SLOWDOWN}x, no service worker; times from the navigation's start; first paint is the paint timing's first-paint, first text its first-contentful-paint.` +
+        `\nIdle work: CDP TaskDuration over 5 s, no throttling, stack ${ten ? ten.screens.join(' > ') : NOT_MEASURED} (${TEN_SCREENS.length} opens).` +
         '\nHeap: JSHeapUsedSize and DOM nodes (renderer count) after two forced collections, no throttling.' +
-        `\nAppend: answer's last byte to the painted frame with the new cards, CPU ${CPU_SLOWDOWN}x, ${PAGES} scripted pages of 10 orders, median of ${APPEND_TRIALS} lists.` +
+        `\nAppend: answer's last byte to the painted frame with the new cards, CPU ${CPU_SLOWDOWN}x, ${PAGES} scripted pages of 10 orders, median of ${APPEND_TRIALS} lists;` +
+        ' page 1 carries the list\'s mount, so the goal compares the last page with the first append.' +
         `\nTaps: touch to the painted frame with the new screen's content, CPU ${CPU_SLOWDOWN}x, network not slowed; median (min-max) of ${o.runs};` +
         ' main-thread work (CDP TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutCount, LayoutDuration) from the touch until 400 ms after the screen showed, medians.',
     );
   } finally {
+    await proxy?.close();
     await customer?.close();
     await browser.close();
     await server.close();

@@ -32,11 +32,16 @@ async function syntheticPages(customer: DemoCustomer): Promise<(page: number) =>
  * contexts; the median of each page. The list's answers are scripted so that the customer has 50 pages of
  * orders while the demo database stays as it is.
  */
-export async function orderListAppends(browser: Browser, url: string, customer: DemoCustomer, trials: number): Promise<AppendTimes> {
+export async function orderListAppends(
+  browser: Browser,
+  url: string,
+  customer: DemoCustomer,
+  trials: number,
+): Promise<{ medians: AppendTimes; trials: AppendTimes[] }> {
   const pageOf = await syntheticPages(customer);
   const all: AppendTimes[] = [];
   for (let i = 0; i < trials; i += 1) all.push(await pageThrough(browser, url, customer, pageOf));
-  return all[0].map((_, n) => median(all.map((t) => t[n])));
+  return { medians: all[0].map((_, n) => median(all.map((t) => t[n]))), trials: all };
 }
 
 async function pageThrough(browser: Browser, url: string, customer: DemoCustomer, pageOf: (page: number) => unknown[]): Promise<AppendTimes> {

@@ -87,18 +87,19 @@ export function fillProbe(target: FillTarget): string {
 }
 
 /**
- * Installs `__bench.arm(screen, selector)`, after which `__bench.shown` resolves with the time from the next
- * touch to the first painted frame in which the top screen is `screen` and its `selector` element shows.
+ * Installs `__bench.arm(screen, selector, waitMs)`, after which `__bench.shown` resolves with the time from the
+ * next touch to the first painted frame in which the top screen is `screen` and its `selector` element shows
+ * (null when not within `waitMs`, 20 s unless given).
  */
 export const TAP_PROBE = String.raw`(function () {
   if (window.top !== window) return;
   ${HELPERS}
   var touched = null;
   addEventListener('touchstart', function (e) { touched = e.timeStamp; }, { capture: true, passive: true });
-  b.arm = function (screen, selector) {
+  b.arm = function (screen, selector, waitMs) {
     touched = null;
     b.shown = new Promise(function (resolve) {
-      var until = performance.now() + 20000;
+      var until = performance.now() + (waitMs || 20000);
       function frame() {
         var all = document.querySelectorAll('.hxj-host > .hxj-screen');
         var top = all[all.length - 1];
@@ -148,6 +149,34 @@ export function appendProbe(marker: string): string {
       }
       requestAnimationFrame(frame);
     });
+  };
+})();`;
+}
+
+/**
+ * Installs `__bench.seen`: performance.now() in the first painted frame in which an element matching
+ * `selector` whose text is `text` is laid out and visible; and `__bench.paints`, the paint timings so far.
+ */
+export function seenProbe(selector: string, text: string): string {
+  return String.raw`(function () {
+  if (window.top !== window) return;
+  ${HELPERS}
+  b.seen = new Promise(function (resolve) {
+    var until = performance.now() + 60000;
+    function frame() {
+      var all = document.querySelectorAll(${JSON.stringify(selector)});
+      for (var i = 0; i < all.length; i++) {
+        if (all[i].textContent.trim() === ${JSON.stringify(text)} && shown(all[i])) return afterPaint(resolve);
+      }
+      if (performance.now() > until) return resolve(null);
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  });
+  b.paints = function () {
+    var out = {};
+    performance.getEntriesByType('paint').forEach(function (e) { out[e.name] = e.startTime; });
+    return out;
   };
 })();`;
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext, throttle, WorkerThrottling } from './chromium';
 import type { DemoCustomer } from './customer';
-import { fillProbe, type FillTarget } from './probes';
+import { fillProbe, seenProbe, type FillTarget } from './probes';
 
 export interface Load {
   /** navigation start to the first painted frame with the page filled */
@@ -20,7 +20,10 @@ export interface Load {
 
 export interface Start {
   cold: Load;
+  /** a second navigation in the tab of the cold start */
   warm: Load;
+  /** a start in a new tab of the same profile: its service worker, caches and cookies kept */
+  tab: Load;
 }
 
 export interface StartOptions {
@@ -60,8 +63,8 @@ async function load(page: Page, url: string): Promise<Load> {
   return (await page.evaluate(`${COLLECT}(${filled})`)) as Load;
 }
 
-/** One cold start in a fresh profile, then a warm one: the second navigation in the same context. */
-export async function startTwice(browser: Browser, o: StartOptions): Promise<Start> {
+/** One cold start in a fresh profile, then two warm ones: a second navigation in that tab, and a start in a new tab. */
+export async function startThrice(browser: Browser, o: StartOptions): Promise<Start> {
   const context = await phoneContext(browser, { serviceWorkers: o.serviceWorker ? 'allow' : 'block', ...(o.viewport ? { viewport: o.viewport } : {}) });
   try {
     if (o.customer) await o.customer.enter(context);
@@ -81,7 +84,45 @@ export async function startTwice(browser: Browser, o: StartOptions): Promise<Sta
       if ((await o.workers.apply(cdp)) === 0) throw new Error('the service worker stopped before the warm start');
     }
     const warm = await load(page, o.url);
-    return { cold, warm };
+    await page.close();
+    const next = await context.newPage();
+    const nextCdp = await throttle(next, { network: true, cpu: true });
+    if (o.serviceWorker && (await o.workers.apply(nextCdp)) === 0) throw new Error('the service worker stopped before the start in a new tab');
+    const tab = await load(next, o.url);
+    return { cold, warm, tab };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A village network: 400 ms round trip, 50 KB/s each way. */
+export const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
+
+export interface SlowStart {
+  /** the page's HTML in, its last byte */
+  html: number;
+  /** the first pixels painted (the paint timing's first-paint), and the first text or picture */
+  firstPaint: number;
+  fcp: number;
+  /** the login screen's button painted */
+  login: number;
+}
+
+/** A newcomer (fresh profile, no session) opening the app on the village network, CPU 4x. */
+export async function slowStart(browser: Browser, url: string): Promise<SlowStart> {
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(seenProbe('.hxj-screen[data-screen="login"] button', '登录'));
+    const page = await context.newPage();
+    const cdp = await throttle(page, { cpu: true });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await page.goto(url, { waitUntil: 'commit' });
+    const login = (await page.evaluate('window.__bench.seen')) as number | null;
+    if (login === null) throw new Error(`${url}: no login screen within 60 s on the slow network`);
+    const paints = (await page.evaluate('window.__bench.paints()')) as Record<string, number>;
+    const html = (await page.evaluate("performance.getEntriesByType('navigation')[0].responseEnd")) as number;
+    return { html, firstPaint: paints['first-paint'] ?? NaN, fcp: paints['first-contentful-paint'] ?? NaN, login };
   } finally {
     await context.close();
   }

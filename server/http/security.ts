@@ -1,42 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { appPolicy } from '../../src/shared/policy';
 
-/** The origin of a configured address (scheme, host and port), or null for anything but an http(s) address. */
-function originOf(address: unknown): string | null {
-  if (typeof address !== 'string' || address.trim() === '') return null;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The Content-Security-Policy of the app's pages: scripts, styles and everything else from the
- * page's own origin only, never inline or evaluated; requests and pictures may also go to the shop
- * server and the address lookup that the installation's config.json names; no other site may frame
- * the page.
- */
-export function appPolicy(config: { apiRoot?: unknown; ipLookupHost?: unknown }): string {
-  const servers = [...new Set([originOf(config.apiRoot), originOf(config.ipLookupHost)].filter((o): o is string => o !== null))];
-  const also = servers.map((o) => ` ${o}`).join('');
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    // the icon font is a file of the build's own
-    "font-src 'self'",
-    // a chosen avatar is shown from its data address before it is sent
-    `img-src 'self' data:${also}`,
-    `connect-src 'self'${also}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
+export { appPolicy } from '../../src/shared/policy';
 
 /** The policy for the built app in `distDir`, after its config.json (a missing or broken one names no other server). */
 export function appPolicyOf(distDir: string | undefined): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeAnswerStore, FakeServer } from '../testing/fakes';
 import { dotIndex, loopSlides, settle } from './carousel';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
@@ -187,6 +187,91 @@ describe('home screen content', () => {
     await h.top().find('.home-head__search').trigger('click');
     await h.flush();
     expect(h.names()).toEqual(['search_list']);
+  });
+});
+
+describe('home screen: the last visit at once', () => {
+  const LISTS = ['home/User/imgs', 'home/User/news', 'home/Miao/recommend', 'home/Miao/adList'];
+  const today = () =>
+    homeServer().on('home/Miao/recommend', [
+      { id: 12, picture: '/Uploads/g/12.svg', shopname: '土鸡蛋 30枚', nowprice: '29.90', proprice: '39.90', inventory: 5 },
+    ]);
+  const held = () => LISTS.reduce((server, list) => server.hold(list), today());
+
+  /** A visit that kept the home screen's answers, and the phone's storage after it. */
+  async function lastVisit(storage: Record<string, string> = session) {
+    const answers = new FakeAnswerStore();
+    const h = await mountApp({ storage, server: homeServer(), answers });
+    h.dispose();
+    return answers;
+  }
+
+  it("draws the last visit's lists before the shop answers, then today's in their place, each asked once", async () => {
+    const answers = await lastVisit();
+    const h = await mountApp({ storage: session, server: held(), answers });
+    expect(h.texts('.goods-row__name')).toEqual(['五常大米 5kg']);
+    expect(h.texts('.ticker li')).toEqual(['头条一', '头条二', '头条三']);
+    expect(h.top().findAll('.home-rush img')).toHaveLength(4);
+    h.server.release('home/Miao/recommend', [
+      { id: 12, picture: '/Uploads/g/12.svg', shopname: '土鸡蛋 30枚', nowprice: '29.90', proprice: '39.90', inventory: 5 },
+    ]);
+    await h.flush();
+    expect(h.texts('.goods-row__name')).toEqual(['土鸡蛋 30枚']);
+    expect(LISTS.map((l) => h.server.sent(l).length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('reads a kept answer through the same record checks as a fresh one', async () => {
+    const answers = new FakeAnswerStore();
+    const first = await mountApp({
+      storage: session,
+      answers,
+      server: homeServer().on('home/Miao/recommend', [
+        { picture: '/Uploads/g/0.svg', shopname: '没有编号的商品' },
+        { id: 11, picture: '/Uploads/g/11.svg', shopname: ['五常大米'], nowprice: '39.90', proprice: '59.00', inventory: 12 },
+      ]),
+    });
+    first.dispose();
+    const h = await mountApp({ storage: session, server: held(), answers });
+    // the record without an id is dropped, the name that is no text is empty
+    expect(h.texts('.goods-row__name')).toEqual(['']);
+    expect(h.texts('.goods-row__price .now')).toEqual(['￥39.90']);
+  });
+
+  it.each([
+    ['another customer', { ...session, userid: '8' }],
+    ['another shop', { ...session, shopid: '4' }],
+  ])('shows nothing of the last visit to %s', async (_, storage) => {
+    const answers = await lastVisit();
+    const h = await mountApp({ storage, server: held(), answers });
+    expect(h.texts('.goods-row__name')).toEqual([]);
+    expect(h.top().findAll('.home-rush img')).toHaveLength(0);
+  });
+
+  it('shows nothing of a visit a day ago or more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T20:00:00+08:00'));
+    const answers = await lastVisit();
+    vi.setSystemTime(new Date('2026-03-02T20:00:00+08:00'));
+    const h = await mountApp({ storage: session, server: held(), answers });
+    expect(h.texts('.goods-row__name')).toEqual([]);
+  });
+
+  it('leaves the goods page to wait for its own record: the kept price of the row is never shown there', async () => {
+    const answers = await lastVisit();
+    const h = await mountApp({ storage: session, server: held().hold('home/Miao/goodinfo'), answers });
+    await h.top().find('.goods-row').trigger('click');
+    await h.flush();
+    expect(h.nav.current?.name).toBe('miao');
+    expect(h.top().text()).not.toContain('39.90');
+    expect(h.server.sent('home/Miao/goodinfo')).toHaveLength(1);
+  });
+
+  it('keeps nothing once the customer logged out', async () => {
+    const answers = await lastVisit();
+    expect(Object.keys(answers.snapshot())).toHaveLength(4);
+    const h = await mountApp({ screen: 'user_set', storage: session, answers, server: homeServer().on('home/User/logout', 1) });
+    await h.tap('安全退出');
+    expect(answers.snapshot()).toEqual({});
   });
 });
 

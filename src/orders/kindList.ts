@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import type { ApiClient } from '../core/api/ApiClient';
 import { readList } from '../core/api/answers';
 import { equalsEmpty, equalsNumber } from '../core/api/compare';
@@ -33,7 +33,7 @@ export interface KindListOptions {
  * is a generation of the list: an answer to anything asked before it is dropped.
  */
 export function useKindList(o: KindListOptions) {
-  const cards = ref<CardView[]>([]);
+  const cards = shallowRef<CardView[]>([]);
   const empty = ref(false);
   const draw = (answer: unknown, first: boolean): CardView[] => {
     const records = readList(OrderRecord, answer);

@@ -7,6 +7,18 @@ export interface KeyValueStorage {
   remove(key: string): void;
 }
 
+/**
+ * The browser's own storage for answers (the Cache API or IndexedDB), apart from the key-value storage of
+ * the session: a few answers kept from the last visit, each under a key with the time it was kept.
+ */
+export interface AnswerStore {
+  /** the text kept under `key` and when it was kept (ms since the epoch), or null */
+  read(key: string): Promise<{ text: string; at: number } | null>;
+  write(key: string, text: string, at: number): Promise<void>;
+  /** removes every kept answer whose key does not start with `prefix`; without one, every kept answer */
+  clear(prefix?: string): Promise<void>;
+}
+
 export interface HttpResponse {
   /** 0 when no connection to the server came about */
   status: number;
@@ -109,6 +121,7 @@ export interface RuntimeSettings {
 
 export interface Platform {
   storage: KeyValueStorage;
+  answers: AnswerStore;
   http: HttpClient;
   push: PushService;
   backKey: BackKey;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render, ref } from 'vue';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer, type RecordedRequest } from '../testing/fakes';
+import { FakeAnswerStore, FakeServer, type RecordedRequest } from '../testing/fakes';
 import { POINTS_CATEGORIES, pointsGoods, pointsRow } from '../testing/fixtures/points';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { useScreen } from '../core/shell/context';
@@ -160,5 +160,28 @@ describe('the points catalogue', () => {
     await list(h).find('.late').trigger('click');
     await h.flush();
     expect(heard.value).toEqual([{ id: 13 }]);
+  });
+});
+
+describe('the points catalogue: the last visit at once', () => {
+  it("shows the last visit's categories and first goods before the shop answers, asking each once", async () => {
+    const answers = new FakeAnswerStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = await mountApp({ screen: 'jifenindex', storage: CUSTOMER_SESSION, answers, server: mall({ '11/1': [pointsRow(1), pointsRow(2)] }) });
+    expect(names(first)).toEqual(['积分商品1', '积分商品2']);
+    const hot = first.storage.snapshot().hot;
+    first.dispose();
+
+    const server = mall({ '11/1': [pointsRow(3)] }).hold('home/Integral/twoType').hold(LIST);
+    const h = await mountApp({ screen: 'jifenindex', storage: { ...CUSTOMER_SESSION, hot }, answers, server });
+    expect(h.top().findAll('.jf-cate').map((b) => b.text())).toEqual(['粮油副食', '厨房用品', '日用百货']);
+    expect(h.top().find('.jf-cate--on').text()).toBe('粮油副食');
+    expect(names(h)).toEqual(['积分商品1', '积分商品2']);
+    h.server.release('home/Integral/twoType', POINTS_CATEGORIES);
+    h.server.release(LIST, [pointsRow(3)]);
+    await h.flush();
+    expect(names(h)).toEqual(['积分商品3']);
+    expect(asked(h)).toEqual([ask(11)]);
+    expect(h.server.sent('home/Integral/twoType')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer, type RecordedRequest } from '../testing/fakes';
+import { FakeAnswerStore, FakeServer, type RecordedRequest } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
@@ -137,5 +137,58 @@ describe('rush-buy catalogue', () => {
     await h.flush();
     expect(h.top().find('.cat-col__spinner').exists()).toBe(false);
     expect(names(h)).toEqual(['商品1']);
+  });
+});
+
+describe('rush-buy catalogue: the last visit at once', () => {
+  async function lastVisit() {
+    const answers = new FakeAnswerStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, answers, server: catalogue({ '1/1': [entry(1), entry(2)], '1/2': [entry(3)] }) });
+    // a later page is not kept
+    await h.scrollToEnd({ thenMs: 50 });
+    expect(names(h)).toEqual(['商品1', '商品2', '商品3']);
+    h.dispose();
+    return answers;
+  }
+  const today = () => catalogue({ '1/1': [entry(4)], '1/2': [entry(5)], '2/1': [entry(6)] });
+
+  it("shows the last visit's categories and first page before the shop answers, asking each once; pull-up waits for today's", async () => {
+    const answers = await lastVisit();
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, answers, server: today().hold('Home/Miao/goodTwoCate').hold('Home/Miao/cateGood') });
+    expect(h.texts('.cat-col__cat')).toEqual(['粮油米面', '生鲜果蔬']);
+    expect(names(h)).toEqual(['商品1', '商品2']);
+    expect(h.top().find('.cat-col__spinner').exists()).toBe(false);
+    await h.scrollToEnd({ thenMs: 50 });
+    expect(asked(h)).toEqual([[['topic_good_cate_id', '1']]]);
+    h.server.release('Home/Miao/goodTwoCate', CATES);
+    h.server.release('Home/Miao/cateGood', [entry(4)]);
+    await h.flush();
+    expect(names(h)).toEqual(['商品4']);
+    expect(h.server.sent('Home/Miao/goodTwoCate')).toHaveLength(1);
+    expect(asked(h)).toEqual([[['topic_good_cate_id', '1']]]);
+  });
+
+  it('shows the fresh first category when the shop now lists another first', async () => {
+    const answers = await lastVisit();
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, answers, server: today().hold('Home/Miao/goodTwoCate') });
+    expect(names(h)).toEqual(['商品4']);
+    h.server.release('Home/Miao/goodTwoCate', [CATES[1], CATES[0]]);
+    await h.flush();
+    expect(h.top().find('.cat-col__cat--on').text()).toBe('生鲜果蔬');
+    expect(names(h)).toEqual(['商品6']);
+    expect(asked(h)).toEqual([[['topic_good_cate_id', '1']], [['topic_good_cate_id', '2']]]);
+  });
+
+  it('keeps a category chosen on the kept list when the fresh categories come', async () => {
+    const answers = await lastVisit();
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, answers, server: today().hold('Home/Miao/goodTwoCate') });
+    await h.top().findAll('.cat-col__cat')[1].trigger('click');
+    vi.advanceTimersByTime(10);
+    await h.flush();
+    h.server.release('Home/Miao/goodTwoCate', CATES);
+    await h.flush();
+    expect(h.top().find('.cat-col__cat--on').text()).toBe('生鲜果蔬');
+    expect(names(h)).toEqual(['商品6']);
   });
 });

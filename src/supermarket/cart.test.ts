@@ -141,6 +141,18 @@ describe('cart', () => {
     expect(h.top().findAll('.cart-line__stock--short').map((s) => s.text())).toEqual(['当前库存:2件']);
   });
 
+  it.each(['Enter', ' '])('a line is ticked and unticked from the keyboard (%j) as by a tap, and says so', async (key) => {
+    const h = await open({ lines: [line(1, { goods_name: 'A', shop_price: '2.50', goods_count: 2 })] });
+    const box = h.top().find('[aria-label="选择A"]');
+    expect(box.attributes('role')).toBe('checkbox');
+    await box.trigger('keydown', { key });
+    expect(box.attributes('aria-checked')).toBe('true');
+    expect(total(h)).toBe('合计:￥5.00');
+    await box.trigger('keydown', { key });
+    expect(box.attributes('aria-checked')).toBe('false');
+    expect(total(h)).toBe('合计:￥0.00');
+  });
+
   it('ticked lines add up exactly: 2.50 x 2 and 3 x 1 come to ￥8.00', async () => {
     const h = await open({ lines: [line(1, { goods_name: 'A', shop_price: '2.50', goods_count: 2 }), line(2, { goods_name: 'B', shop_price: '3', goods_count: 1 })] });
     await tick(h, 'A');

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { readList, readRecord } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import { useGeneration } from '../core/requests/generation';
@@ -24,12 +24,12 @@ export function useShanCatalogue(o: { added: () => void }) {
   const shopid = session.param('shopid');
   const storeNo = session.param('storeNo');
 
-  const categories = ref<ShanCategory[]>([]);
+  const categories = shallowRef<ShanCategory[]>([]);
   const split = computed(() => splitCategories(categories.value));
   /** the marked category, by its place in the answer (the row's first four, then the drop-down's) */
   const current = ref(-1);
   const dropdown = ref(false);
-  const subs = ref<ShanCategory[]>([]);
+  const subs = shallowRef<ShanCategory[]>([]);
   const currentSub = ref(-1);
   const subColumn = computed(() => subs.value.map((s, i) => ({ key: `${i}-${s.cat_id}`, name: s.cat_name })));
   const business = ref<BusinessState>(BUSINESS_UNKNOWN);

@@ -1,4 +1,5 @@
 import type {
+  AnswerStore,
   BackKey,
   HttpClient,
   HttpResponse,
@@ -36,6 +37,24 @@ export class FakeStorage implements KeyValueStorage {
   }
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.data);
+  }
+}
+
+/** The browser's storage for kept answers, in memory: what it holds can be set and read by a test. */
+export class FakeAnswerStore implements AnswerStore {
+  readonly data = new Map<string, { text: string; at: number }>();
+  async read(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async write(key: string, text: string, at: number) {
+    this.data.set(key, { text, at });
+  }
+  async clear(prefix?: string) {
+    for (const key of [...this.data.keys()]) if (prefix === undefined || !key.startsWith(prefix)) this.data.delete(key);
+  }
+  /** the kept answers, parsed, by key */
+  snapshot(): Record<string, unknown> {
+    return Object.fromEntries([...this.data].map(([k, v]) => [k, JSON.parse(v.text)]));
   }
 }
 

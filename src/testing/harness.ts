@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { nextTick, type Component } from 'vue';
 import AppRoot from '../core/shell/AppRoot.vue';
 import { ApiClient } from '../core/api/ApiClient';
+import { KeptAnswers } from '../core/api/kept';
 import { SessionStore } from '../core/session/SessionStore';
 import { Navigator } from '../core/shell/Navigator';
 import type { AppServices } from '../core/shell/context';
@@ -10,7 +11,7 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
 import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
-import { FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePictures, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
+import { FakeAnswerStore, FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePictures, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 // loaded once for every test: the screens' descriptions wait for it
 const richTextPolicy = import('../ui/rich-text/richText').then(() => undefined);
@@ -31,6 +32,8 @@ export interface MountOptions {
   extras?: ScreenExtras;
   /** stored session values */
   storage?: Record<string, string>;
+  /** the answers kept from the last visit (default: none) */
+  answers?: FakeAnswerStore;
   server?: FakeServer;
   clientId?: string;
   /** the resource package service (default: version 1.5.7, downloads and installs succeed) */
@@ -55,6 +58,8 @@ export interface Harness {
   wrapper: VueWrapper;
   server: FakeServer;
   storage: FakeStorage;
+  /** the browser's storage for kept answers */
+  answers: FakeAnswerStore;
   feedback: RecordingFeedback;
   /** faults the app caught; a test that expects some takes them (`faults.take()`), any left over fail it */
   faults: RecordingFaults;
@@ -94,6 +99,7 @@ export interface Harness {
 export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const server = o.server ?? new FakeServer();
   const storage = new FakeStorage(o.storage);
+  const answers = o.answers ?? new FakeAnswerStore();
   const feedback = new RecordingFeedback();
   const faults = new RecordingFaults();
   const backKey = new FakeBackKey();
@@ -102,13 +108,14 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   const payment = o.payment ?? new FakePayment();
   const pictures = o.pictures ?? new FakePictures();
   const http = o.http ? o.http(server) : server;
-  const platform: Platform = { storage, http, push: new FakePush(o.clientId ?? ''), backKey, network, packages, payment, pictures };
+  const platform: Platform = { storage, answers, http, push: new FakePush(o.clientId ?? ''), backKey, network, packages, payment, pictures };
   const nav = new Navigator(backKey);
+  const session = new SessionStore(storage);
   const services: AppServices = {
     platform,
     settings: { apiRoot: API_ROOT, ipLookupHost: IP_LOOKUP_HOST, updateKey: '' },
-    api: new ApiClient(http, API_ROOT, { faults }),
-    session: new SessionStore(storage),
+    api: new ApiClient(http, API_ROOT, { faults, kept: new KeptAnswers(answers, session) }),
+    session,
     nav,
     feedback,
     faults,
@@ -178,6 +185,7 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     wrapper,
     server,
     storage,
+    answers,
     feedback,
     faults,
     nav,

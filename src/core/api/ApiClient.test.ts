@@ -335,6 +335,17 @@ describe('requests sent ahead', () => {
     expect(urls).toHaveLength(2);
   });
 
+  it('leave no timer running once taken over and answered', async () => {
+    vi.useFakeTimers();
+    const root = new ApiClient(http(wrapAnswer('[]')).client, 'http://s.test');
+    for (const list of ['home/User/imgs', 'home/Miao/adList']) root.prefetch(list, { shopid: '3' });
+    const got: unknown[] = [];
+    for (const list of ['home/User/imgs', 'home/Miao/adList']) root.scoped().call(list, { shopid: '3' }, (a) => got.push(a));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual([[], []]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('leave calls with other parameters to send their own', async () => {
     const h = http(wrapAnswer('1'));
     const root = new ApiClient(h.client, 'http://s.test');

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpResponse } from '../../platform/types';
 import type { FaultLog } from '../faults';
+import type { KeptAnswers } from './kept';
 import { encodeForm, nextCallbackName, unwrapCallback, type Params } from './wire';
 
 export type AnswerHandler = (answer: unknown) => void;
@@ -19,6 +20,8 @@ export const CALL_TIMEOUT_MS = 20000;
 export interface ApiClientOptions {
   /** where an answer handler that threw is reported */
   faults?: FaultLog;
+  /** the answers kept from the last visit, for `callWithKept` */
+  kept?: KeptAnswers;
 }
 
 /** One request's life: it ends with its answer, its time limit or its scope. */
@@ -38,6 +41,8 @@ interface Flight {
 interface Ahead {
   name: string;
   response: Promise<HttpResponse>;
+  /** the call that takes it over counts its own time limit */
+  takenOver(): void;
 }
 
 export class ApiClient {
@@ -155,13 +160,13 @@ export class ApiClient {
     if (!this.alive || root.ahead.has(key)) return Promise.resolve(undefined);
     const name = nextCallbackName();
     const controller = new AbortController();
-    // the same time limit as a call's, counted from the sending
-    setTimeout(() => {
+    // the same time limit as a call's, counted from the sending, for as long as no call has taken it over
+    const limit = setTimeout(() => {
       controller.abort();
       root.ahead.delete(key);
     }, CALL_TIMEOUT_MS);
     const response = this.send(controller.signal, () => this.http.get(this.callUrl(endpoint, encodeForm(params), name), controller.signal));
-    root.ahead.set(key, { name, response });
+    root.ahead.set(key, { name, response, takenOver: () => clearTimeout(limit) });
     return response.then((res) => {
       try {
         return res.status === 200 ? unwrapCallback(res.text, name) : undefined;
@@ -178,6 +183,7 @@ export class ApiClient {
     const key = `${endpoint}?${query}`;
     const ahead = this.root.ahead.get(key);
     this.root.ahead.delete(key);
+    ahead?.takenOver();
     const name = ahead?.name ?? nextCallbackName();
     const url = this.callUrl(endpoint, query, name);
     const flight = this.takeOff(CALL_TIMEOUT_MS);
@@ -193,6 +199,32 @@ export class ApiClient {
       }
       this.guard(endpoint, () => onAnswer(answer), onFailure);
     });
+  }
+
+  /**
+   * `call`, with the answer kept from the last visit (kept.ts) handed to `onKept` meanwhile, when one is
+   * there before the fresh answer; the fresh answer goes to `onAnswer` and is kept for the next start.
+   * Only the lists kept.ts names are ever kept: for anything else this is `call`.
+   */
+  callWithKept(endpoint: string, params: Params, onKept: AnswerHandler, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {
+    if (!this.alive) return;
+    const kept = this.options.kept?.request(endpoint, params);
+    let answered = false;
+    void kept?.read().then((answer) => {
+      if (answer === undefined || answered || !this.alive) return;
+      this.guard(`${endpoint} (kept)`, () => onKept(answer));
+    });
+    this.call(
+      endpoint,
+      params,
+      (answer) => {
+        answered = true;
+        onAnswer(answer);
+        // an answer the screen could not take is not kept for the next start
+        kept?.keep(answer);
+      },
+      onFailure,
+    );
   }
 
   postForm(endpoint: string, fields: Params, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {

@@ -16,7 +16,14 @@ export interface LoginRecord {
 const SESSION_KEYS: SessionKey[] = ['userid', 'shopid', 'phone', 'storeNo'];
 
 export class SessionStore {
+  private readonly clearedListeners: Array<() => void> = [];
+
   constructor(private readonly storage: KeyValueStorage) {}
+
+  /** `listener` runs whenever the session ends (what was kept for the customer goes with it). */
+  whenCleared(listener: () => void): void {
+    this.clearedListeners.push(listener);
+  }
 
   /** undefined when never written or removed; an empty text is a stored value */
   read(key: SessionKey): string | undefined {
@@ -48,6 +55,7 @@ export class SessionStore {
   /** Logout and a resource update end the session; the points category `hot` stays. */
   clear(): void {
     for (const key of SESSION_KEYS) this.remove(key);
+    for (const listener of this.clearedListeners) listener();
   }
 
   get hasShopSession(): boolean {

@@ -1,5 +1,5 @@
-import { ref, type Ref } from 'vue';
-import type { ApiClient } from '../../core/api/ApiClient';
+import { ref, shallowRef, type Ref } from 'vue';
+import type { AnswerHandler, ApiClient } from '../../core/api/ApiClient';
 import { equalsEmpty } from '../../core/api/compare';
 import type { WireNumber } from '../../core/api/fields';
 import { usePaging } from '../../core/requests/paging';
@@ -7,8 +7,11 @@ import { usePaging } from '../../core/requests/paging';
 export interface CatalogueOptions<T> {
   /** the screen's client */
   api: ApiClient;
-  /** asks one page of a category through `api`: `page` null for its first page */
-  ask: (api: ApiClient, category: WireNumber, page: number | null, answered: (answer: unknown) => void, failed: () => void) => void;
+  /**
+   * asks one page of a category through `api`: `page` null for its first page; with `kept`, the first
+   * page is asked through `callWithKept`, which hands the last visit's answer to `kept` meanwhile
+   */
+  ask: (api: ApiClient, category: WireNumber, page: number | null, answered: AnswerHandler, failed: () => void, kept?: AnswerHandler) => void;
   /** the valid goods of an answer */
   read: (answer: unknown) => T[];
 }
@@ -20,7 +23,7 @@ export interface CatalogueOptions<T> {
  * same page once more. Each category shown is a generation: what was asked for another one is dropped.
  */
 export function useCatalogue<T>(o: CatalogueOptions<T>) {
-  const items = ref([]) as Ref<T[]>;
+  const items = shallowRef([]) as Ref<T[]>;
   /** waiting for the shown category's first page */
   const waiting = ref(true);
   const empty = ref(false);
@@ -52,36 +55,40 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
     },
   });
 
-  /** Empties the list and asks the category's first page `delay` ms from now. */
-  function show(id: WireNumber, delay: number) {
+  const firstPage = (answer: unknown) => {
+    waiting.value = false;
+    empty.value = equalsEmpty(answer);
+    items.value = o.read(answer);
+  };
+
+  /**
+   * Empties the list and asks the category's first page `delay` ms from now. With `kept`, the first
+   * page kept from the last visit shows meanwhile; pull-up waits for the fresh one either way.
+   */
+  function show(id: WireNumber, delay: number, kept = false) {
     category = id;
     items.value = [];
     empty.value = false;
     ended.value = false;
     waiting.value = true;
-    paging.begin(delay, (api, done) =>
-      o.ask(
-        api,
-        id,
-        null,
-        (answer) => {
-          waiting.value = false;
-          empty.value = equalsEmpty(answer);
-          items.value = o.read(answer);
-          done(answer);
-        },
-        // no answer ends the spinner as an empty answer would
-        () => {
-          waiting.value = false;
-          empty.value = true;
-          done();
-        },
-      ),
-    );
+    paging.begin(delay, (api, done) => {
+      const answered = (answer: unknown) => {
+        firstPage(answer);
+        done(answer);
+      };
+      // no answer ends the spinner as an empty answer would; the last visit's goods, shown, stay
+      const failed = () => {
+        waiting.value = false;
+        empty.value = items.value.length === 0;
+        done();
+      };
+      o.ask(api, id, null, answered, failed, kept ? firstPage : undefined);
+    });
   }
 
   /** There is no category to show: the empty list instead of the spinner. */
   function none() {
+    items.value = [];
     waiting.value = false;
     empty.value = true;
   }

@@ -3,9 +3,12 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 
-/** public/sw.js run against fake Cache Storage and network, with the events a browser would send. */
-function worker() {
-  const stores = new Map<string, Map<string, unknown>>();
+/**
+ * public/sw.js run against fake Cache Storage and network, with the events a browser would send; its list
+ * of build files filled as the build fills it, and the stores of an earlier worker kept when given.
+ */
+function worker(buildFiles: string[] = [], earlier?: Map<string, Map<string, unknown>>) {
+  const stores = earlier ?? new Map<string, Map<string, unknown>>();
   const open = (name: string) => {
     if (!stores.has(name)) stores.set(name, new Map());
     const m = stores.get(name)!;
@@ -20,7 +23,7 @@ function worker() {
   const listeners = new Map<string, (e: unknown) => void>();
   const asked: string[] = [];
   // 'hanging': every request waits until `answerAll`, as on a network that is slow to answer
-  const net = { hanging: false, version: 1, waiting: [] as Array<() => void> };
+  const net = { hanging: false, version: 1, waiting: [] as Array<() => void>, failing: new Set<string>(), open: 0, most: 0 };
   const answer = (url: string) => {
     const res = { ok: true, type: 'basic', url, version: net.version, clone: () => res };
     return res;
@@ -31,10 +34,20 @@ function worker() {
     fetch: (r: string | { url: string }) => {
       const url = typeof r === 'string' ? r : r.url;
       asked.push(url);
+      if (net.failing.has(url.replace('https://app.test/', ''))) return Promise.reject(new TypeError('Failed to fetch'));
       if (!net.hanging) return Promise.resolve(answer(url));
-      return new Promise((resolve) => net.waiting.push(() => resolve(answer(url))));
+      net.open += 1;
+      net.most = Math.max(net.most, net.open);
+      return new Promise((resolve) =>
+        net.waiting.push(() => {
+          net.open -= 1;
+          resolve(answer(url));
+        }),
+      );
     },
     URL,
+    Response,
+    Headers,
     Request: class {
       constructor(
         readonly url: string,
@@ -44,7 +57,8 @@ function worker() {
       ) {}
     },
   };
-  runInNewContext(readFileSync(join(process.cwd(), 'public', 'sw.js'), 'utf8'), context);
+  const source = readFileSync(join(process.cwd(), 'public', 'sw.js'), 'utf8');
+  runInNewContext(source.replace('const BUILD_FILES = [];', `const BUILD_FILES = ${JSON.stringify(buildFiles)};`), context);
   const behind: Promise<unknown>[] = [];
   async function get(path: string, destination = '', mode = 'no-cors') {
     let answered: Promise<unknown> | undefined;
@@ -62,7 +76,18 @@ function worker() {
     for (const go of net.waiting.splice(0)) go();
     await Promise.all(behind.splice(0));
   };
-  return { get, kept, keptCopy, asked, net, answerAll };
+  /** the browser's event of this name; resolves once the worker is done with it */
+  const event = async (type: 'install' | 'activate') => {
+    const until: Promise<unknown>[] = [];
+    listeners.get(type)!({ waitUntil: (p: Promise<unknown>) => until.push(p) });
+    await Promise.all(until);
+  };
+  const message = async (data: unknown) => {
+    const until: Promise<unknown>[] = [];
+    listeners.get('message')!({ data, waitUntil: (p: Promise<unknown>) => until.push(p) });
+    await Promise.all(until);
+  };
+  return { get, kept, keptCopy, asked, net, answerAll, event, message, stores, open };
 }
 
 describe('the service worker', () => {
@@ -72,6 +97,8 @@ describe('the service worker', () => {
     // asked again, a picture counts as new
     await w.get('img/goods/10.png', 'image');
     await w.get('img/goods/310.png', 'image');
+    // kept behind the answers
+    await w.answerAll(1);
     const kept = w.kept('hxj-pictures');
     expect(kept).toHaveLength(300);
     expect(kept).not.toContain('img/goods/11.png');
@@ -115,5 +142,65 @@ describe('the service worker', () => {
     expect((await w.keptCopy('hxj-shell', ''))?.version).toBe(2);
     expect((await w.keptCopy('hxj-shell', 'config.json'))?.version).toBe(2);
     expect((await w.keptCopy('hxj-shell', 'assets/index-abc.js'))?.version).toBe(1);
+  });
+
+  it('keeps the page, its settings and every file of the build at install, two at a time, so no screen waits for its code on the network', async () => {
+    const files = ['assets/app-1.js', 'assets/deliver-1.js', 'assets/deliver-1.css', 'assets/vant-icon-1.woff2', 'assets/tab-1.js'];
+    const w = worker(files);
+    w.net.hanging = true;
+    const installed = w.event('install');
+    let done = false;
+    void installed.then(() => (done = true));
+    for (let i = 0; i < 5 && !done; i += 1) {
+      await new Promise((r) => setTimeout(r, 0));
+      await w.answerAll(1);
+    }
+    await installed;
+    expect(w.net.most).toBe(2);
+    expect(w.kept('hxj-shell').sort()).toEqual(['', 'config.json', ...files].sort());
+    w.asked.length = 0;
+    w.net.hanging = false;
+    const code = (await w.get('assets/deliver-1.js')) as { version: number };
+    expect(code.version).toBe(1);
+    expect(w.asked).toEqual([]);
+  });
+
+  it('keeps at the next start the build files the network did not give at install', async () => {
+    const w = worker(['assets/a-1.js', 'assets/b-1.js']);
+    w.net.failing.add('assets/b-1.js');
+    await w.event('install');
+    expect(w.kept('hxj-shell').sort()).toEqual(['', 'assets/a-1.js', 'config.json']);
+    w.net.failing.clear();
+    await w.message({ keep: [] });
+    expect(w.kept('hxj-shell').sort()).toEqual(['', 'assets/a-1.js', 'assets/b-1.js', 'config.json']);
+  });
+
+  it("lets go of the files of builds older than the last one once a new build's worker takes over", async () => {
+    const first = worker(['assets/app-1.js', 'assets/tab-1.js']);
+    await first.event('install');
+    await first.event('activate');
+    const second = worker(['assets/app-2.js', 'assets/tab-1.js'], first.stores);
+    await second.event('install');
+    await second.event('activate');
+    // a page still running the first build finds its screens
+    const code = (w: { kept: (name: string) => string[] }) => w.kept('hxj-shell').filter((p) => p.startsWith('assets/')).sort();
+    expect(code(second)).toEqual(['assets/app-1.js', 'assets/app-2.js', 'assets/tab-1.js']);
+    const third = worker(['assets/app-3.js', 'assets/tab-1.js'], first.stores);
+    await third.event('install');
+    await third.event('activate');
+    expect(code(third)).toEqual(['assets/app-2.js', 'assets/app-3.js', 'assets/tab-1.js']);
+  });
+
+  it("starts an installed package's page under the policy of the page this installation's server gave, its own one left out", async () => {
+    const w = worker();
+    const page = (policy: string) => `<head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
+    const server = "default-src 'self'; img-src 'self' https://shop.example.com";
+    await w.open('hxj-meta').put('https://app.test/__active', new Response(JSON.stringify({ cache: 'hxj-app-1.5.8', version: '1.5.8' })));
+    await w.open('hxj-app-1.5.8').put('https://app.test/index.html', new Response(page("default-src 'self'")));
+    await w.open('hxj-shell').put('https://app.test/', new Response(page(server), { headers: { 'content-security-policy': `${server}; frame-ancestors 'none'` } }));
+    w.net.hanging = true;
+    const started = (await w.get('', '', 'navigate')) as Response;
+    expect(await started.text()).toBe(page(server));
+    expect(started.headers.get('content-security-policy')).toBe(`${server}; frame-ancestors 'none'`);
   });
 });
