@@ -59,7 +59,7 @@ describe('home screen content', () => {
     expect(h.texts('.goods-row__stock')).toEqual(['库存：12', '库存：0已售罄']);
     const rows = h.top().findAll('.goods-row');
     expect(rows.map((r) => r.find('.van-icon-add').classes('hxj-soldout'))).toEqual([false, true]);
-    expect(rows.map((r) => r.find('.stock-line__mark').exists())).toEqual([false, true]);
+    expect(rows.map((r) => r.find('.hxj-soldout-mark').exists())).toEqual([false, true]);
     await rows[1].trigger('click');
     expect(h.nav.current?.name).toBe('miao');
     expect(h.nav.current?.extras).toEqual({ good_id: 12 });

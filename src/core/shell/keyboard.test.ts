@@ -91,18 +91,18 @@ describe('keys on controls drawn with a role', () => {
 });
 
 describe('the focus follows the screen on view', () => {
-  it('a screen opened takes the focus; back gives it to the control it was opened from; covered screens are inert', async () => {
+  it('a screen opened takes the focus; back gives it to the control it was opened from; covered screens are hidden from readers', async () => {
     const h = await mountApp({ storage: session, server: homeServer() });
     const row = h.top().find('.goods-row');
     await press(h, row, 'Enter');
     expect(h.nav.current?.name).toBe('miao');
     const frames = h.wrapper.findAll('.hxj-host > [data-screen]');
     expect(document.activeElement).toBe(frames[1].element);
-    expect(frames.map((f) => f.attributes('inert') !== undefined)).toEqual([true, false]);
+    expect(frames.map((f) => f.attributes('aria-hidden'))).toEqual(['true', undefined]);
     h.backKey.back();
     await h.flush();
     expect(h.nav.current?.name).toBe('index');
     expect(document.activeElement).toBe(h.top().find('.goods-row').element);
-    expect(h.wrapper.find('.hxj-host > [data-screen]').attributes('inert')).toBeUndefined();
+    expect(h.wrapper.find('.hxj-host > [data-screen]').attributes('aria-hidden')).toBeUndefined();
   });
 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { holdFocusInLayers } from './focusHold';
 
-// the holder looks after a layer once the page has moved on a turn
-const turn = () => new Promise<void>((r) => setTimeout(r, 0));
+// the holder looks at the page's changes a moment after them (50 ms), then moves the focus a turn later
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const settle = async () => {
-  await turn();
-  await turn();
+  await wait(60);
+  await wait(0);
 };
 
 const key = (key: string, shiftKey = false) => {

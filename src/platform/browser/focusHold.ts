@@ -20,6 +20,8 @@ const TABBABLE = [
 /** a layer's way out, which Escape takes */
 const WAY_OUT = '[data-hxj-close], .van-dialog__cancel, .van-action-sheet__cancel, [aria-label="关闭"]';
 const FIELDS = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
+/** how long after the page changed the holder looks for layers opened or closed */
+const LOOK_AFTER_MS = 50;
 
 interface Held {
   layer: HTMLElement;
@@ -28,8 +30,8 @@ interface Held {
 }
 
 function shown(el: Element): boolean {
-  // what lies in a covered screen is not shown: answered before any style is asked for
-  if (!el.isConnected || el.closest('[hidden], [inert]')) return false;
+  // what lies in a covered screen (hidden from readers) is not shown: answered before any style is asked for
+  if (!el.isConnected || el.closest('[hidden], [inert], [aria-hidden="true"]')) return false;
   const view = el.ownerDocument.defaultView;
   for (let at: Element | null = el; at; at = at.parentElement) {
     const style = view?.getComputedStyle(at);
@@ -110,14 +112,16 @@ export function holdFocusInLayers(doc: Document = document): () => void {
     if (t && fresh.includes(t.layer)) setTimeout(() => top() === t && enter(t.layer), 0);
   }
 
+  // the page's changes are looked at a moment later, in one go: asking for styles while a screen is
+  // being drawn would make the browser work its styles out twice
   let queued = false;
   const later = () => {
     if (queued) return;
     queued = true;
-    queueMicrotask(() => {
+    setTimeout(() => {
       queued = false;
       sync();
-    });
+    }, LOOK_AFTER_MS);
   };
 
   function onFocusIn(e: FocusEvent): void {
