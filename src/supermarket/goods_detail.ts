@@ -13,9 +13,9 @@ export function sheetStock(answer: unknown): SheetStock {
   return equalsNumber(answer, -1) ? { kind: 'unreadable' } : { kind: 'known', value: answer };
 }
 
+/** The stock line as the shop words it ("库存0袋" too: the sheet marks goods sold out beside it). */
 export function stockLine(stock: SheetStock, unit: string): string {
   if (stock.kind === 'unreadable') return '查询不到库存';
-  if (stock.kind === 'known' && noneLeft(stock.value)) return '已售罄';
   return `库存${stock.kind === 'known' ? shown(stock.value) : ''}${unit}`;
 }
 
