@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, raw } from '../testing/fakes';
 
 const record = { userid: '7', shopid: '3', phone: '13800000001', storeNo: 'S1001' };
 
@@ -99,9 +99,45 @@ describe('login', () => {
     await h.fill('请输入手机号', '13800000001');
     await h.fill('请输入登录密码', 'pw');
     await h.tap('登录');
-    expect(h.faults.take().map((f) => f.where)).toEqual(['home/User/checkUserPwd']);
+    expect(h.faults.take().map((f) => f.where)).toEqual(['login body: component event handler']);
     expect(h.storage.snapshot()).toEqual({});
     expect(h.names()).toEqual(['login']);
+  });
+
+  it('Enter in a field sends the form as "登录" does', async () => {
+    const server = new FakeServer().on('home/User/checkUserPhone', 0).on('home/User/checkUserPwd', record);
+    const h = await mountApp({ screen: 'login', server, clientId: 'cid-42' });
+    await h.fill('请输入手机号', '13800000001');
+    await h.fill('请输入登录密码', 'pw 1');
+    await h.top().find('form').trigger('submit');
+    await h.flush();
+    expect(server.endpoints()).toEqual(expect.arrayContaining(['home/User/checkUserPhone', 'home/User/checkUserPwd']));
+    expect(h.names()).toEqual(['login', 'index']);
+  });
+
+  it('while its requests are on their way "登录" shows so and takes no second tap; the form is read as it was at the tap', async () => {
+    const server = new FakeServer().on('home/User/checkUserPhone', 0).on('home/User/checkUserPwd', record).hold('home/User/checkUserPhone');
+    const h = await loginWith(server, '13800000001', 'pw 1');
+    const button = () => h.top().find('.login__actions .van-button');
+    expect(button().classes()).toContain('van-button--loading');
+    expect(button().text()).toBe('登录');
+    await h.fill('请输入登录密码', 'typed later');
+    await h.tap('登录');
+    await h.top().find('form').trigger('submit');
+    await h.flush();
+    expect(server.sent('home/User/checkUserPhone')).toHaveLength(1);
+    server.release('home/User/checkUserPhone', 0);
+    await h.flush();
+    expect(server.sent('home/User/checkUserPwd').map((r) => r.query.password)).toEqual(['pw 1']);
+    expect(h.names()).toEqual(['login', 'index']);
+  });
+
+  it('takes a tap again once an answer did not come', async () => {
+    const server = new FakeServer().on('home/User/checkUserPhone', raw('', 500), 1);
+    const h = await loginWith(server, '13900000000', '');
+    expect(h.top().find('.login__actions .van-button').classes()).not.toContain('van-button--loading');
+    await h.tap('登录');
+    expect(h.feedback.toasts).toEqual(['该账户不存在,请注册']);
   });
 
   it('opens password recovery and registration from its links', async () => {

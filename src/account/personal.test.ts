@@ -102,4 +102,17 @@ describe('personal', () => {
     expect(h.names()).toEqual(['personal']);
     expect(h.feedback.toasts).toEqual([]);
   });
+
+  it('"绑定会员卡" asks once while its check is on its way, and shows that it waits', async () => {
+    const server = shop({ vip: 1 }).hold('home/Vip/confirmVip');
+    const h = await mountApp({ screen: 'personal', storage: session, server });
+    await h.tap('绑定会员卡');
+    await h.tap('绑定会员卡');
+    expect(server.sent('home/Vip/confirmVip')).toHaveLength(1);
+    const row = h.top().findAll('.van-cell').find((c) => c.text().includes('绑定会员卡'))!;
+    expect([row.attributes('aria-busy'), row.find('.van-loading').exists()]).toEqual(['true', true]);
+    server.release('home/Vip/confirmVip', 1);
+    await h.flush();
+    expect(h.names()).toEqual(['member_bangding']);
+  });
 });

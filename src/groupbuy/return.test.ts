@@ -67,6 +67,13 @@ describe('return list', () => {
     expect(h.server.sent(RETURNS)).toHaveLength(4);
   });
 
+  it('a state the table does not name is an empty entry: no 订单状态:, no 申请时间:, nothing of the goods', async () => {
+    const h = await open([returnRequest({ order_status: 5 }), returnRequest({ order_status: 9 })]);
+    expect(h.texts('.rt-entry__state')).toEqual(['订单状态:申请退货']);
+    expect(h.top().findAll('.rt-entry--empty').map((e) => e.text())).toEqual(['']);
+    expect(h.texts('.rt-entry__line').filter((l) => l.startsWith('申请时间:'))).toHaveLength(1);
+  });
+
   it('an empty first page shows the no-orders picture', async () => {
     const h = await open([]);
     expect(h.top().find('.rt-empty').exists()).toBe(true);

@@ -50,9 +50,9 @@ describe('group-buy index', () => {
     expect(h.server.endpoints()).not.toContain('Home/Shan/user_cart_count');
   });
 
-  it('an entry sold out says "已售罄" in place of its stock and greys "去开团"', async () => {
+  it('an entry sold out keeps its stock text with "已售罄" beside it and greys "去开团"', async () => {
     const h = await openIndex(at(10, 0), indexServer({ goods: [groupGoodsEntry(), groupGoodsEntry({ id: 10, inventory: 0 })] }));
-    expect(h.texts('.ti-item__stock')).toEqual([`库存${groupGoodsEntry().inventory}`, '已售罄']);
+    expect(h.texts('.ti-item__stock')).toEqual([`库存${groupGoodsEntry().inventory}`, '库存0已售罄']);
     expect(h.top().findAll('.ti-item__go').map((b) => b.classes('hxj-soldout'))).toEqual([false, true]);
   });
 
@@ -123,10 +123,10 @@ describe('group-buy index', () => {
     expect(title(h)).toBe('00:49:55');
   });
 
-  it('an empty goods list shows the coming-soon picture', async () => {
+  it('an empty goods list shows the coming-soon picture, no caption under it, its words for a screen reader', async () => {
     const h = await openIndex(at(10, 0), indexServer({ goods: [] }));
-    expect(h.top().find('.ti-empty').exists()).toBe(true);
-    expect(h.top().find('.ti-empty').text()).toContain('敬请期待');
+    const soon = h.top().find('.ti-empty');
+    expect([soon.attributes('aria-label'), soon.text()]).toEqual(['新一期团购即将上线，敬请期待', '']);
   });
 
   it('closed, the countdown stops with the screen', async () => {

@@ -58,16 +58,16 @@ describe('home screen gate', () => {
 });
 
 describe('home screen content', () => {
-  it('a recommended row sold out says "已售罄" in place of its stock and greys its "+"; a tap still opens its page', async () => {
+  it('a recommended row sold out keeps its stock line, marked "已售罄" beside it, and greys its "+"; a tap still opens its page', async () => {
     const server = homeServer().on('home/Miao/recommend', [
       { id: 11, picture: '/Uploads/g/11.svg', shopname: '五常大米 5kg', nowprice: '39.90', proprice: '59.00', inventory: 12 },
       { id: 12, picture: '/Uploads/g/12.svg', shopname: '土鸡蛋 30枚', nowprice: '29.90', proprice: '39.90', inventory: 0 },
     ]);
     const h = await mountApp({ storage: session, server });
-    expect(h.texts('.goods-row__stock')).toEqual(['库存：12', '已售罄']);
+    expect(h.texts('.goods-row__stock')).toEqual(['库存：12', '库存：0已售罄']);
     const rows = h.top().findAll('.goods-row');
     expect(rows.map((r) => r.find('.van-icon-add').classes('hxj-soldout'))).toEqual([false, true]);
-    expect(rows[1].find('.goods-row__stock span').classes()).toContain('hxj-soldout-text');
+    expect(rows.map((r) => r.find('.hxj-soldout-mark').exists())).toEqual([false, true]);
     await rows[1].trigger('click');
     expect(h.nav.current?.name).toBe('miao');
     expect(h.nav.current?.extras).toEqual({ good_id: 12 });
@@ -206,7 +206,9 @@ describe('home screen content', () => {
     const h = await mountApp({ storage: session, server: homeServer() });
     await h.tap('购物车');
     expect(h.names()).toEqual(['cart']);
-    await h.tap('返回');
+    // the cart's header has no back control: the device key returns to the home screen it replaced
+    h.backKey.back();
+    await h.flush();
     expect(h.names()).toEqual(['index']);
     await h.top().find('.home-head__search').trigger('click');
     await h.flush();

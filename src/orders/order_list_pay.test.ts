@@ -93,18 +93,19 @@ describe('order_list_pay', () => {
     expect(h.server.sent('home/User/cancelOrder')[0].params).toEqual([['id', '41']]);
   });
 
-  it('every tap sends its own cancel; the reload after the first answer lets go of the second', async () => {
+  it('a cancel on its way takes no second tap: its button shows that it waits, and the list reloads once', async () => {
     const server = payServer([order({})]).hold('home/User/cancelOrder');
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
-    for (let i = 0; i < 2; i += 1) {
-      await h.tap('取消订单');
-      h.feedback.dialog!.answer(true);
-      await h.flush();
-    }
-    expect(h.server.sent('home/User/cancelOrder')).toHaveLength(2);
+    await h.tap('取消订单');
+    h.feedback.dialog!.answer(true);
+    await h.flush();
+    await h.tap('取消订单');
+    expect(h.feedback.dialogs).toHaveLength(1);
+    expect(h.server.sent('home/User/cancelOrder')).toHaveLength(1);
+    const button = h.top().findAll('.order-card__buttons .van-button').find((b) => b.text() === '取消订单')!;
+    expect(button.classes()).toContain('van-button--loading');
     h.server.release('home/User/cancelOrder', 1);
     await h.flush();
-    expect(h.server.aborted.map((r) => r.endpoint)).toEqual(['home/User/cancelOrder']);
     expect(h.feedback.toasts).toEqual(['取消成功']);
     expect(h.server.sent('home/User/getPayOrderList')).toHaveLength(2);
   });
@@ -148,6 +149,18 @@ describe('order_list_pay', () => {
     await h.tap('货到付款');
     expect(h.names()).toEqual(['order_list_pay', 'shan_order_go_pay']);
     expect(h.nav.current?.extras).toEqual({ goods_id: 9, order_id: 41 });
+  });
+
+  it('quick taps on a card\'s "货到付款" hand the order over once and open one pay screen; the button shows that it waits', async () => {
+    const server = payServer([order({ good_type: 2 })]).on('home/Shan/orderToDeliveryPay', 1).hold('home/Shan/orderToDeliveryPay');
+    const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
+    for (let i = 0; i < 3; i++) await h.tap('货到付款');
+    expect(server.sent('home/Shan/orderToDeliveryPay')).toHaveLength(1);
+    const button = h.top().findAll('.order-card__buttons .van-button').find((b) => b.text() === '货到付款')!;
+    expect(button.classes()).toContain('van-button--loading');
+    server.release('home/Shan/orderToDeliveryPay', 1);
+    await h.flush();
+    expect(h.names()).toEqual(['order_list_pay', 'shan_order_go_pay']);
   });
 
   it('the header arrow opens the personal centre as a new screen; the device key goes back', async () => {

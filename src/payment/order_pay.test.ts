@@ -167,12 +167,12 @@ describe('order_pay', () => {
     expect(h.names()).toEqual(['order_pay']);
   });
 
-  it('every tap starts its own chain', async () => {
+  it('a tap while a payment is under way starts no second one', async () => {
     const server = shop().hold('Home/WxPay/wx_pay');
     const h = await open('order_pay', { server });
     await h.tap('立即支付');
     await h.tap('立即支付');
-    expect(server.sent('Home/WxPay/wx_pay')).toHaveLength(2);
+    expect(server.sent('Home/WxPay/wx_pay')).toHaveLength(1);
   });
 
   it('the device key brings the open catalogue to the front and closes the pay screen', async () => {

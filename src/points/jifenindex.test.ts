@@ -59,10 +59,10 @@ describe('the points catalogue', () => {
     expect(row.find('.jfc-row__points').text()).toBe('积分:100');
     expect(row.find('s').text()).toBe('￥39.90');
     expect(row.find('.jfc-row__stock').text()).toBe('库存:20 件');
-    // sold out: the stock line says so in red and the "+" is greyed; the row still opens the goods page
+    // sold out: the stock line as worded, marked in red beside it, and the "+" greyed; the row still opens the goods page
     const gone = list(h).findAll('.jfc-row')[1];
-    expect(gone.find('.jfc-row__stock').text()).toBe('已售罄');
-    expect(gone.find('.jfc-row__stock').classes()).toContain('hxj-soldout-text');
+    expect(gone.find('.jfc-row__stock').text()).toBe('库存:0 套已售罄');
+    expect(gone.find('.hxj-soldout-mark').text()).toBe('已售罄');
     expect(gone.find('.van-icon-add').classes()).toContain('hxj-soldout');
     expect(row.find('.van-icon-add').classes()).not.toContain('hxj-soldout');
     expect(row.find('img').attributes('src')).toBe('http://shop.test/Uploads/points/1.svg');

@@ -60,9 +60,9 @@ describe('rush-buy catalogue', () => {
     expect(h.top().find('[aria-label="返回"]').exists()).toBe(false);
   });
 
-  it('an entry sold out says "已售罄" in place of its stock and greys "马上抢", which still opens its page', async () => {
+  it('an entry sold out keeps "库存数量:0" with "已售罄" beside it and greys "马上抢", which still opens its page', async () => {
     const h = await open({ '1/1': [entry(1), { ...entry(2), inventory: 0 }] });
-    expect(h.texts('.cqg-item__stock')).toEqual(['库存数量:8', '已售罄']);
+    expect(h.texts('.cqg-item__stock')).toEqual(['库存数量:8', '库存数量:0已售罄']);
     expect(h.top().findAll('.cqg-item__go').map((b) => b.classes('hxj-soldout'))).toEqual([false, true]);
     await h.top().findAll('.cqg-item__go')[1].trigger('click');
     await h.flush();

@@ -146,13 +146,19 @@ describe('rush-buy goods page', () => {
   it('a sold-out item keeps the count at 0 with plus off and sends count 0', async () => {
     const { h, count, btn, server } = await openMiao({ goods: { goods_stock: 0, inventory: 0 }, action: [2] });
     const bar = h.top().find('.miao-bar .van-button');
-    expect([bar.classes('hxj-soldout'), bar.attributes('aria-disabled'), bar.attributes('disabled')]).toEqual([true, 'true', undefined]);
+    // it looks disabled and works: named sold out, never announced as unavailable
+    expect([bar.classes('hxj-soldout'), bar.attributes('aria-label'), bar.attributes('aria-disabled'), bar.attributes('disabled')]).toEqual([
+      true,
+      '立即购买，已售罄',
+      undefined,
+      undefined,
+    ]);
     await h.tap('立即购买');
     expect(count()).toBe('0');
     expect(btn('增加').attributes('disabled')).toBeDefined();
-    expect(h.top().find('.miao-sheet__stock').text()).toBe('已售罄');
+    expect(h.top().find('.miao-sheet__stock').text()).toBe('库存0件已售罄');
     const buy = h.top().find('.miao-sheet__buy');
-    expect([buy.classes('hxj-soldout'), buy.attributes('aria-disabled')]).toEqual([true, 'true']);
+    expect([buy.classes('hxj-soldout'), buy.attributes('aria-label'), buy.attributes('aria-disabled')]).toEqual([true, '立即购买，已售罄', undefined]);
     await buy.trigger('click');
     await h.flush();
     expect(server.sent('home/Miao/miaoAction')[0].query.count).toBe('0');
@@ -164,7 +170,7 @@ describe('rush-buy goods page', () => {
     await h.tap('立即购买');
     expect(h.top().find('.miao-sheet__stock').text()).toBe('库存7件');
     for (const b of [h.top().find('.miao-bar .van-button'), h.top().find('.miao-sheet__buy')]) {
-      expect([b.classes('hxj-soldout'), b.attributes('aria-disabled')]).toEqual([false, undefined]);
+      expect([b.classes('hxj-soldout'), b.attributes('aria-label')]).toEqual([false, undefined]);
     }
   });
 
@@ -206,15 +212,31 @@ describe('rush-buy goods page', () => {
     expect(server.sent('home/Miao/miaoAction')).toEqual([]);
   });
 
-  it('every tap on buy sends its own request and each admission opens its own confirmation', async () => {
+  it('quick taps on buy ask once and open one confirmation: the button shows that it waits meanwhile', async () => {
     const { h, server } = await openMiao();
+    server.hold('home/Miao/miaoAction');
     await h.tap('立即购买');
     const buy = h.top().find('.miao-sheet__buy');
     await buy.trigger('click');
     await buy.trigger('click');
     await h.flush();
+    expect(server.sent('home/Miao/miaoAction')).toHaveLength(1);
+    expect([buy.classes('van-button--loading'), buy.text()]).toEqual([true, '立即购买']);
+    server.release('home/Miao/miaoAction', 1);
+    await h.flush();
+    expect(h.names()).toEqual(['miao', 'order_confirm']);
+  });
+
+  it('back from the confirmation, buying again asks again', async () => {
+    const { h, server } = await openMiao({ action: [1, 1] });
+    await h.tap('立即购买');
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
+    h.nav.back();
+    await h.flush();
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
     expect(server.sent('home/Miao/miaoAction')).toHaveLength(2);
-    expect(h.names()).toEqual(['miao', 'order_confirm', 'order_confirm']);
   });
 
   it('closes the sheet from its close control', async () => {

@@ -17,9 +17,9 @@ export function sheetStock(answer: unknown): SheetStock {
 /** A stock query that got no answer: the stock cannot be read. */
 export const NO_STOCK: SheetStock = { kind: 'unreadable' };
 
+/** The stock line as the shop words it ("库存0袋" too: the sheet marks goods sold out beside it). */
 export function stockLine(stock: SheetStock, unit: string): string {
   if (stock.kind === 'unreadable') return '查询不到库存';
-  if (stock.kind === 'known' && noneLeft(stock.value)) return '已售罄';
   return `库存${stock.kind === 'known' ? shown(stock.value) : ''}${unit}`;
 }
 

@@ -83,6 +83,8 @@ describe('supermarket catalogue', () => {
     // the first page names no page
     expect(goodsAsked(h)).toEqual([[['cat_id', '11'], ['storeNo', 'S1001']]]);
     expect(h.top().find('.van-nav-bar__title').text()).toBe('闪送超市');
+    // the header holds the title and the search, no back control
+    expect([h.top().find('[aria-label="返回"]').exists(), h.top().find('[aria-label="搜索"]').exists()]).toEqual([false, true]);
     expect(h.texts('.shan-cats__cat')).toEqual(SIX.slice(0, 4));
     expect(h.texts('.shan-cats__cat--on')).toEqual(['粮油调味']);
     expect(h.texts('.cat-col__cat--on')).toEqual(['子类1-1']);
@@ -123,11 +125,11 @@ describe('supermarket catalogue', () => {
     expect(h.texts('.shan-row__stock')).toEqual(['已售罄', '库存不足', '库存:7瓶']);
     expect(h.top().findAll('.shan-row__stock--warn')).toHaveLength(2);
     expect(h.top().findAll('.shan-row__add')).toHaveLength(3);
-    // the sold-out one looks disabled, and only it
-    expect(h.top().findAll('.shan-row__add').map((b) => [b.classes('hxj-soldout'), b.attributes('aria-disabled')])).toEqual([
-      [true, 'true'],
-      [false, undefined],
-      [false, undefined],
+    // the sold-out one looks disabled, and only it; it works, so it is named sold out rather than unavailable
+    expect(h.top().findAll('.shan-row__add').map((b) => [b.classes('hxj-soldout'), b.attributes('aria-label'), b.attributes('aria-disabled')])).toEqual([
+      [true, '加入购物车，已售罄', undefined],
+      [false, undefined, undefined],
+      [false, undefined, undefined],
     ]);
     expect(h.texts('.shan-row__price')).toEqual(['￥8.50/瓶', '￥8.50/瓶', '￥8.50/瓶']);
     expect(h.top().find('.shan-row__pic img').attributes('src')).toBe('http://shop.test/Uploads/shan/1.svg');

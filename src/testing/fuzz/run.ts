@@ -118,9 +118,13 @@ async function oneRun(entry: FuzzScreen, endpoint: string | null, reply: (req: R
       problem = broken(h, endpoint !== null);
       const successes = endpoint === null ? undefined : entry.successes?.[endpoint];
       if (!problem && successes) problem = unearned(h, successes, given, wireOf(entry.endpoints[endpoint!]).good);
-      // every request has had its time limit: nothing is left waiting
-      vi.advanceTimersByTime(CALL_TIMEOUT_MS);
-      await h.flush();
+      // every question has its answer and every request its time limit: nothing is left waiting
+      for (let round = 0; round < 2; round += 1) {
+        for (const d of h.feedback.dialogs) d.answer(d.kind === 'prompt' ? '' : d.kind === 'actionSheet' ? null : true);
+        await h.flush();
+        vi.advanceTimersByTime(CALL_TIMEOUT_MS);
+        await h.flush();
+      }
       problem ??= stillWaiting(h);
     } finally {
       const faults = h.dispose();

@@ -74,14 +74,15 @@ describe('a catalogue column', () => {
     expect(app.texts('.goods')).toEqual(['大米']);
   });
 
-  it('shows its spinner until the first page came, and 暂无商品 for a category without goods', async () => {
+  it('shows its spinner until the first page came, and the empty-list picture, named 暂无商品, for a category without goods', async () => {
     const server = new FakeServer().on('home/Test/goods', goods({})).hold('home/Test/goods');
     const { app } = await catalogue(server);
     expect(app.top().find('.cat-col__spinner').text()).toBe('加载中...');
     server.release('home/Test/goods', []);
     await app.flush();
     expect(app.top().find('.cat-col__spinner').exists()).toBe(false);
-    expect(app.top().find('.cat-col__empty').text()).toContain('暂无商品');
+    const empty = app.top().find('.cat-col__empty');
+    expect([empty.attributes('role'), empty.attributes('aria-label'), empty.text()]).toEqual(['img', '暂无商品', '']);
   });
 
   it('a page still on its way for the category before never mixes into the one chosen since', async () => {
