@@ -119,8 +119,12 @@ describe('binding a membership card', () => {
     expect(h.names()).toEqual(['member_bangding']);
   });
 
-  it('an answer of null tells nothing either way', async () => {
-    const h = await bind({ answer: null });
+  it.each([
+    ['null', null],
+    ['a record', { toString: 1 }],
+    ['a list of something', [null]],
+  ])('an answer of %s tells nothing either way', async (_, answer) => {
+    const h = await bind({ answer });
     expect(h.feedback.toasts).toEqual([]);
     expect(h.names()).toEqual(['member_bangding']);
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
 import PagedList from '../ui/PagedList.vue';
 import type { Paging } from '../core/requests/paging';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, raw } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { returnRequest } from '../testing/fixtures/groupbuy';
 
@@ -84,5 +84,17 @@ describe('return list', () => {
     const h = await open(-1);
     expect(h.feedback.toasts).toEqual(['获取订单列表失败']);
     expect(h.top().findAll('.rt-entry')).toHaveLength(0);
+  });
+
+  it.each([
+    ['-1', -1, ['获取订单列表失败']],
+    ['no answer', raw('', 0), []],
+  ])('a first page of %s says the load failed in place of the list; the pull-down asks again', async (_, first, toasts) => {
+    const h = await open(first, [returnRequest({ order_status: 9 })], []);
+    expect(h.feedback.toasts).toEqual(toasts);
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.rt-empty').exists()).toBe(false);
+    await h.pullDown();
+    expect(h.texts('.rt-entry__state')).toEqual(['订单状态:申请退货']);
   });
 });

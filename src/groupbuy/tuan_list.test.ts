@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, raw } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { groupOrder } from '../testing/fixtures/groupbuy';
 
@@ -162,5 +162,17 @@ describe('group-buy order list', () => {
     const h = await open();
     await h.tap('返回');
     expect(h.names()).toEqual(['personal']);
+  });
+
+  it('a tab whose list got no answer says so in place of the list before, and asks again on the pull-down', async () => {
+    const server = lists().on(NOT, raw('<html>500</html>', 500), [groupOrder({ order_id: 20, order_status: 7 })]);
+    const h = await open(server);
+    await h.tap('未成团');
+    expect(labels(h)).toEqual([]);
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.tl-empty').exists()).toBe(false);
+    await h.pullDown();
+    expect(h.server.sent(NOT)).toHaveLength(2);
+    expect(labels(h)).toEqual(['待退款']);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { groupGoodsEntry, groupSettings } from '../testing/fixtures/groupbuy';
 
@@ -139,5 +139,19 @@ describe('group-buy index', () => {
     await pass(h, 1000);
     expect(h.names()).toEqual(['deliver']);
     expect(vi.getTimerCount()).toBe(shownTimers - 1);
+  });
+
+  it.each([
+    ['whether it is open', 'Home/GroupBuy/check_group_buy_status', 1],
+    ['its goods', 'Home/GroupBuy/goods_list', [groupGoodsEntry()]],
+  ])('offline, asking %s fails: the list says so, not the coming-soon picture, and a tap on 团团赚 loads it again', async (_, endpoint, good) => {
+    const server = indexServer().on(endpoint, raw('', 0), json(good));
+    const h = await openIndex(at(10, 0), server);
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.ti-empty').exists()).toBe(false);
+    await h.tapTab('团团赚');
+    expect(h.texts('.ti-item__name')[0]).toBe('赣南脐橙 5kg');
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+    expect(h.names()).toEqual(['tuanindex']);
   });
 });

@@ -1,24 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeAnswerStore, FakeServer } from '../testing/fakes';
+import { FakeAnswerStore, FakeServer, json, raw } from '../testing/fakes';
 import { dotIndex, loopSlides, settle } from './carousel';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
 const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `g${i + 1}`, ad_picture: `/Uploads/ad/${i + 1}.svg` }));
 
+/** The four lists of the home screen, answered. */
+const HOME: Record<string, unknown> = {
+  'home/User/imgs': ads(3),
+  'home/User/news': [
+    { n_id: 1, news_title: '头条一' },
+    { n_id: 2, news_title: '头条二' },
+    { n_id: 3, news_title: '头条三' },
+  ],
+  'home/Miao/recommend': [{ id: 11, picture: '/Uploads/g/11.svg', shopname: '五常大米 5kg', nowprice: '39.90', proprice: '59.00', inventory: 12 }],
+  'home/Miao/adList': ads(6),
+};
+
 function homeServer() {
-  return new FakeServer()
-    .on('home/User/imgs', ads(3))
-    .on('home/User/news', [
-      { n_id: 1, news_title: '头条一' },
-      { n_id: 2, news_title: '头条二' },
-      { n_id: 3, news_title: '头条三' },
-    ])
-    .on('home/Miao/recommend', [
-      { id: 11, picture: '/Uploads/g/11.svg', shopname: '五常大米 5kg', nowprice: '39.90', proprice: '59.00', inventory: 12 },
-    ])
-    .on('home/Miao/adList', ads(6));
+  const server = new FakeServer();
+  for (const [endpoint, answer] of Object.entries(HOME)) server.on(endpoint, answer);
+  return server;
 }
 
 afterEach(() => {
@@ -30,6 +34,10 @@ describe('home screen gate', () => {
     ['no session', {}],
     ['a user without a shop', { userid: '7', phone: '1' }],
     ['a shop without a user', { shopid: '3' }],
+    // stored before the values were checked
+    ['a user id of 1.5 M characters', { ...CUSTOMER_SESSION, userid: '7'.repeat(1_500_000) }],
+    ['an empty shop id', { ...CUSTOMER_SESSION, shopid: '' }],
+    ['a shop id of 中文测试', { ...CUSTOMER_SESSION, shopid: '中文测试' }],
   ])('%s opens login and sends none of the four requests', async (_, storage) => {
     const h = await mountApp({ storage });
     expect(h.names()).toEqual(['index', 'login']);
@@ -134,6 +142,24 @@ describe('home screen content', () => {
     const none = await mountApp({ storage: session, server: new FakeServer() });
     expect(none.top().findAll('.carousel__slide, .goods-row, .home-rush img, .ticker li')).toHaveLength(0);
     expect(none.top().text()).toContain('团团赚');
+  });
+
+  it.each([
+    ['the network comes back', (h: Harness) => h.network.set(true)],
+    ['the customer taps 首页', (h: Harness) => h.tapTab('首页')],
+    ['the customer pulls the notice down', (h: Harness) => h.pullDown()],
+  ])('opened offline, its goods say the load failed, and it loads again when %s', async (_, again) => {
+    const link = { up: false };
+    const server = new FakeServer();
+    for (const [endpoint, answer] of Object.entries(HOME)) server.on(endpoint, () => (link.up ? json(answer) : raw('', 0)));
+    const h = await mountApp({ storage: session, server, offline: true });
+    expect(h.top().find('.home-goods .hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    link.up = true;
+    await again(h);
+    await h.flush();
+    expect(h.texts('.goods-row__name')).toEqual(['五常大米 5kg']);
+    expect(h.top().findAll('.carousel__slide').length).toBeGreaterThan(0);
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
   });
 
   it('moves the carousel on every 3000 ms and rotates the headlines', async () => {

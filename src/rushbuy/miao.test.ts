@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw } from '../testing/fakes';
 import { rushBuyConfirmation, rushBuyGoods } from '../testing/fixtures/goods';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
@@ -43,6 +43,15 @@ describe('rush-buy goods page', () => {
     const body = h.top().find('.goods-desc__body');
     expect(body.find('img').attributes('src')).toBe('http://shop.test/d.svg');
     expect(body.text()).toBe('好米');
+  });
+
+  it('shows a description of 1.5 M characters cut after 10,000, with … where it ends', async () => {
+    const paragraph = '<p>本品产自禾溪村，当季采摘。</p>';
+    const { h } = await openMiao({ goods: { goods_desc: paragraph.repeat(Math.ceil(1_500_000 / paragraph.length)) } });
+    const text = h.top().find('.goods-desc__body').text();
+    // 769 paragraphs of 13 characters and 3 of the next
+    expect(text).toHaveLength(10_001);
+    expect(text.endsWith('当季采摘。本品产…')).toBe(true);
   });
 
   it('shows a goods name with markup as text', async () => {
@@ -268,5 +277,13 @@ describe('review list', () => {
     const { h } = await openList(answer);
     expect(h.top().find('.evals__none').exists()).toBe(none);
     expect(h.top().findAll('.review')).toHaveLength(0);
+  });
+
+  it('a review list without an answer says so and loads again on the pull-down', async () => {
+    const server = new FakeServer().on('home/User/getGoodEvaluate', raw('', 0), json([review('A')]));
+    const h = await mountApp({ screen: 'goods_evaluate', extras: { goods_id: 42 }, storage: session, server });
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    await h.pullDown();
+    expect(h.texts('.review__name')).toEqual(['A']);
   });
 });

@@ -324,3 +324,15 @@ describe('cart', () => {
     expect(h.names()).toEqual(['cart', 'order_cart_confirm']);
   });
 });
+
+describe('a cart whose lines got no answer', () => {
+  it('says so, not 购物车还是空的, and loads again on a tap on 购物车', async () => {
+    const h = await open({ lines: raw('<html>500</html>', 500) });
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.cart-empty').exists()).toBe(false);
+    h.server.on('home/Shan/carts', [line(1, { goods_name: 'A' })]);
+    await h.tapTab('购物车');
+    expect(names(h)).toEqual(['A']);
+    expect(h.names()).toEqual(['cart']);
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw, silent } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { shanGoodsInfo, shanReview } from '../testing/fixtures/supermarket';
 import { startStepper } from '../core/quantity';
@@ -70,6 +70,10 @@ describe('the goods page\'s quantity rules', () => {
     [sheetStock(0), '库存0瓶'],
     [sheetStock('0'), '库存0瓶'],
     [sheetStock(-1), '查询不到库存'],
+    [sheetStock('abc'), '查询不到库存'],
+    [sheetStock({ stock: 5 }), '查询不到库存'],
+    [sheetStock(null), '查询不到库存'],
+    [sheetStock(' 7 '), '库存 7 瓶'],
     [{ kind: 'waiting' } as const, '库存瓶'],
   ])('the stock line reads %j', (stock, text) => {
     expect(stockLine(stock, '瓶')).toBe(text);
@@ -158,6 +162,32 @@ describe('supermarket goods page', () => {
     await taps(h, '增加', 2);
     expect(count(h)).toBe('2');
     expect(h.feedback.toasts).toEqual(['数量超出范围~']);
+  });
+
+  it.each([
+    ['an HTTP 404', raw('<html>404 Not Found</html>', 404)],
+    ['a page that is no answer', raw('<html>502 Bad Gateway</html>')],
+    ['a record in place of a number', json({ stock: 5 })],
+  ])('a stock query answered with %s ends its spinner: "查询失败" and "查询不到库存" in red', async (_, answer) => {
+    const h = await open({ stock: [answer] });
+    await openSheet(h);
+    expect(h.top().find('.gd-sheet__wait').exists()).toBe(false);
+    expect(stockText(h)).toBe('查询不到库存');
+    expect(h.feedback.toasts).toEqual(['查询失败']);
+    expect(h.top().find('.gd-sheet__stock--warn').exists()).toBe(true);
+  });
+
+  it('a stock query never answered ends its spinner when its time is up', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
+    const server = new FakeServer().on('home/Shan/goodInfo', shanGoodsInfo()).on('home/Shan/getGoodEvaluate', []).on('home/Shan/outputGoodOnlineStock', silent);
+    const h = await mountApp({ screen: 'goods_detail', extras: { good_id: 2 }, storage: CUSTOMER_SESSION, server });
+    await openSheet(h);
+    expect(h.top().find('.gd-sheet__wait').exists()).toBe(true);
+    vi.advanceTimersByTime(20_000);
+    await h.flush();
+    expect(h.top().find('.gd-sheet__wait').exists()).toBe(false);
+    expect(stockText(h)).toBe('查询不到库存');
   });
 
   it('an unreadable stock: "查询失败", the line "查询不到库存" in red, and plus cannot raise the count', async () => {

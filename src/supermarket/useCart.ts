@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { readList, readRecord } from '../core/api/answers';
 import { equalsEmpty, equalsNumber } from '../core/api/compare';
 import type { WireNumber } from '../core/api/fields';
+import { useRecovery } from '../core/requests/recovery';
 import { useScreen } from '../core/shell/context';
 import { NO_ANSWER } from '../core/api/ApiClient';
 import { useGeneration } from '../core/requests/generation';
@@ -27,6 +28,8 @@ export function useCart(o: { saved: () => void }) {
   const entries = ref<CartEntry[]>([]);
   /** the cart answered, with no lines */
   const emptyCart = ref(false);
+  /** the cart's lines got no answer */
+  const failed = ref(false);
 
   const allTicked = computed(() => everyTicked(entries.value));
   const selection = computed(() => selectionText(entries.value));
@@ -43,10 +46,16 @@ export function useCart(o: { saved: () => void }) {
     if (state) business.value = state;
   });
   const cartParams = { user_id: userid, storeNo, shop_id: shopid };
-  api.call('home/Shan/carts', cartParams, (answer) => {
-    emptyCart.value = equalsEmpty(answer);
-    entries.value = entriesOf(readList(CartLine, answer));
-  });
+  api.call(
+    'home/Shan/carts',
+    cartParams,
+    (answer) => {
+      emptyCart.value = equalsEmpty(answer);
+      entries.value = entriesOf(readList(CartLine, answer, 'last'));
+    },
+    () => (failed.value = true),
+  );
+  const retry = useRecovery(failed, reload);
 
   /** lines (by cart id) whose quantity is being saved now, each with the saves on their way */
   const saving = new Map<string, number>();
@@ -60,7 +69,7 @@ export function useCart(o: { saved: () => void }) {
    */
   function readCart() {
     readings.next().call('home/Shan/carts', cartParams, (answer) => {
-      entries.value = readAgain(entries.value, readList(CartLine, answer), (e) => saving.has(key(e)));
+      entries.value = readAgain(entries.value, readList(CartLine, answer, 'last'), (e) => saving.has(key(e)));
       emptyCart.value = entries.value.length === 0;
       o.saved();
     });
@@ -142,5 +151,5 @@ export function useCart(o: { saved: () => void }) {
 
   const openGoods = (entry: CartEntry) => nav.open('goods_detail', { good_id: entry.line.goods_id });
 
-  return { terms, termsKnown, entries, emptyCart, allTicked, total, toggleAll, plus, minus, remove, settle, settling: settling.busy, openGoods };
+  return { terms, termsKnown, entries, emptyCart, failed, retry, allTicked, total, toggleAll, plus, minus, remove, settle, settling: settling.busy, openGoods };
 }

@@ -10,7 +10,7 @@ import { soldOut as noneLeft } from '../core/stock';
 import { NO_ANSWER } from '../core/api/ApiClient';
 import { useInFlight } from '../core/requests/inFlight';
 import { withinHours } from './business';
-import { sheetLimit, sheetStock, soldOut, withStock, type SheetStock } from './goods_detail';
+import { NO_STOCK, sheetLimit, sheetStock, soldOut, withStock, type SheetStock } from './goods_detail';
 import { ShanGoodsInfo, ShanReview } from './records';
 
 /**
@@ -62,11 +62,18 @@ export function useShanGoods() {
   function openSheet() {
     const g = goods.value;
     if (!g) return;
-    stockRequests.next().call('home/Shan/outputGoodOnlineStock', { shop_id: shopid, Id: g.id, storeNo }, (answer) => {
-      stock.value = sheetStock(answer);
-      if (stock.value.kind === 'unreadable') feedback.toast('查询失败');
-      stepper.value = withStock(stepper.value, stock.value, recordSoldOut.value);
-    });
+    const stocked = (s: SheetStock) => {
+      stock.value = s;
+      if (s.kind === 'unreadable') feedback.toast('查询失败');
+      stepper.value = withStock(stepper.value, s, recordSoldOut.value);
+    };
+    // a query without an answer ends the spinner as an unreadable stock
+    stockRequests.next().call(
+      'home/Shan/outputGoodOnlineStock',
+      { shop_id: shopid, Id: g.id, storeNo },
+      (answer) => stocked(sheetStock(answer)),
+      () => stocked(NO_STOCK),
+    );
     sheetOpen.value = true;
   }
 
