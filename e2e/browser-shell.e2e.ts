@@ -144,12 +144,17 @@ describe('the offline notice', () => {
 describe('a screen opened without a network', () => {
   const j = useJourney();
 
-  it('says its load failed, not that the shop has nothing, and loads once the network is back', async () => {
-    const { page, context } = j;
+  /** Logged in, with every screen's code kept by the service worker; no answer of a screen never opened is kept. */
+  async function readyToGoOffline() {
+    const { page } = j;
     await loggedInHome(page);
-    // its code is kept by the service worker; no answer of it is kept, as it was never opened
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  }
+
+  it('says its load failed, not that the shop has nothing, and loads once the network is back', async () => {
+    const { page, context } = j;
+    await readyToGoOffline();
 
     await context.setOffline(true);
     await topScreen(page, 'index').locator('.van-tabbar-item', { hasText: '村抢购' }).click();
@@ -161,5 +166,23 @@ describe('a screen opened without a network', () => {
     await catalogue.locator('.cqg-item').first().waitFor();
     expect(await catalogue.locator('.hxj-failed__notice').count()).toBe(0);
     expect(await catalogue.locator('.cat-col__cat--on').textContent()).toBeTruthy();
+  });
+
+  it('a goods page says its load failed in place of the goods, offers nothing to buy, and shows the goods once the network is back', async () => {
+    const { page, context } = j;
+    await readyToGoOffline();
+
+    await context.setOffline(true);
+    await topScreen(page, 'index').locator('.goods-row').first().click();
+    const goods = topScreen(page, 'miao');
+    await expect.poll(() => goods.locator('.hxj-failed__notice').textContent()).toBe('加载失败，请下拉重试');
+    expect(await goods.getByRole('button', { name: '立即购买' }).count()).toBe(0);
+
+    await context.setOffline(false);
+    await goods.locator('.miao-info__title').waitFor();
+    expect(await goods.locator('.hxj-failed__notice').count()).toBe(0);
+    expect(await goods.locator('.miao-info__title').textContent()).toBe('东北五常大米 5kg');
+    await goods.getByRole('button', { name: '立即购买' }).click();
+    await goods.getByRole('dialog', { name: '数量选择' }).waitFor();
   });
 });

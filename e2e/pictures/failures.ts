@@ -1,7 +1,12 @@
+import type { BrowserContext } from 'playwright-core';
 import { tab, top, type Album } from './album';
 
-/** Screens whose answers failed: opened offline for the first time, each says so where its list would be. */
-const failures: Album = async ({ loggedIn, shot }) => {
+/**
+ * Screens whose answers failed: opened offline for the first time, each says so where its list or its
+ * content would be; some once the network is back; the home screen's blocks and registration's shop
+ * picker whose reads the shop refused.
+ */
+const failures: Album = async ({ phone, loggedIn, shot }) => {
   const page = await loggedIn();
   const context = page.context();
   // every screen's code is kept by the service worker; no answer of these screens is, never opened
@@ -26,5 +31,36 @@ const failures: Album = async ({ loggedIn, shot }) => {
   await context.setOffline(false);
   await top(page, 'tuanindex').locator('.ti-item').first().waitFor();
   await shot(page, 'failed-tuanindex-back');
+  await page.goBack();
+  await context.setOffline(true);
+  await top(page, 'index').locator('.goods-row').first().click();
+  await top(page, 'miao').locator('.hxj-failed__notice').waitFor();
+  await shot(page, 'failed-miao');
+  await context.setOffline(false);
+  await top(page, 'miao').locator('.miao-info__title').waitFor();
+  await shot(page, 'failed-miao-back');
+  await page.goBack();
+  await context.setOffline(true);
+  await top(page, 'index').getByRole('button', { name: '快递查询' }).click();
+  await top(page, 'deliver').getByPlaceholder('请输入您的快递单号').fill('SF1234567890');
+  await top(page, 'deliver').getByRole('button', { name: '查询' }).click();
+  await page.getByText('查询失败,请稍后重试').waitFor();
+  await shot(page, 'failed-deliver');
+  await context.setOffline(false);
+
+  const refused = async (context: BrowserContext) => {
+    await context.route(/hxj\.php\/(home\/User\/imgs|home\/User\/news|home\/Miao\/adList|Home\/User\/cityData3)/, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
+  };
+  const blocks = await phone((context) => refused(context));
+  await blocks.fill('input[placeholder="请输入手机号"]', '13800000001');
+  await blocks.fill('input[placeholder="请输入登录密码"]', '123456');
+  await blocks.getByRole('button', { name: '登录' }).click();
+  await top(blocks, 'index').locator('.home-carousel-failed').waitFor();
+  await top(blocks, 'index').locator('.goods-row').first().waitFor();
+  await shot(blocks, 'failed-index-blocks');
+  const newcomer = await phone((context) => refused(context));
+  await top(newcomer, 'login').getByRole('link', { name: '注册' }).click();
+  await top(newcomer, 'register').locator('.hxj-failed-line').waitFor();
+  await shot(newcomer, 'failed-register-shops');
 };
 export default failures;

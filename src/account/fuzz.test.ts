@@ -43,6 +43,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'register',
     storage: {},
+    reads: ['Home/User/cityData3'],
     endpoints: {
       'Home/User/cityData3': shopPicker(),
       'home/User/checkUserPhone': 1,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw } from '../testing/fakes';
 import { codeKept, codeSent, shopPicker } from '../testing/fixtures/accounts';
 import { refusalAfterPhoneCheck, refusalBeforePhoneCheck, shopChoice, NO_CHOICE, type RegistrationForm } from './register';
 
@@ -63,6 +63,26 @@ describe('register: the shop picker', () => {
     await h.flush();
     await h.tap('请选择所属超市');
     expect(h.top().find('.van-picker').isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['the network comes back', async (h: Harness) => h.network.set(true)],
+    ['the customer pulls down', (h: Harness) => h.pullDown()],
+    ['the customer taps 请选择所属超市 again', (h: Harness) => h.tap('请选择所属超市')],
+  ])('shops that got no answer say so under the button, and are asked again when %s', async (how, again) => {
+    const link = { up: false };
+    const server = shop().on('Home/User/cityData3', () => (link.up ? json(shopPicker()) : raw('', 0)));
+    const h = await mountApp({ screen: 'register', server, storage: {}, offline: true });
+    expect(h.texts('.register__shop .hxj-failed-line')).toEqual(['加载失败，请下拉重试']);
+    link.up = true;
+    await again(h);
+    await h.flush();
+    expect(server.sent('Home/User/cityData3').map((r) => r.params)).toEqual([[], []]);
+    expect(h.top().find('.hxj-failed-line').exists()).toBe(false);
+    // the tap that asked for them opens the picker once they came; a network back or a pull does not
+    expect(h.top().find('.van-picker').exists()).toBe(how.startsWith('the customer taps'));
+    await h.tap('请选择所属超市');
+    expect(h.texts('.van-picker-column').map((c) => c.replace(/\s+/g, ''))[0]).toBe('浙江省江西省');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mountApp } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { mountApp, type Harness } from '../testing/harness';
+import { FakeServer, json, raw } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { parcelMessage } from './deliver';
 
@@ -47,6 +47,29 @@ describe('deliver', () => {
     server.release('Home/Express/search_express', parcel({ status: 2, express_company: '圆通速递', express_number: 'YT9876543210' }));
     await h.flush();
     expect(document.body.querySelector('.hxj-hint')?.textContent).toBe('您的圆通速递快递单号：YT9876543210还未到达禾溪集超市，请您耐心等待。');
+  });
+
+  it.each([
+    ['the network comes back', (h: Harness) => h.network.set(true)],
+    ['the customer pulls down', (h: Harness) => h.pullDown()],
+  ])('a query that got no answer says so, and is asked again as it was typed when %s', async (_, again) => {
+    const link = { up: false };
+    const server = new FakeServer().on('Home/Express/search_express', () => (link.up ? json(parcel()) : raw('', 0)));
+    const h = await mountApp({ screen: 'deliver', server, storage: CUSTOMER_SESSION, beneath: ['index'], offline: true });
+    await h.fill('请输入您的快递单号', 'SF1234567890');
+    await h.tap('查询');
+    expect(h.feedback.toasts).toEqual(['查询失败,请稍后重试']);
+    await h.fill('请输入您的快递单号', 'SF12');
+    link.up = true;
+    await again(h);
+    await h.flush();
+    expect(server.sent('Home/Express/search_express').map((r) => r.params)).toEqual([[['express_number', 'SF1234567890']], [['express_number', 'SF1234567890']]]);
+    expect(document.body.querySelector('.hxj-hint')?.textContent).toBe('您的顺丰速运快递单号：SF1234567890已经到达禾溪集超市，请您方便时领取。');
+    // answered, it is not asked again
+    h.network.set(false);
+    h.network.set(true);
+    await h.flush();
+    expect(server.sent('Home/Express/search_express')).toHaveLength(2);
   });
 
   it('has its back control and its background picture', async () => {

@@ -43,6 +43,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'tuan',
     extras: { good_id: 9 },
+    reads: ['Home/GroupBuy/goods_info', 'Home/GroupBuy/common_settings', 'Home/GroupBuy/group_buy_person_list'],
     endpoints: {
       'Home/GroupBuy/goods_info': groupGoods({ restriction: 2 }),
       'Home/GroupBuy/common_settings': ALL_DAY,
@@ -70,8 +71,8 @@ const entries: FuzzScreen[] = [
       await h.tapIfShown('提交订单');
     },
   },
-  { screen: 'twx_order_pay', extras: { order_id: 88, order_number: 'T2026', tot: '17.00' }, endpoints: groupPay, steps: payNow, successes: paid },
-  { screen: 'twx_order_go_pay', extras: { order_id: 88 }, endpoints: groupPay, steps: payNow, successes: paid },
+  { screen: 'twx_order_pay', extras: { order_id: 88, order_number: 'T2026', tot: '17.00' }, reads: ['home/User/orderDetail'], endpoints: groupPay, steps: payNow, successes: paid },
+  { screen: 'twx_order_go_pay', extras: { order_id: 88 }, reads: ['home/User/orderDetail'], endpoints: groupPay, steps: payNow, successes: paid },
   {
     screen: 'tuan_list',
     extras: { tstatus: 'wait_group_buy' },

@@ -3,7 +3,7 @@ import { NO_ANSWER } from '../core/api/ApiClient';
 import type { ExtraValue as V } from '../core/shell/extras';
 import { shown, type WireNumber } from '../core/api/fields';
 import { useScreen } from '../core/shell/context';
-import { useReadAgainWhenShown } from '../core/requests/shownAgain';
+import { useScreenReads } from '../core/requests/reads';
 import { applyOrderRecord, markPaid, payOrderState, type PayButton, type PayOrderState } from '../payment/payOrder';
 import { useInFlight } from '../core/requests/inFlight';
 import { useWxPay } from '../payment/useWxPay';
@@ -39,11 +39,15 @@ export function useGroupBuyPayment(amount = ''): { order: GroupPayState } & PayB
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
   const order = reactive<GroupPayState>({ ...payOrderState({ amount }), orderId: extras.order_id ?? '' });
-  useReadAgainWhenShown((reads) =>
-    reads.call('home/User/orderDetail', { order_id: extras.order_id ?? '' }, (answer) => {
+  const reads = useScreenReads();
+  const record = reads.read(
+    'home/User/orderDetail',
+    { order_id: extras.order_id ?? '' },
+    (answer) => {
       const read = applyOrderRecord(order, answer, false);
       if (read) order.orderId = read.order_id === '' ? order.orderId : read.order_id;
-    }),
+    },
+    { againWhenShown: true },
   );
 
   async function followUp(orderId: WireNumber) {
@@ -67,5 +71,5 @@ export function useGroupBuyPayment(amount = ''): { order: GroupPayState } & PayB
       ),
     );
   };
-  return { order, pay, paying: paying.busy };
+  return { order, pay, paying: paying.busy, unread: record.failed, retry: reads.retry };
 }

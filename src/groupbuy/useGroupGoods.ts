@@ -9,6 +9,7 @@ import { useScreen } from '../core/shell/context';
 import { soldOut } from '../core/stock';
 import { NO_ANSWER } from '../core/api/ApiClient';
 import { useInFlight } from '../core/requests/inFlight';
+import { useScreenReads } from '../core/requests/reads';
 import { windowState, windowText } from './GroupCountdown';
 import { GroupBuyGoods, GroupBuySettings, PersonList } from './records';
 import { firstTwo, limited, PURCHASE_MODES, sheetRefusal, type PurchaseMode } from './tuan';
@@ -46,10 +47,11 @@ export function useGroupGoods() {
   // this page shows the end in its own words and fades nothing
   const countdown = useGroupCountdown((c) => (timeState.value = c.ended ? '拼团已结束' : c.text));
 
-  api.call('Home/GroupBuy/goods_info', { id: goodId }, (answer) => {
+  const reads = useScreenReads();
+  const info = reads.read('Home/GroupBuy/goods_info', { id: goodId }, (answer) => {
     goods.value = readRecord(GroupBuyGoods, answer);
   });
-  api.call('Home/GroupBuy/common_settings', {}, (answer) => {
+  const settings = reads.read('Home/GroupBuy/common_settings', {}, (answer) => {
     const s = readRecord(GroupBuySettings, answer);
     if (!s) return;
     start.value = s.group_buy_start_time;
@@ -60,7 +62,7 @@ export function useGroupGoods() {
     if (text !== null) timeState.value = text;
     else countdown.start(end.value);
   });
-  api.call('Home/GroupBuy/group_buy_person_list', { id: goodId }, (answer) => {
+  const teams = reads.read('Home/GroupBuy/group_buy_person_list', { id: goodId }, (answer) => {
     people.value = readRecord(PersonList, answer);
   });
 
@@ -127,6 +129,11 @@ export function useGroupGoods() {
   return {
     goods,
     people,
+    /** the goods or the day's window got no answer: nothing can be bought, the page shows the failure in its place */
+    unread: computed(() => info.failed.value || settings.failed.value),
+    teamsFailed: teams.failed,
+    failed: reads.failed,
+    retry: reads.retry,
     size,
     timeState,
     stepper,

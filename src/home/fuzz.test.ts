@@ -7,6 +7,7 @@ const catalogueEntry = goodsEntry();
 const entries: FuzzScreen[] = [
   {
     screen: 'index',
+    reads: ['home/User/imgs', 'home/User/news', 'home/Miao/recommend', 'home/Miao/adList'],
     endpoints: {
       'home/User/imgs': [{ id: 1, ad_picture: '/Uploads/ad/1.jpg' }],
       'home/User/news': [{ n_id: 1, news_title: '禾溪村新米上市' }],

@@ -136,12 +136,48 @@ describe('home screen content', () => {
     expect(h.top().findAll('.home-rush img').map((i) => i.attributes('fetchpriority'))).toEqual(['high', 'high', 'high', 'high']);
   });
 
-  it('a single carousel entry gives one picture and one dot; no answer leaves the parts empty', async () => {
+  it('a single carousel entry gives one picture and one dot; no answer draws no part but says so in each', async () => {
     const one = await mountApp({ storage: session, server: homeServer().on('home/User/imgs', ads(1)) });
     expect(one.top().findAll('.carousel__dots i')).toHaveLength(1);
     const none = await mountApp({ storage: session, server: new FakeServer() });
     expect(none.top().findAll('.carousel__slide, .goods-row, .home-rush img, .ticker li')).toHaveLength(0);
+    expect(none.texts('.home-carousel-failed, .ticker, .home-rush, .home-goods .hxj-failed__notice')).toEqual([
+      '加载失败，请下拉重试',
+      '禾溪头条加载失败，请下拉重试',
+      '加载失败，请下拉重试',
+      '加载失败，请下拉重试',
+    ]);
     expect(none.top().text()).toContain('团团赚');
+  });
+
+  it.each([
+    ['the carousel', 'home/User/imgs', [['shopid', '3']], '.home-carousel-failed', (h: Harness) => h.top().findAll('.carousel__slide').length > 0],
+    ['the headlines', 'home/User/news', [], '.ticker .hxj-failed-line', (h: Harness) => h.texts('.ticker li')[0] === '头条一'],
+    ['the rush-buy pictures', 'home/Miao/adList', [['shopid', '3']], '.home-rush .hxj-failed-line', (h: Harness) => h.top().findAll('.home-rush img').length === 4],
+  ] as const)('%s without an answer says so in its place, the rest drawn; a pull-down asks that list alone again', async (_, endpoint, params, where, drawn) => {
+    const h = await mountApp({ storage: session, server: homeServer().on(endpoint, raw('<html>502</html>', 502), json(HOME[endpoint])) });
+    expect(h.top().find(where).text()).toBe('加载失败，请下拉重试');
+    expect(drawn(h)).toBe(false);
+    expect(h.texts('.goods-row__name')).toEqual(['五常大米 5kg']);
+    const before = h.server.requests.length;
+    await h.pullDown();
+    expect(h.server.requests.slice(before).map((r) => [r.endpoint, r.params])).toEqual([[endpoint, params]]);
+    expect(drawn(h)).toBe(true);
+    expect(h.top().find('.hxj-failed-line, .home-carousel-failed').exists()).toBe(false);
+    // loaded, a pull does nothing
+    await expect(h.pullDown()).rejects.toThrow('no pull-down');
+  });
+
+  it('a failed list is asked again, alone, when the network comes back and when 首页 is tapped again', async () => {
+    const h = await mountApp({ storage: session, server: homeServer().on('home/User/news', raw('', 0), raw('', 0), json(HOME['home/User/news'])) });
+    const before = h.server.requests.length;
+    h.network.set(false);
+    h.network.set(true);
+    await h.flush();
+    expect(h.top().find('.ticker .hxj-failed-line').exists()).toBe(true);
+    await h.tapTab('首页');
+    expect(h.server.requests.slice(before).map((r) => r.endpoint)).toEqual(['home/User/news', 'home/User/news']);
+    expect(h.texts('.ticker li')).toEqual(['头条一', '头条二', '头条三']);
   });
 
   it.each([

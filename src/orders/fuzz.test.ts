@@ -105,9 +105,9 @@ const entries: FuzzScreen[] = [
     steps: runCardButtons,
   },
   { screen: 'order_list_evaluate', endpoints: { 'home/User/getEvalOrderList': ORDERS.evaluate }, steps: (h) => h.tapIfShown('评价').then(() => undefined) },
-  { screen: 'order_detail', extras: { order_id: 41 }, endpoints: { 'home/User/getOrderDetail': ORDERS.miao[1] } },
-  { screen: 'order_detail_shan', extras: { order_id: 41 }, endpoints: { 'home/User/getOrderDetail': ORDERS.shan[1] } },
-  { screen: 'order_detail_jifen', extras: { order_id: 41 }, endpoints: { 'home/Integral/integralOrderInfo': ORDERS.jifen[0] } },
+  { screen: 'order_detail', extras: { order_id: 41 }, reads: ['home/User/getOrderDetail'], endpoints: { 'home/User/getOrderDetail': ORDERS.miao[1] } },
+  { screen: 'order_detail_shan', extras: { order_id: 41 }, reads: ['home/User/getOrderDetail'], endpoints: { 'home/User/getOrderDetail': ORDERS.shan[1] } },
+  { screen: 'order_detail_jifen', extras: { order_id: 41 }, reads: ['home/Integral/integralOrderInfo'], endpoints: { 'home/Integral/integralOrderInfo': ORDERS.jifen[0] } },
   {
     screen: 'order_evaluate',
     extras: { order_id: 41 },

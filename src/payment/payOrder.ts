@@ -1,6 +1,6 @@
 import { reactive, type Ref } from 'vue';
 import { useScreen } from '../core/shell/context';
-import { useReadAgainWhenShown } from '../core/requests/shownAgain';
+import { useScreenReads } from '../core/requests/reads';
 import { useWxPay } from './useWxPay';
 import { GoodsKind, OrderRecord, payStateOf, type PayState } from '../core/orders/model';
 import { readRecord } from '../core/api/answers';
@@ -61,19 +61,29 @@ export function markPaid(state: PayOrderState): void {
   state.payState = 'paid';
 }
 
+/** A pay screen's order record that got no answer: the screen shows the failure in its place, and reads the record (only) again. */
+export interface PayRecordRead {
+  unread: Readonly<Ref<boolean>>;
+  retry: () => void;
+}
+
 /** Reads the order of the screen's `order_id` with `home/User/orderDetail`. */
-export function usePayOrder(o: PayOrderOptions): PayOrderState {
+export function usePayOrder(o: PayOrderOptions): { order: PayOrderState } & PayRecordRead {
   const { extras } = useScreen<'order_pay' | 'order_go_pay'>();
   const state = reactive<PayOrderState>(payOrderState({ orderNumber: o.orderNumber ?? '', amount: o.amount ?? '' }));
+  const reads = useScreenReads();
   // read again when the screen is shown again: the order may have been paid on a screen above it
-  useReadAgainWhenShown((api) =>
-    api.call('home/User/orderDetail', { order_id: shown(extras.order_id) }, (answer) => applyOrderRecord(state, answer, o.keepOrderNumber)),
+  const record = reads.read(
+    'home/User/orderDetail',
+    { order_id: shown(extras.order_id) },
+    (answer) => applyOrderRecord(state, answer, o.keepOrderNumber),
+    { againWhenShown: true },
   );
-  return state;
+  return { order: state, unread: record.failed, retry: reads.retry };
 }
 
 /** A pay screen's button: what a tap does, and whether a payment it started is still under way. */
-export interface PayButton {
+export interface PayButton extends PayRecordRead {
   pay: () => Promise<void> | undefined;
   paying: Readonly<Ref<boolean>>;
 }
@@ -83,7 +93,7 @@ export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState } 
   const { nav } = useScreen();
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
-  const order = usePayOrder(o);
+  const { order, unread, retry } = usePayOrder(o);
   // one payment at a time: from the request for its parameters to the last alert, a tap pays nothing more
   const paying = useInFlight();
   // a screen that pays the number the record carries has nothing to pay before the record came
@@ -98,5 +108,5 @@ export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState } 
       ),
     );
   };
-  return { order, pay, paying: paying.busy };
+  return { order, pay, paying: paying.busy, unread, retry };
 }

@@ -23,6 +23,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'jifenxiangqing',
     extras: { good_id: 300006 },
+    reads: ['home/Integral/goodInfo', 'home/User/getGoodEvaluate'],
     endpoints: {
       'home/Integral/goodInfo': pointsGoods(),
       'home/User/getGoodEvaluate': [review],

@@ -26,6 +26,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'miao',
     extras: { good_id: 42 },
+    reads: ['home/Miao/goodinfo', 'home/User/getGoodEvaluate'],
     endpoints: { 'home/Miao/goodinfo': rushBuyGoods({ restriction: 2 }), 'home/User/getGoodEvaluate': [review], 'home/Miao/miaoAction': 1 },
     steps: async (h) => {
       await h.tapIfShown('立即购买');

@@ -8,6 +8,7 @@ import { useScreen } from '../core/shell/context';
 import { soldOut } from '../core/stock';
 import { NO_ANSWER } from '../core/api/ApiClient';
 import { useInFlight } from '../core/requests/inFlight';
+import { useScreenReads } from '../core/requests/reads';
 import { GoodsReview as Review } from '../ui/reviews/records';
 import { RushBuyGoods } from './records';
 
@@ -39,7 +40,8 @@ export function useRushBuyGoods() {
   const limit = computed(() => quantityLimit(goods.value?.restriction, goods.value?.inventory));
   // the buy buttons look disabled; a tap still opens the sheet and asks the server, which says why not
   const gone = computed(() => soldOut(goods.value?.goods_stock) || soldOut(goods.value?.inventory));
-  api.call('home/Miao/goodinfo', { goodid: goodId, userid: session.param('userid') }, (answer) => {
+  const reads = useScreenReads();
+  const info = reads.read('home/Miao/goodinfo', { goodid: goodId, userid: session.param('userid') }, (answer) => {
     const record = readRecord(RushBuyGoods, answer);
     if (!record) return;
     goods.value = record;
@@ -47,7 +49,7 @@ export function useRushBuyGoods() {
     const fresh = startStepper();
     stepper.value = soldOut(record.goods_stock) ? soldOutStepper(fresh) : fresh;
   });
-  api.call('home/User/getGoodEvaluate', { id: goodId }, (answer) => {
+  const reviews = reads.read('home/User/getGoodEvaluate', { id: goodId }, (answer) => {
     review.value = readList(Review, answer)[0] ?? null;
   });
 
@@ -91,5 +93,25 @@ export function useRushBuyGoods() {
     });
   }
 
-  return { goodId, goods, review, stepper, sheetOpen, picture, postage, restriction, limited, limit, gone, openSheet, buy, buying: buying.busy };
+  return {
+    goodId,
+    goods,
+    review,
+    /** the goods record got no answer: the page shows the failure in its place */
+    unread: info.failed,
+    reviewFailed: reviews.failed,
+    failed: reads.failed,
+    retry: reads.retry,
+    stepper,
+    sheetOpen,
+    picture,
+    postage,
+    restriction,
+    limited,
+    limit,
+    gone,
+    openSheet,
+    buy,
+    buying: buying.busy,
+  };
 }

@@ -32,6 +32,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'goods_detail',
     extras: { good_id: 2 },
+    reads: ['home/Shan/goodInfo', 'home/Shan/getGoodEvaluate'],
     endpoints: {
       'home/Shan/goodInfo': shanGoodsInfo(SHAN_ALL_DAY),
       'home/Shan/getGoodEvaluate': [shanReview('王阿姨'), shanReview('陈大伯')],
@@ -90,6 +91,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'order_cart_pay',
     extras: { order_id: 88, arrive_time: '11:15', tot: '19.50', cart_id: '2,1,' },
+    reads: ['home/Shan/orderAllDetail'],
     endpoints: {
       'home/Shan/orderAllDetail': { cid: SHOP_CID, order: [{ goods_name: '生抽酱油 500ml', total: '17.00' }] },
       'home/Shan/orderCartDelivery': { error_code: 1, goods_name: '生抽酱油 500ml' },
@@ -103,6 +105,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'shan_order_go_pay',
     extras: { order_id: 41, goods_id: 12 },
+    reads: ['home/Shan/orderDetail'],
     endpoints: {
       'home/Shan/orderDetail': { order_id: 41, goods_name: '挂面 1kg', total: '29.70', cid: SHOP_CID, coupon_id: '' },
       'home/Shan/orderDelivery': 1,

@@ -9,6 +9,7 @@ import { useScreen } from '../core/shell/context';
 import { soldOut as noneLeft } from '../core/stock';
 import { NO_ANSWER } from '../core/api/ApiClient';
 import { useInFlight } from '../core/requests/inFlight';
+import { useScreenReads } from '../core/requests/reads';
 import { withinHours } from './business';
 import { NO_STOCK, sheetLimit, sheetStock, soldOut, withStock, type SheetStock } from './goods_detail';
 import { ShanGoodsInfo, ShanReview } from './records';
@@ -41,7 +42,8 @@ export function useShanGoods() {
   });
   const limit = computed(() => sheetLimit(stock.value));
 
-  api.call('home/Shan/goodInfo', { Id: goodId }, (answer) => {
+  const reads = useScreenReads();
+  const info = reads.read('home/Shan/goodInfo', { Id: goodId }, (answer) => {
     const record = readRecord(ShanGoodsInfo, answer);
     if (!record) return;
     if (equalsNumber(record.error_code, 0)) {
@@ -52,7 +54,7 @@ export function useShanGoods() {
     goods.value = record;
     if (noneLeft(record.goods_stock)) stepper.value = soldOut(stepper.value);
   });
-  api.call('home/Shan/getGoodEvaluate', { Id: goodId }, (answer) => {
+  const reviews = reads.read('home/Shan/getGoodEvaluate', { Id: goodId }, (answer) => {
     review.value = readList(ShanReview, answer)[0] ?? null;
   });
 
@@ -118,5 +120,14 @@ export function useShanGoods() {
     });
   }
 
-  return { goodId, goods, review, stock, stepper, sheetOpen, picture, unit, gone, limit, openSheet, add, adding: adding.busy };
+  return {
+    goodId,
+    goods,
+    review,
+    /** the goods record got no answer: the page shows the failure in its place */
+    unread: info.failed,
+    reviewFailed: reviews.failed,
+    failed: reads.failed,
+    retry: reads.retry,
+    stock, stepper, sheetOpen, picture, unit, gone, limit, openSheet, add, adding: adding.busy };
 }

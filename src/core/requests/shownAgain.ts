@@ -1,7 +1,5 @@
 import { watch } from 'vue';
-import type { ApiClient } from '../api/ApiClient';
 import { useScreen } from '../shell/context';
-import { useGeneration } from './generation';
 
 /**
  * Runs `again` each time the screen comes back into view after it was covered or hidden (never for
@@ -15,15 +13,4 @@ export function onShownAgain(again: () => void): void {
     if (seen) again();
     seen = true;
   });
-}
-
-/**
- * Reads the screen's record with `read` at once and again each time the screen comes back into view
- * (an order paid or cancelled on a screen above must not still offer its payment); only the latest
- * read counts, an earlier answer still on its way is dropped.
- */
-export function useReadAgainWhenShown(read: (api: ApiClient) => void): void {
-  const reads = useGeneration(useScreen().api);
-  read(reads.api);
-  onShownAgain(() => read(reads.next()));
 }

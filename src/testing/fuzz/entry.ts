@@ -25,6 +25,11 @@ export interface FuzzScreen {
    * after no answer or one of another kind.
    */
   successes?: Record<string, string[]>;
+  /**
+   * The reads whose failure the screen shows in their place ("加载失败，请下拉重试", the notice or its
+   * line): a read that got no answer at all says so, one that got an answer never does.
+   */
+  reads?: string[];
 }
 
 const KIND = Symbol('wire kind');

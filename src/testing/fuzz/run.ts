@@ -60,6 +60,17 @@ function unearned(h: Awaited<ReturnType<typeof mountApp>>, texts: readonly strin
   return said && wrong ? `said "${said}" after ${JSON.stringify(wrong.reply).slice(0, 120)}` : null;
 }
 
+/** A read that got no answer and does not say so, or that got one and says it failed; null when it shows what it got. */
+function failureUnshown(h: Awaited<ReturnType<typeof mountApp>>, screen: string, endpoint: string, given: readonly Given[]): string | null {
+  // only the screen itself, and only where every answer was of one sort (none at all, or some answer)
+  if (h.names().at(-1) !== screen || given.length === 0) return null;
+  const none = given.map((g) => readBack(g) === NONE);
+  const says = h.top().find('.hxj-failed__notice, .hxj-failed-line').exists();
+  if (none.every(Boolean) && !says) return `${endpoint} got no answer and the screen does not say so: ${JSON.stringify(given[0].reply).slice(0, 120)}`;
+  if (!none.some(Boolean) && says) return `${endpoint} was answered and the screen says the load failed: ${JSON.stringify(given[0].reply).slice(0, 120)}`;
+  return null;
+}
+
 interface Given {
   reply: Reply;
   req: RecordedRequest;
@@ -126,6 +137,7 @@ async function oneRun(entry: FuzzScreen, endpoint: string | null, reply: (req: R
         await h.flush();
       }
       problem ??= stillWaiting(h);
+      if (!problem && endpoint !== null && entry.reads?.includes(endpoint)) problem = failureUnshown(h, entry.screen, endpoint, given);
     } finally {
       const faults = h.dispose();
       if (!problem && faults.length > 0) {
