@@ -157,6 +157,7 @@ describe('a screen whose first read failed', () => {
   it.each(CASES.flatMap(([name, c]) => [
     [name, 'the network comes back', c, (h: Harness) => h.network.set(true)] as const,
     [name, 'the customer pulls the notice down', c, (h: Harness) => h.pullDown()] as const,
+    [name, 'the customer taps 重新加载', c, (h: Harness) => h.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')] as const,
   ]))('%s reads again, as it first did, when %s, and shows what it read', async (_, __, c, again) => {
     const { server, link } = unreachable(c);
     const h = await open(c, server);

@@ -184,6 +184,7 @@ describe('home screen content', () => {
     ['the network comes back', (h: Harness) => h.network.set(true)],
     ['the customer taps 首页', (h: Harness) => h.tapTab('首页')],
     ['the customer pulls the notice down', (h: Harness) => h.pullDown()],
+    ['the customer taps 重新加载', (h: Harness) => h.top().find('.home-goods .hxj-failed__retry').trigger('click')],
   ])('opened offline, its goods say the load failed, and it loads again when %s', async (_, again) => {
     const link = { up: false };
     const server = new FakeServer();
