@@ -75,6 +75,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'order_cart_confirm',
     extras: { cart_id: '2,1,', delivery: '10', price: '1' },
+    reads: ['home/Shan/confirmBuyCart', 'home/Shan/getArriveTime', 'home/User/personal'],
     endpoints: {
       'home/Shan/confirmBuyCart': { good_list: [orderLine('生抽酱油 500ml'), orderLine('食用盐 400g', { total: '2.50' })] },
       'home/Shan/getArriveTime': { arrive_time: 40, count: 1 },
