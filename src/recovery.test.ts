@@ -161,6 +161,17 @@ const CASES: Array<[string, Case]> = [
     },
   ],
   ...CONFIRMATIONS,
+  [
+    'the review form',
+    {
+      screen: 'order_evaluate',
+      extras: { order_id: 44 },
+      reads: [['home/User/orderDetail', { order_id: 44, goods_id: 9, goods_name: '高山云雾绿茶 250g', goods_img: 'http://shop.test/Uploads/miao/green-tea.svg' }]],
+      shows: ['.order-evaluate__banner img', 'http://shop.test/Uploads/miao/green-tea.svg'],
+    },
+  ],
+  ['the name setting', { screen: 'user_set_name', extras: {}, reads: [['home/User/personal', profile]], shows: ['input[placeholder="请输入姓名"]', '张小禾'] }],
+  ['the address setting', { screen: 'user_set_address', extras: {}, reads: [['home/User/personal', profile]], shows: ['input[placeholder="请输入详细地址"]', '3组18号'] }],
 ];
 
 /** A shop server the device cannot reach until `link.up`: every read of the case fails as the network does. */
