@@ -52,6 +52,7 @@ const entries: FuzzScreen[] = [
   },
   {
     screen: 'cart',
+    reads: ['home/Shan/delivery', 'home/Shan/business', 'home/Shan/carts'],
     endpoints: {
       'home/Shan/delivery': { delivery: '10', price: '1' },
       'home/Shan/business': SHAN_ALL_DAY,
