@@ -10,6 +10,7 @@ const SHAN_ALL_DAY = { status: 1, start: '00:00', end: '23:59' };
 const entries: FuzzScreen[] = [
   {
     screen: 'shansong',
+    reads: ['home/Shan/business'],
     endpoints: {
       'home/Shan/goodTwoCateList': shanCategories(['粮油调味', '休闲零食', '酒水饮料', '乳品冲调', '新鲜果蔬']),
       'home/Shan/goodThreeCateList': shanCategories(['米面粮油', '调味品'], 11),
