@@ -96,6 +96,7 @@ const entries: FuzzScreen[] = [
   },
   {
     screen: 'user_set',
+    reads: ['home/User/personal'],
     endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveHead': posted({ result: 1 }), 'home/User/logout': posted(1) },
     successes: { 'home/User/saveHead': ['上传成功'] },
     steps: async (h) => {
