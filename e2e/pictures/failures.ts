@@ -63,10 +63,12 @@ const failures: Album = async ({ phone, loggedIn, shot }) => {
   await shot(page, 'failed-order-confirm-back');
   await page.goBack();
   await page.goBack();
-  // the name setting opened offline: no 保存 over a name never shown
+  // the settings and the name setting opened offline: no 保存 over a name never shown
   await tab(page, '我的');
   await context.setOffline(true);
   await top(page, 'personal').getByRole('button', { name: '设置' }).click();
+  await top(page, 'user_set').locator('.hxj-failed-line').waitFor();
+  await shot(page, 'failed-user-set');
   await top(page, 'user_set').locator('.van-cell').filter({ hasText: '姓名' }).click();
   await top(page, 'user_set_name').locator('.hxj-failed__notice').waitFor();
   await shot(page, 'failed-user-set-name');
