@@ -1,7 +1,7 @@
 /**
  * Benchmarks: what a cheap phone pays for the app. `npm run bench` after `npm run build`.
  * `-- --node` or `-- --browser` runs one part; `-- --runs=N` sets the interleaved runs of the browser part (7);
- * `-- --only=idle,heap` measures only those browser figures (starts, slow, idle, groupbuy, heap, append, taps);
+ * `-- --only=idle,heap` measures only those browser figures (starts, slow, held, idle, groupbuy, heap, append, taps, sizes);
  * `-- --dist=DIR` measures another build (an older one, for figures before a change).
  */
 import { join, resolve } from 'node:path';

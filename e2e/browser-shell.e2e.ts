@@ -140,3 +140,26 @@ describe('the offline notice', () => {
     expect(await headerTop()).toBe(0);
   });
 });
+
+describe('a screen opened without a network', () => {
+  const j = useJourney();
+
+  it('says its load failed, not that the shop has nothing, and loads once the network is back', async () => {
+    const { page, context } = j;
+    await loggedInHome(page);
+    // its code is kept by the service worker; no answer of it is kept, as it was never opened
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+
+    await context.setOffline(true);
+    await topScreen(page, 'index').locator('.van-tabbar-item', { hasText: '村抢购' }).click();
+    const catalogue = topScreen(page, 'cunqianggou');
+    await expect.poll(() => catalogue.locator('.hxj-failed__notice').textContent()).toBe('加载失败，请下拉重试');
+    expect(await catalogue.getByText('暂无商品').count()).toBe(0);
+
+    await context.setOffline(false);
+    await catalogue.locator('.cqg-item').first().waitFor();
+    expect(await catalogue.locator('.hxj-failed__notice').count()).toBe(0);
+    expect(await catalogue.locator('.cat-col__cat--on').textContent()).toBeTruthy();
+  });
+});

@@ -47,7 +47,7 @@ export const PHONE: BrowserContextOptions = {
   timezoneId: 'Asia/Shanghai',
 };
 
-export const phoneContext = (browser: Browser): Promise<BrowserContext> => browser.newContext(PHONE);
+export const phoneContext = (browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> => browser.newContext({ ...PHONE, ...extra });
 
 /**
  * Waits until what the page shows has stopped moving: no screen sliding, no sheet or toast fading, no

@@ -44,7 +44,7 @@ describe('a phone with a notch and a home indicator (44 px top, 34 px bottom)', 
     await home.locator('.goods-row').first().waitFor();
     await clear(page);
     // the eggs are sold out: the row says so where its stock would be
-    expect(await home.locator('.goods-row').filter({ hasText: '散养土鸡蛋' }).locator('.goods-row__stock').textContent()).toBe('已售罄');
+    expect(await home.locator('.goods-row').filter({ hasText: '散养土鸡蛋' }).locator('.goods-row__stock').textContent()).toBe('库存：0已售罄');
     await fingerSized('home 购物车', drawnBox(home.getByRole('button', { name: '购物车' })));
     await fingerSized('home search', tapBox(home.getByRole('button', { name: '输入商品名称查找' })));
     // scrolled to the end, the go-top button is out and the last row's "+" is free of it and of the tab bar

@@ -19,7 +19,7 @@ async function queriedPoints(page: Page, url: string): Promise<string> {
   const query = topScreen(page, 'member_jifen');
   await query.getByPlaceholder('请输入会员卡密码').fill('666666');
   await query.getByRole('button', { name: '点击查询积分' }).click();
-  const alert = page.locator('.van-dialog').filter({ hasText: '积分查询' });
+  const alert = page.locator('.van-dialog:visible');
   await alert.waitFor();
   const text = (await alert.locator('.van-dialog__message').textContent()) ?? '';
   await alert.getByRole('button', { name: '确定' }).click();

@@ -6,6 +6,7 @@
 import { launchChromium } from './browser';
 import { takeAlbum, type Album } from './pictures/album';
 import accounts from './pictures/accounts';
+import failures from './pictures/failures';
 import groupbuy, { allDay } from './pictures/groupbuy';
 import insets from './pictures/insets';
 import main from './pictures/main';
@@ -22,6 +23,7 @@ const ALBUMS: Record<string, { album: Album; prepare?: (server: DemoServer) => v
   supermarket: { album: supermarket },
   insets: { album: insets },
   orders: { album: orders },
+  failures: { album: failures },
 };
 
 const asked = process.argv.slice(2);

@@ -107,8 +107,9 @@ describe('the flash-delivery supermarket', () => {
     const shop = await openSupermarket(page);
     await expect.poll(() => shop.locator('.shan-row__closed').count()).toBe(await shop.locator('.shan-row').count());
     expect(await shop.locator('.shan-row__add').count()).toBe(0);
-    // the goods cannot be opened either
-    await shop.locator('.shan-row__name').first().click();
+    // the goods cannot be opened either: their name says so to a screen reader, and a tap on the picture does nothing
+    expect(await shop.locator('.shan-row__name').first().getAttribute('aria-disabled')).toBe('true');
+    await shop.locator('.shan-row__pic').first().click();
     expect(await topName(page)).toBe('shansong');
 
     await shop.locator('.van-tabbar-item').filter({ hasText: '购物车' }).click();

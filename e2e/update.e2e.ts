@@ -59,7 +59,14 @@ describe('resource update', () => {
     expect(await notice.locator('.home-update__title').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(215, 38, 45)');
     expect(await page.locator(`#${MARKER}`).count()).toBe(0);
 
-    await notice.getByRole('button', { name: '升级新版' }).click();
+    // the notice holds the keyboard's focus on its one button: Tab goes nowhere else, Enter upgrades
+    const onUpgrade = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    await expect.poll(onUpgrade).toBe('升级新版');
+    for (const key of ['Tab', 'Shift+Tab', 'Escape', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await onUpgrade()).toBe('升级新版');
+    }
+    await page.keyboard.press('Enter');
     const done = page.locator('.van-dialog').filter({ hasText: '应用资源更新完成！' });
     await done.waitFor();
     await done.getByRole('button', { name: '确定' }).click();

@@ -9,7 +9,7 @@ import { DEMO_ACCOUNTS } from './db/seed/users';
 import { privateFolder } from './lib/secrets';
 import { KEY_FILE } from './packages/signing';
 import { DEFAULT_SETTINGS, readServerSettings, type ServerSettings } from './settings';
-import { alignPagePolicy } from '../scripts/page-policy';
+import { alignPagePolicy } from './http/page-policy';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -7,6 +7,7 @@ import { preloadFeedback, vantFeedback } from './core/shell/vantFeedback';
 import type { Platform } from './platform/types';
 import { browserPlatform } from './platform/browser';
 import { whenSettled } from './platform/browser/start';
+import { holdFocusInLayers } from './platform/browser/focusHold';
 import { startServiceWorker } from './platform/browser/update';
 import { screens } from './screens';
 
@@ -26,6 +27,8 @@ export function startApp({ device, ...base }: StartServices): void {
   nav.open('index');
   const registry: ScreenRegistry = { screens };
   createApp(AppRoot, { services, registry, withSheets: true }).mount('#app');
+  // dialogs and sheets hold the keyboard's focus and give it back
+  holdFocusInLayers();
   whenSettled(() => {
     startServiceWorker();
     // messages and sheets show also once the network is gone

@@ -1,5 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/browser';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { PHONE } from '../../e2e/browser';
+
+// the journeys' browser and phone: the bench measures what they test
+export { launchChromium, phoneContext } from '../../e2e/browser';
 
 /** Lighthouse's mobile throttling: a slow 4G phone. */
 export const NETWORK = {
@@ -9,29 +12,7 @@ export const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 export const CPU_SLOWDOWN = 4;
-export const VIEWPORT = { width: 375, height: 667 };
-
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-  });
-}
-
-/** A fresh phone-sized context: empty caches, no service worker, no storage. */
-export function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...extra,
-  });
-}
+export const VIEWPORT = PHONE.viewport ?? { width: 375, height: 667 };
 
 export interface Throttling {
   network?: boolean;

@@ -58,8 +58,7 @@ export class DemoCustomer {
     // a plain browser has no push client id
     const answer = await customer.call('home/User/checkUserPwd', { phone: account.phone, password: account.password, clientid: '' });
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error(`login of ${account.phone} refused: ${JSON.stringify(answer)}`);
-    session.storeLogin(answer as LoginRecord);
-    if (!session.hasShopSession) throw new Error(`demo account ${account.phone} has no shop`);
+    if (!session.storeLogin(answer as LoginRecord) || !session.hasShopSession) throw new Error(`demo account ${account.phone} has no shop`);
     return customer;
   }
 

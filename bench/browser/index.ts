@@ -18,14 +18,17 @@ import { PAGES, orderListAppends } from './orders';
 import type { FillTarget } from './probes';
 import { TEN_SCREENS, afterTabTaps, staticIdle, tapsToScreens, tenScreensIdle, type TapWork } from './screens';
 import { SLOW_NETWORK, slowStart, startThrice, type Load, type SlowStart, type Start } from './startup';
+import { sizeFigures, type SizeFigure } from './sizes';
 
 const APPEND_TRIALS = 3;
+/** an oversized answer takes up to half a minute a run before the limits: three runs at the most */
+const sizeRuns = (runs: number) => Math.min(runs, 3);
 const NOT_MEASURED = 'not measured';
 /** a taller phone for the layout shifts */
 const TALL_PHONE = { width: 412, height: 823 };
 
 /** The parts of the browser figures, in the order they run. */
-export const BROWSER_PARTS = ['starts', 'slow', 'held', 'idle', 'groupbuy', 'heap', 'append', 'taps'] as const;
+export const BROWSER_PARTS = ['starts', 'slow', 'held', 'idle', 'groupbuy', 'heap', 'append', 'taps', 'sizes'] as const;
 export type BrowserPart = (typeof BROWSER_PARTS)[number];
 
 export interface BrowserOptions {
@@ -156,6 +159,8 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
       o.log('taps to screens');
       taps = await tapsToScreens(browser, app, customer, o.runs);
     }
+    let sizes: SizeFigure[] | undefined;
+    if (part('sizes')) sizes = await sizeFigures(browser, app, customer, sizeRuns(o.runs), o.log);
 
     type Phase = 'cold' | 'warm' | 'tab';
     type Key = keyof Omit<Load, 'code'>;
@@ -282,6 +287,27 @@ export async function browserFigures(o: BrowserOptions): Promise<void> {
         `\nTaps: touch to the painted frame with the new screen's content, CPU ${CPU_SLOWDOWN}x, network not slowed; median (min-max) of ${o.runs};` +
         ' main-thread work (CDP TaskDuration, ScriptDuration, RecalcStyleDuration, LayoutCount, LayoutDuration) from the touch until 400 ms after the screen showed, medians.',
     );
+    if (sizes) {
+      console.log('');
+      console.log(
+        table([
+          ['oversized answer', 'main thread', 'heap held', 'DOM nodes', 'drawn', 'box', 'goal'],
+          ...sizes.map((s, i) => [
+            s.name,
+            `${ms(s.taskMs)} (${Math.round(s.taskRange.min)}-${Math.round(s.taskRange.max)})`,
+            `${(s.heapBytes / MB).toFixed(1)} MB`,
+            s.nodes.toLocaleString('en'),
+            s.drawn.toLocaleString('en'),
+            s.boxPx === undefined ? '' : `${Math.round(s.boxPx).toLocaleString('en')} px`,
+            i === 0 ? '≤ 1 s, ≤ 50 MB' : '',
+          ]),
+        ]),
+      );
+      console.log(
+        `\nOversized: one answer each, scripted on the demo customer's records, from the tap that opens the screen until the main thread is still, median (min-max) of ${sizeRuns(o.runs)} runs;` +
+          ' heap after two forced collections less the heap before the tap; no throttling.',
+      );
+    }
   } finally {
     await proxy?.close();
     await customer?.close();

@@ -96,6 +96,25 @@ describe('forgetPassword_one: going on', () => {
     expect(h.names()).toEqual(['forgetPassword_one']);
   });
 
+  it.each([
+    ['a code typed while the shop answers', '246811', ['验证码发送成功', '验证码不能为空'], ['forgetPassword_one']],
+    ['the right code typed at the tap, changed meanwhile', '', ['验证码发送成功'], ['forgetPassword_one', 'forgetPassword_two']],
+  ])('"下一步" reads the whole form as it was at the tap: %s does not count', async (_, typedLater, toasts, names) => {
+    const server = shop();
+    const h = await sent(server);
+    await h.fill('输入验证码', typedLater === '' ? '246810' : '');
+    server.hold('home/User/phoneexists');
+    await h.tap('下一步');
+    expect(h.top().find('.recovery__actions .van-button').classes()).toContain('van-button--loading');
+    await h.fill('输入验证码', typedLater === '' ? '999999' : typedLater);
+    await h.tap('下一步');
+    server.release('home/User/phoneexists', { user_list_id: 7 });
+    await h.flush();
+    expect(server.sent('home/User/phoneexists')).toHaveLength(2);
+    expect(h.feedback.toasts).toEqual(toasts);
+    expect(h.names()).toEqual(names);
+  });
+
   it('the right code opens the new password screen for the account the shop named', async () => {
     const h = await sent();
     await h.fill('输入验证码', '246810');

@@ -25,6 +25,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'member_bangding',
     endpoints: { 'home/Vip/checkphone': 0, ...CART_COUNT },
+    successes: { 'home/Vip/checkphone': ['绑定成功'] },
     steps: async (h) => {
       await fill(h, '请输入您的会员卡号', '6228800002');
       await fill(h, '请确认6位支付密码', '666666');
@@ -48,6 +49,7 @@ const entries: FuzzScreen[] = [
       'home/Index/sendNote': codeSent(),
       'home/User/newRegister': 1,
     },
+    successes: { 'home/Index/sendNote': ['验证码发送成功'] },
     steps: async (h) => {
       if (await h.tapIfShown('请选择所属超市')) {
         const confirm = h.top().find('.van-picker__confirm');
@@ -71,6 +73,7 @@ const entries: FuzzScreen[] = [
     screen: 'forgetPassword_one',
     storage: {},
     endpoints: { 'home/User/phoneexists': { user_list_id: 7 }, 'home/Index/sendNote': codeSent() },
+    successes: { 'home/Index/sendNote': ['验证码发送成功'] },
     steps: async (h) => {
       await fill(h, '请输入手机号', '13800000001');
       await h.tapIfShown('发送验证码');
@@ -83,6 +86,7 @@ const entries: FuzzScreen[] = [
     storage: {},
     extras: { uid: 7 },
     endpoints: { 'home/User/resetpassword': 0 },
+    successes: { 'home/User/resetpassword': ['修改成功'] },
     steps: async (h) => {
       await fill(h, '请输入新密码', 'Neu789');
       await fill(h, '请输入确认密码', 'Neu789');
@@ -92,6 +96,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'user_set',
     endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveHead': posted({ result: 1 }), 'home/User/logout': posted(1) },
+    successes: { 'home/User/saveHead': ['上传成功'] },
     steps: async (h) => {
       if (await h.tapIfShown('头像')) {
         h.feedback.dialog?.answer(0);
@@ -103,6 +108,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'user_set_name',
     endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveUserName': 1 },
+    successes: { 'home/User/saveUserName': ['修改成功！'] },
     steps: async (h) => {
       await fill(h, '请输入姓名', '张大禾');
       await h.tapIfShown('保存');
@@ -111,6 +117,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'user_set_address',
     endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveDetailed': customerProfile({ detailed: '禾溪村3组' }) },
+    successes: { 'home/User/saveDetailed': ['修改成功'] },
     steps: async (h) => {
       await fill(h, '请输入详细地址', '禾溪村3组');
       await tapAndConfirm(h, '修改');
@@ -119,6 +126,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'user_set_password_log_1',
     endpoints: { 'home/User/checkOldPwd': 1, 'home/User/saveUserPwd': 1 },
+    successes: { 'home/User/saveUserPwd': ['修改成功'] },
     steps: async (h) => {
       await fill(h, '请输入当前密码', '123456');
       await fill(h, '请输入新密码', 'Neu789');

@@ -119,8 +119,12 @@ describe('binding a membership card', () => {
     expect(h.names()).toEqual(['member_bangding']);
   });
 
-  it('an answer of null tells nothing either way', async () => {
-    const h = await bind({ answer: null });
+  it.each([
+    ['null', null],
+    ['a record', { toString: 1 }],
+    ['a list of something', [null]],
+  ])('an answer of %s tells nothing either way', async (_, answer) => {
+    const h = await bind({ answer });
     expect(h.feedback.toasts).toEqual([]);
     expect(h.names()).toEqual(['member_bangding']);
   });
@@ -131,7 +135,7 @@ describe('querying the points', () => {
     ['the points', '1280.00', '1280.00'],
     ['a number', 300, '300'],
     ['the shop\'s message', '密码错误', '密码错误'],
-  ])('shows %s as text in an alert', async (_, answer, text) => {
+  ])('shows %s as text in an alert of its own, with no title', async (_, answer, text) => {
     const h = await open('member_jifen', shop({ points: answer }));
     expect(h.top().find('.van-nav-bar__title').text()).toBe('积分查询');
     await h.fill('请输入会员卡密码', '666666');
@@ -140,7 +144,7 @@ describe('querying the points', () => {
       ['phone', '13800000001'],
       ['pwd', '666666'],
     ]);
-    expect(h.feedback.dialogs.map((d) => [d.kind, d.text, d.title])).toEqual([['alert', text, '积分查询']]);
+    expect(h.feedback.dialogs.map((d) => [d.kind, d.text, d.title])).toEqual([['alert', text, undefined]]);
     expect(h.names()).toEqual(['member_jifen']);
   });
 
@@ -149,5 +153,24 @@ describe('querying the points', () => {
     await h.tap('点击查询积分');
     expect(h.server.sent(QUERY)[0].query.pwd).toBe('');
     expect(h.feedback.dialogs).toEqual([]);
+  });
+});
+
+describe.each([
+  ['member_bangding', '点击绑定会员', BIND],
+  ['member_jifen', '点击查询积分', QUERY],
+] as const)('%s while its request is on its way', (screen, action, endpoint) => {
+  it(`"${action}" shows that it waits and takes no second tap`, async () => {
+    const server = shop().hold(endpoint);
+    const h = await open(screen, server);
+    if (screen === 'member_bangding') await h.fill('请输入您的会员卡号', '6228800002');
+    await h.tap(action);
+    await h.tap(action);
+    expect(server.sent(endpoint)).toHaveLength(1);
+    const button = h.top().find('.member__submit');
+    expect([button.classes('van-button--loading'), button.text()]).toEqual([true, action]);
+    server.release(endpoint, 1);
+    await h.flush();
+    expect(button.classes('van-button--loading')).toBe(false);
   });
 });

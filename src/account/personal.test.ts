@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { API_ROOT, mountApp } from '../testing/harness';
+import { API_ROOT, mountApp, type Harness } from '../testing/harness';
 import { FakePackages, FakeServer, raw, silent } from '../testing/fakes';
 import { VERSION_SCRIPT } from '../update/UpdateCheck';
 import { customerProfile } from '../testing/fixtures/profile';
@@ -26,6 +26,19 @@ describe('personal', () => {
     expect(h.top().find('.van-tabbar-item--active').text()).toContain('我的');
     expect(h.top().find('.van-tabbar .van-badge').text()).toBe('3');
     expect(h.top().find('.personal__dot--new').exists()).toBe(false);
+  });
+
+  it.each([
+    ['the network comes back', (h: Harness) => h.network.set(true)],
+    ['the customer taps 我的', (h: Harness) => h.tapTab('我的')],
+  ])('a profile without an answer is asked again when %s', async (_, again) => {
+    const server = shop().on('home/User/personal', raw('', 0), profile());
+    const h = await mountApp({ screen: 'personal', storage: session, server, offline: true });
+    expect(h.texts('.personal__phone')).toEqual(['']);
+    await again(h);
+    await h.flush();
+    expect(h.texts('.personal__phone')).toEqual(['13800000001']);
+    expect(h.names()).toEqual(['personal']);
   });
 
   it('an empty head picture shows the default avatar', async () => {
@@ -88,5 +101,18 @@ describe('personal', () => {
     expect(h.server.sent('home/Vip/confirmVip')[0].params).toEqual([['phone', '']]);
     expect(h.names()).toEqual(['personal']);
     expect(h.feedback.toasts).toEqual([]);
+  });
+
+  it('"绑定会员卡" asks once while its check is on its way, and shows that it waits', async () => {
+    const server = shop({ vip: 1 }).hold('home/Vip/confirmVip');
+    const h = await mountApp({ screen: 'personal', storage: session, server });
+    await h.tap('绑定会员卡');
+    await h.tap('绑定会员卡');
+    expect(server.sent('home/Vip/confirmVip')).toHaveLength(1);
+    const row = h.top().findAll('.van-cell').find((c) => c.text().includes('绑定会员卡'))!;
+    expect([row.attributes('aria-busy'), row.find('.van-loading').exists()]).toEqual(['true', true]);
+    server.release('home/Vip/confirmVip', 1);
+    await h.flush();
+    expect(h.names()).toEqual(['member_bangding']);
   });
 });

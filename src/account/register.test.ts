@@ -244,6 +244,8 @@ describe('register: the code button', () => {
     await h.tap('获取验证码');
     await h.tap('获取验证码');
     expect(h.server.sent('home/User/checkUserPhone')).toHaveLength(1);
+    // it shows that it waits, named as before
+    expect([codeButton(h).classes('van-button--loading'), codeButton(h).text()]).toEqual([true, '获取验证码']);
     h.server.release('home/User/checkUserPhone', 1);
     await h.flush();
     expect(h.feedback.toasts).toEqual(['验证码发送成功']);
@@ -320,6 +322,7 @@ describe('register: the account', () => {
     await h.tap('点击注册');
     await h.tap('点击注册');
     expect(h.server.sent('home/User/newRegister')).toHaveLength(1);
+    expect(h.top().find('.register__actions .van-button').classes()).toContain('van-button--loading');
     h.server.release('home/User/newRegister', 1);
     await h.flush();
     expect(h.names()).toEqual(['register', 'login']);

@@ -4,7 +4,7 @@ import { readRecord } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import type { Feedback } from '../core/shell/feedback';
 import { useCodeCountdown } from './codeCountdown';
-import { useInFlight } from './forms';
+import { useInFlight } from '../core/requests/inFlight';
 import { CodeAnswer } from './records';
 
 /**
@@ -53,7 +53,10 @@ export function useSmsCode(api: ApiClient, feedback: Feedback, shown: Readonly<R
 
   return {
     label: computed(() => countdown.text.value ?? idleLabel),
-    disabled: computed(() => countdown.locked.value || asking.busy.value),
+    /** off while it counts down */
+    disabled: computed(() => countdown.locked.value),
+    /** its requests are on their way: it shows so and takes no tap */
+    waiting: computed(() => asking.busy.value),
     request,
     matches: (phone: string, code: string) => codeMatches(sent, phone, code),
   };

@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import { NO_ANSWER } from '../core/api/ApiClient';
 import { equalsNumber } from '../core/api/compare';
 import { useScreen } from '../core/shell/context';
-import { useInFlight } from './forms';
+import { useInFlight } from '../core/requests/inFlight';
 import type { PickerOption } from './records';
 import { NO_CHOICE, phoneRefusal, refusalAfterPhoneCheck, refusalBeforePhoneCheck, shopChoice, type RegistrationForm } from './register';
 import { useSmsCode } from './smsCode';
@@ -78,5 +78,5 @@ export function useRegistration() {
     });
   }
 
-  return { form, choice, choose, code, requestCode, register };
+  return { form, choice, choose, code, requestCode, register, registering: registering.busy };
 }

@@ -75,6 +75,7 @@ describe('user_set_password_log_1: the checks in their order', () => {
     const server = passwords(1).hold('home/User/checkOldPwd');
     const h = await change(server, '123456', 'Neu789', 'Neu789');
     await h.tap('确认');
+    expect(h.top().find('.notice-form__actions .van-button').classes()).toContain('van-button--loading');
     server.release('home/User/checkOldPwd', 1);
     await h.flush();
     expect(server.sent('home/User/checkOldPwd')).toHaveLength(1);

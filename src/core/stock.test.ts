@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { soldOut, stockShown } from './stock';
+import { soldOut, soldOutName } from './stock';
 
 describe('soldOut', () => {
   it.each([
@@ -26,12 +26,9 @@ describe('soldOut', () => {
   });
 });
 
-describe('stockShown', () => {
-  it.each([
-    [0, '库存：0', '已售罄'],
-    ['12', '库存：12', '库存：12'],
-    ['', '库存：', '库存：'],
-  ])('%j with the line %j shows %j', (stock, line, shown) => {
-    expect(stockShown(stock, line)).toBe(shown);
+describe('soldOutName', () => {
+  it('names a control of goods sold out by what it reads, then 已售罄; others keep their own name', () => {
+    expect(soldOutName('立即购买', true)).toBe('立即购买，已售罄');
+    expect(soldOutName('立即购买', false)).toBeUndefined();
   });
 });

@@ -8,7 +8,11 @@ export function soldOut(stock: unknown): boolean {
   return wireNumber(stock) === 0;
 }
 
-/** What the stock line of a goods item says: "已售罄" once it is sold out, otherwise its own line. */
-export function stockShown(stock: unknown, line: string): string {
-  return soldOut(stock) ? '已售罄' : line;
-}
+/** The mark that stands beside a stock line as the shop words it, once the goods are sold out. */
+export const SOLD_OUT = '已售罄';
+
+/**
+ * The name of a buy control of goods sold out: it still works (the shop says why not), so it is not
+ * announced as unavailable; its name says the goods are sold out after what the button reads.
+ */
+export const soldOutName = (label: string, gone: boolean): string | undefined => (gone ? `${label}，${SOLD_OUT}` : undefined);

@@ -14,6 +14,7 @@ const groupPay = {
   'Home/GroupBuy/group_jump_list': 'succ_group_buy',
   ...CITYJSON,
 };
+const paid = { 'Home/WxPay/wx_pay': ['支付成功!'] };
 
 /** Both ways of buying on the goods page: the sheet, one more piece, "购买". */
 async function buyBothWays(h: Harness) {
@@ -69,8 +70,8 @@ const entries: FuzzScreen[] = [
       await h.tapIfShown('提交订单');
     },
   },
-  { screen: 'twx_order_pay', extras: { order_id: 88, order_number: 'T2026', tot: '17.00' }, endpoints: groupPay, steps: payNow },
-  { screen: 'twx_order_go_pay', extras: { order_id: 88 }, endpoints: groupPay, steps: payNow },
+  { screen: 'twx_order_pay', extras: { order_id: 88, order_number: 'T2026', tot: '17.00' }, endpoints: groupPay, steps: payNow, successes: paid },
+  { screen: 'twx_order_go_pay', extras: { order_id: 88 }, endpoints: groupPay, steps: payNow, successes: paid },
   {
     screen: 'tuan_list',
     extras: { tstatus: 'wait_group_buy' },
@@ -81,6 +82,7 @@ const entries: FuzzScreen[] = [
       'Home/GroupBuy/group_order_received': 1,
       'Home/GroupBuy/removeOrder': 1,
     },
+    successes: { 'Home/GroupBuy/group_order_received': ['确认收货'], 'Home/GroupBuy/removeOrder': ['删除成功'] },
     steps: async (h) => {
       for (const label of ['确认收货', '删除订单']) {
         await h.tapIfShown('已成团');

@@ -4,7 +4,8 @@ import type { ExtraValue as V } from '../core/shell/extras';
 import { shown, type WireNumber } from '../core/api/fields';
 import { useScreen } from '../core/shell/context';
 import { useReadAgainWhenShown } from '../core/requests/shownAgain';
-import { applyOrderRecord, markPaid, payOrderState, type PayOrderState } from '../payment/payOrder';
+import { applyOrderRecord, markPaid, payOrderState, type PayButton, type PayOrderState } from '../payment/payOrder';
+import { useInFlight } from '../core/requests/inFlight';
 import { useWxPay } from '../payment/useWxPay';
 
 /** The order to pay; the confirmation hands on what it showed, the order lists only the id. */
@@ -33,7 +34,7 @@ export interface GroupPayState extends PayOrderState {
  * A group-buy pay screen's order block and pay button. The order number to pay comes from the order's
  * record, so paying waits for it; after the success alert the server names the list that now holds the order.
  */
-export function useGroupBuyPayment(amount = ''): { order: GroupPayState; pay: () => Promise<void> | undefined } {
+export function useGroupBuyPayment(amount = ''): { order: GroupPayState } & PayButton {
   const { api, nav, extras } = useScreen<'twx_order_pay' | 'twx_order_go_pay'>();
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
@@ -53,14 +54,18 @@ export function useGroupBuyPayment(amount = ''): { order: GroupPayState; pay: ()
     else nav.open('tuan_list', { tstatus: next.tstatus });
   }
 
+  // one payment at a time: from the request for its parameters to the last alert, a tap pays nothing more
+  const paying = useInFlight();
   const pay = () => {
     if (!order.filled || order.payState !== 'awaiting') return;
     const orderId = order.orderId;
-    return wxpay.pay(
-      { orderNumber: order.orderNumber, goodsType: GROUP_BUY_PAYMENT },
-      () => followUp(orderId),
-      () => markPaid(order),
+    return paying.run(() =>
+      wxpay.pay(
+        { orderNumber: order.orderNumber, goodsType: GROUP_BUY_PAYMENT },
+        () => followUp(orderId),
+        () => markPaid(order),
+      ),
     );
   };
-  return { order, pay };
+  return { order, pay, paying: paying.busy };
 }

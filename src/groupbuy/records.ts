@@ -1,4 +1,4 @@
-import { id, listOf, raw, record, text, wire, type Checked } from '../core/api/answers';
+import { html, id, listOf, raw, record, text, wire, type Checked } from '../core/api/answers';
 
 /** Group-buy answers, with the server's field names. */
 
@@ -38,7 +38,7 @@ export const GroupBuyGoods = record({
   restriction: raw,
   purchasing_price: wire,
   /** rich text, shown only through the rich-text policy */
-  desc: text,
+  desc: html,
 });
 export type GroupBuyGoods = Checked<typeof GroupBuyGoods>;
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
 import PagedList from '../ui/PagedList.vue';
 import type { Paging } from '../core/requests/paging';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, raw } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { returnRequest } from '../testing/fixtures/groupbuy';
 
@@ -67,6 +67,13 @@ describe('return list', () => {
     expect(h.server.sent(RETURNS)).toHaveLength(4);
   });
 
+  it('a state the table does not name is an empty entry: no 订单状态:, no 申请时间:, nothing of the goods', async () => {
+    const h = await open([returnRequest({ order_status: 5 }), returnRequest({ order_status: 9 })]);
+    expect(h.texts('.rt-entry__state')).toEqual(['订单状态:申请退货']);
+    expect(h.top().findAll('.rt-entry--empty').map((e) => e.text())).toEqual(['']);
+    expect(h.texts('.rt-entry__line').filter((l) => l.startsWith('申请时间:'))).toHaveLength(1);
+  });
+
   it('an empty first page shows the no-orders picture', async () => {
     const h = await open([]);
     expect(h.top().find('.rt-empty').exists()).toBe(true);
@@ -77,5 +84,17 @@ describe('return list', () => {
     const h = await open(-1);
     expect(h.feedback.toasts).toEqual(['获取订单列表失败']);
     expect(h.top().findAll('.rt-entry')).toHaveLength(0);
+  });
+
+  it.each([
+    ['-1', -1, ['获取订单列表失败']],
+    ['no answer', raw('', 0), []],
+  ])('a first page of %s says the load failed in place of the list; the pull-down asks again', async (_, first, toasts) => {
+    const h = await open(first, [returnRequest({ order_status: 9 })], []);
+    expect(h.feedback.toasts).toEqual(toasts);
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.rt-empty').exists()).toBe(false);
+    await h.pullDown();
+    expect(h.texts('.rt-entry__state')).toEqual(['订单状态:申请退货']);
   });
 });

@@ -27,11 +27,12 @@ export interface ReturnView {
   lines: string[];
 }
 
-/** A request as the list shows it; a state it does not know shows an empty label and no lines. */
-export function returnView(r: ReturnEntry): ReturnView {
+/** A request as the list shows it; a state the table does not name is an empty entry (null). */
+export function returnView(r: ReturnEntry): ReturnView | null {
   const status = codeOf(r.order_status);
   const state = status === null ? undefined : RETURN_STATES[status];
+  if (!state) return null;
   // an order bought in a team holds 0 as its single price
   const price = equalsNumber(r.market_price, 0) ? r.shop_price : shown(r.market_price);
-  return { label: state?.label ?? '', price: `￥${price}`, lines: (state?.lines ?? []).map((l) => LINE_TEXT[l](r)) };
+  return { label: state.label, price: `￥${price}`, lines: state.lines.map((l) => LINE_TEXT[l](r)) };
 }

@@ -98,13 +98,19 @@ describe('the group-buy order list', () => {
     ['succ', '2', '已发货,待收货', true, { button: '确认收货', action: 'confirm' }],
     ['succ', 3, '已收货', true, { button: '删除订单', action: 'remove' }],
     ['succ', -1, '已退货', true, { button: '删除订单', action: 'remove' }],
-    ['succ', 7, '', true, null],
     ['not', 7, '待退款', true, { note: '等待商家退款' }],
     ['not', 8, '已退款', true, { note: '商家已退款' }],
-    ['not', 1, '', true, null],
-    ['not', null, '', true, null],
   ] as const)('on %s, state %j: %s', (tab, status, label, arrow, row) => {
     expect(entryView(tab, order(status))).toEqual({ label, arrow, row });
+  });
+
+  it.each([
+    ['succ', 6],
+    ['succ', 7],
+    ['not', 1],
+    ['not', null],
+  ] as const)('on %s, a state its table does not name (%j) is an empty entry', (tab, status) => {
+    expect(entryView(tab, order(status))).toBeNull();
   });
 });
 
@@ -119,9 +125,12 @@ describe('the returns list', () => {
     [-1, '确认退货', ['退换原因:坏了', '审核时间:2026-05-06 10:00']],
     [12, '申请换货未通过', ['退换原因:坏了', '平台回复:不符合', '审核时间:2026-05-06 10:00']],
     [13, '申请退货未通过', ['退换原因:坏了', '平台回复:不符合', '审核时间:2026-05-06 10:00']],
-    [3, '', []],
   ])('state %i: %s', (order_status, label, lines) => {
     expect(returnView(request({ order_status }))).toMatchObject({ label, lines });
+  });
+
+  it.each([3, 5, null])('a state the table does not name (%j) is an empty entry', (order_status) => {
+    expect(returnView(request({ order_status }))).toBeNull();
   });
 
   it.each([
@@ -129,6 +138,6 @@ describe('the returns list', () => {
     [{ market_price: '0', shop_price: '8.50' }, '￥8.50'],
     [{ market_price: '12.00', shop_price: '0' }, '￥12.00'],
   ])('shows the group price for a team order, the single price otherwise: %j', (prices, price) => {
-    expect(returnView(request({ order_status: 9, ...prices })).price).toBe(price);
+    expect(returnView(request({ order_status: 9, ...prices }))?.price).toBe(price);
   });
 });

@@ -131,18 +131,42 @@ describe('group-buy goods page', () => {
     expect(sheetShown(h)).toBe(false);
   });
 
-  it('sold out: both buy buttons and "购买" look disabled, the sheet says "已售罄", and a tap asks as before', async () => {
+  it('sold out: both buy buttons and "购买" look disabled and are named sold out, the sheet marks "库存0件" "已售罄", and a tap asks as before', async () => {
     const { h, server } = await openTuan({ goods: { inventory: 0 }, alone: [2] });
     const bar = h.top().findAll('.tuan-bar__btn');
-    expect(bar.map((b) => [b.classes('hxj-soldout'), b.attributes('aria-disabled')])).toEqual([
-      [true, 'true'],
-      [true, 'true'],
+    expect(bar.map((b) => [b.classes('hxj-soldout'), b.attributes('aria-label'), b.attributes('aria-disabled')])).toEqual([
+      [true, '￥8.50 去参团，已售罄', undefined],
+      [true, '￥12.00 单独购买，已售罄', undefined],
     ]);
     await h.tap('单独购买');
-    expect(text(h, '.tuan-sheet__stock')).toBe('已售罄');
-    expect(h.top().find('.tuan-sheet__buy').attributes('aria-disabled')).toBe('true');
+    expect(text(h, '.tuan-sheet__stock')).toBe('库存0件已售罄');
+    expect(h.top().find('.tuan-sheet__buy').attributes('aria-label')).toBe('购买，已售罄');
     await h.tap('购买');
     expect(server.sent('Home/Proceed/purchase_now')).toHaveLength(1);
+  });
+
+  it.each([
+    ['in a team', '去参团', 'Home/GroupBuy/is_group_buy', '.tuan-bar__btn--group'],
+    ['alone', '单独购买', 'Home/Proceed/purchase_now', '.tuan-bar__btn--alone'],
+  ] as const)('buying %s, the check on its way: its button shows a spinner and no tap opens the sheet or asks again', async (_, button, endpoint, selector) => {
+    const server = goodsServer().hold(endpoint);
+    const { h } = await openTuan({ server });
+    await buy(h, button);
+    expect(h.top().find(`${selector} .van-loading`).exists()).toBe(true);
+    expect(h.top().find(selector).attributes('aria-busy')).toBe('true');
+    await h.tap(button);
+    expect(sheetShown(h)).toBe(false);
+    expect(server.sent(endpoint)).toHaveLength(1);
+    server.release(endpoint, 1);
+    await h.flush();
+    expect(h.names()).toEqual(['tuan', 'tuan_order_confirm']);
+    expect(h.top().find('.van-loading').exists()).toBe(false);
+  });
+
+  it('before the person list came the count stands empty beside its words, as the list would fill it', async () => {
+    const server = goodsServer().hold('Home/GroupBuy/group_buy_person_list');
+    const { h } = await openTuan({ server });
+    expect(text(h, '.tuan-block__count')).toBe('人已拼单');
   });
 
   it('before the settings arrive every tap says the time is over', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, raw } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { groupOrder } from '../testing/fixtures/groupbuy';
 
@@ -22,7 +22,7 @@ const open = (server = lists(), tstatus?: string) =>
 
 const activeTab = (h: Harness) => h.top().find('.van-tab--active').text();
 const labels = (h: Harness) => h.texts('.tl-entry__label');
-const rows = (h: Harness) => h.top().findAll('.tl-entry').map((e) => e.find('.tl-entry__row').exists() ? e.find('.tl-entry__row').text() : null);
+const rows = (h: Harness) => h.top().findAll('.tl-entry:not(.tl-entry--empty)').map((e) => e.find('.tl-entry__row').exists() ? e.find('.tl-entry__row').text() : null);
 
 describe('group-buy order list', () => {
   it('opens on 待成团 with its orders, each "待拼团" with no arrow and no row; the tab bar marks 我的', async () => {
@@ -65,12 +65,26 @@ describe('group-buy order list', () => {
     expect(rows(h)).toEqual(['等待商家退款', '商家已退款']);
   });
 
-  it('draws a list sent as a record keyed by position in the order of its keys; states a tab does not name show no label', async () => {
-    const succ = { '1': groupOrder({ goods_name: 'B', order_status: 9 }), '0': groupOrder({ goods_name: 'A', order_status: 2 }) };
+  it('draws a list sent as a record keyed by position in the order of its keys', async () => {
+    const succ = { '1': groupOrder({ goods_name: 'B', order_status: 3 }), '0': groupOrder({ goods_name: 'A', order_status: 2 }) };
     const h = await open(lists({ succ }), 'succ_group_buy');
     expect(h.texts('.tl-entry__name')).toEqual(['A', 'B']);
-    expect(labels(h)).toEqual(['已发货,待收货', '']);
-    expect(rows(h)).toEqual(['确认收货', null]);
+    expect(labels(h)).toEqual(['已发货,待收货', '已收货']);
+  });
+
+  it.each([
+    ['已成团', 'succ_group_buy', SUCC, 6],
+    ['未成团', '', NOT, 1],
+  ])('on %s a state its table does not name is an empty entry: no goods, prices or totals, and no no-orders picture either', async (tab, tstatus, endpoint, status) => {
+    const odd = { order_id: 35, goods_name: '成团五', shop_price: '8.50', goods_count: 2, count_price: '17.00', order_status: status, goods_img: '/o.png' };
+    const h = await open(lists({ [endpoint === SUCC ? 'succ' : 'not']: [odd, groupOrder({ goods_name: 'A', order_status: endpoint === SUCC ? 1 : 7 })] }), tstatus || undefined);
+    if (tstatus === '') await h.tap(tab);
+    expect(activeTab(h)).toBe(tab);
+    expect(h.texts('.tl-entry__name')).toEqual(['A']);
+    const empty = h.top().findAll('.tl-entry--empty');
+    expect(empty.map((e) => [e.text(), e.find('img').exists()])).toEqual([['', false]]);
+    expect(h.top().text()).not.toContain('成团五');
+    expect(h.top().find('.tl-empty').exists()).toBe(false);
   });
 
   it('an empty answer shows the no-orders picture', async () => {
@@ -84,6 +98,18 @@ describe('group-buy order list', () => {
     await h.tap('未成团');
     expect(activeTab(h)).toBe('未成团');
     expect(labels(h)).toEqual(['待拼团']);
+  });
+
+  it('quick taps on "确认收货" confirm once, the button showing that it waits', async () => {
+    const server = lists().hold('Home/GroupBuy/group_order_received');
+    const h = await open(server, 'succ_group_buy');
+    for (let i = 0; i < 3; i++) await h.tap('确认收货');
+    expect(server.sent('Home/GroupBuy/group_order_received')).toHaveLength(1);
+    const button = h.top().findAll('.tl-entry__row .van-button').find((b) => b.text() === '确认收货')!;
+    expect(button.classes()).toContain('van-button--loading');
+    server.release('Home/GroupBuy/group_order_received', 1);
+    await h.flush();
+    expect(h.feedback.toasts).toEqual(['确认收货']);
   });
 
   it('"确认收货": toast "确认收货" and the screen starts again on the tab of its tstatus', async () => {
@@ -136,5 +162,17 @@ describe('group-buy order list', () => {
     const h = await open();
     await h.tap('返回');
     expect(h.names()).toEqual(['personal']);
+  });
+
+  it('a tab whose list got no answer says so in place of the list before, and asks again on the pull-down', async () => {
+    const server = lists().on(NOT, raw('<html>500</html>', 500), [groupOrder({ order_id: 20, order_status: 7 })]);
+    const h = await open(server);
+    await h.tap('未成团');
+    expect(labels(h)).toEqual([]);
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.tl-empty').exists()).toBe(false);
+    await h.pullDown();
+    expect(h.server.sent(NOT)).toHaveLength(2);
+    expect(labels(h)).toEqual(['待退款']);
   });
 });

@@ -52,11 +52,11 @@ export interface EntryView {
   row: EntryRow | null;
 }
 
-/** How an order shows on a tab; a state the tab does not name shows no label and no row. */
-export function entryView(tab: OrderTab, r: GroupBuyOrderEntry): EntryView {
+/** How an order shows on a tab; a state the tab's table does not name is an empty entry (null). */
+export function entryView(tab: OrderTab, r: GroupBuyOrderEntry): EntryView | null {
   if (tab === 'wait') return { label: '待拼团', arrow: false, row: null };
   const status = codeOf(r.order_status);
   const table = tab === 'succ' ? FILLED : FAILED;
   const found = status === null ? undefined : table[status];
-  return { label: found?.label ?? '', arrow: true, row: found?.row ?? null };
+  return found ? { label: found.label, arrow: true, row: found.row } : null;
 }

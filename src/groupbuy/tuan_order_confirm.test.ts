@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, raw } from '../testing/fakes';
 import { groupConfirmation } from '../testing/fixtures/groupbuy';
 import { customerProfile } from '../testing/fixtures/profile';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
@@ -61,13 +61,29 @@ describe('group-buy order confirmation', () => {
     expect(h.nav.current?.extras).toEqual({ order_id: 88, order_number: 'T2026', tot: '17.00', goods_name: '赣南脐橙 5kg', shop_price: '8.50' });
   });
 
-  it('every tap sends its own order', async () => {
-    const h = await open();
-    await h.tap('提交订单');
+  it('quick taps place one order: "提交订单" shows that it waits and takes no tap until the answer; back from the pay screen it places another', async () => {
+    const s = server().hold('Home/GroupBuy/add_group_buy_order');
+    const h = await open(s);
+    for (let i = 0; i < 3; i++) await h.tap('提交订单');
+    expect(s.sent('Home/GroupBuy/add_group_buy_order')).toHaveLength(1);
+    expect(h.top().find('.toc-bar__submit').classes()).toContain('van-button--loading');
+    s.release('Home/GroupBuy/add_group_buy_order', { order_id: 88, order_number: 'T2026' });
+    await h.flush();
+    expect(h.names()).toEqual(['tuan', 'tuan_order_confirm', 'twx_order_pay']);
     h.nav.back();
     await h.flush();
     await h.tap('提交订单');
-    expect(h.server.sent('Home/GroupBuy/add_group_buy_order')).toHaveLength(2);
+    s.release('Home/GroupBuy/add_group_buy_order', { order_id: 89, order_number: 'T2027' });
+    await h.flush();
+    expect(s.sent('Home/GroupBuy/add_group_buy_order')).toHaveLength(2);
+  });
+
+  it('an order that got no answer lets "提交订单" be tapped again', async () => {
+    const h = await open(server({ add: [raw('', 502), { order_id: 88, order_number: 'T2026' }] }));
+    await h.tap('提交订单');
+    expect(h.names()).toEqual(['tuan', 'tuan_order_confirm']);
+    await h.tap('提交订单');
+    expect(h.names()).toEqual(['tuan', 'tuan_order_confirm', 'twx_order_pay']);
   });
 
   it('answer 0: "提交订单失败，请稍后重试" and the screen stays for another try', async () => {
@@ -102,9 +118,26 @@ describe('group-buy order confirmation', () => {
     expect(h.server.sent('Home/GroupBuy/add_group_buy_order')).toHaveLength(1);
   });
 
-  it('a tap before the profile has arrived asks for the address', async () => {
+  it('the entry is there from the start: a tap before the profile came asks for the address, and one saved meanwhile lets the order go', async () => {
     const h = await open(server().hold('home/User/personal'));
+    expect(h.top().find('input[placeholder="请您输入详细地址"]').exists()).toBe(true);
     await h.tap('提交订单');
     expect(h.feedback.toasts).toEqual(['请您填写详细地址以便配送~']);
+    await h.fill('请您输入详细地址', '新村路3号');
+    await h.tap('确认');
+    expect(h.top().find('input[placeholder="请您输入详细地址"]').exists()).toBe(false);
+    await h.tap('提交订单');
+    expect(h.names()).toEqual(['tuan', 'tuan_order_confirm', 'twx_order_pay']);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks', '  '],
+  ])('a detailed address of %s names no place: the entry stays to type into, and the order waits for an address', async (_, detailed) => {
+    const h = await open(server({ detailed }));
+    expect(h.top().find('input[placeholder="请您输入详细地址"]').exists()).toBe(true);
+    await h.tap('提交订单');
+    expect(h.feedback.toasts).toEqual(['请您填写详细地址以便配送~']);
+    expect(h.server.sent('Home/GroupBuy/add_group_buy_order')).toHaveLength(0);
   });
 });

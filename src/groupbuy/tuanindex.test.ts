@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { groupGoodsEntry, groupSettings } from '../testing/fixtures/groupbuy';
 
@@ -50,9 +50,9 @@ describe('group-buy index', () => {
     expect(h.server.endpoints()).not.toContain('Home/Shan/user_cart_count');
   });
 
-  it('an entry sold out says "已售罄" in place of its stock and greys "去开团"', async () => {
+  it('an entry sold out keeps its stock text with "已售罄" beside it and greys "去开团"', async () => {
     const h = await openIndex(at(10, 0), indexServer({ goods: [groupGoodsEntry(), groupGoodsEntry({ id: 10, inventory: 0 })] }));
-    expect(h.texts('.ti-item__stock')).toEqual([`库存${groupGoodsEntry().inventory}`, '已售罄']);
+    expect(h.texts('.ti-item__stock')).toEqual([`库存${groupGoodsEntry().inventory}`, '库存0已售罄']);
     expect(h.top().findAll('.ti-item__go').map((b) => b.classes('hxj-soldout'))).toEqual([false, true]);
   });
 
@@ -123,10 +123,10 @@ describe('group-buy index', () => {
     expect(title(h)).toBe('00:49:55');
   });
 
-  it('an empty goods list shows the coming-soon picture', async () => {
+  it('an empty goods list shows the coming-soon picture, no caption under it, its words for a screen reader', async () => {
     const h = await openIndex(at(10, 0), indexServer({ goods: [] }));
-    expect(h.top().find('.ti-empty').exists()).toBe(true);
-    expect(h.top().find('.ti-empty').text()).toContain('敬请期待');
+    const soon = h.top().find('.ti-empty');
+    expect([soon.attributes('aria-label'), soon.text()]).toEqual(['新一期团购即将上线，敬请期待', '']);
   });
 
   it('closed, the countdown stops with the screen', async () => {
@@ -139,5 +139,19 @@ describe('group-buy index', () => {
     await pass(h, 1000);
     expect(h.names()).toEqual(['deliver']);
     expect(vi.getTimerCount()).toBe(shownTimers - 1);
+  });
+
+  it.each([
+    ['whether it is open', 'Home/GroupBuy/check_group_buy_status', 1],
+    ['its goods', 'Home/GroupBuy/goods_list', [groupGoodsEntry()]],
+  ])('offline, asking %s fails: the list says so, not the coming-soon picture, and a tap on 团团赚 loads it again', async (_, endpoint, good) => {
+    const server = indexServer().on(endpoint, raw('', 0), json(good));
+    const h = await openIndex(at(10, 0), server);
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.ti-empty').exists()).toBe(false);
+    await h.tapTab('团团赚');
+    expect(h.texts('.ti-item__name')[0]).toBe('赣南脐橙 5kg');
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+    expect(h.names()).toEqual(['tuanindex']);
   });
 });

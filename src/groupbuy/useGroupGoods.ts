@@ -7,6 +7,8 @@ import { quantityLimit, startStepper } from '../core/quantity';
 import { buyer } from '../core/session/buyer';
 import { useScreen } from '../core/shell/context';
 import { soldOut } from '../core/stock';
+import { NO_ANSWER } from '../core/api/ApiClient';
+import { useInFlight } from '../core/requests/inFlight';
 import { windowState, windowText } from './GroupCountdown';
 import { GroupBuyGoods, GroupBuySettings, PersonList } from './records';
 import { firstTwo, limited, PURCHASE_MODES, sheetRefusal, type PurchaseMode } from './tuan';
@@ -62,7 +64,11 @@ export function useGroupGoods() {
     people.value = readRecord(PersonList, answer);
   });
 
+  // one purchase check at a time: every admission opens a confirmation, so the sheet waits for the answer
+  const checking = useInFlight();
+
   function openSheet(chosen: PurchaseMode) {
+    if (checking.busy.value) return;
     const refusal = sheetRefusal(start.value, end.value, clockText(Date.now()));
     if (refusal) {
       feedback.toast(refusal);
@@ -105,17 +111,37 @@ export function useGroupGoods() {
       feedback.toast('亲，已超出限购数量');
       return true;
     };
-    if (m === 'alone') {
-      api.call('Home/Proceed/purchase_now', { user_id: userid, goods_id: g.id, goods_count: count, restriction: restriction.value }, (answer) => {
-        if (!overLimit(answer)) confirmation(g, m, count);
-      });
-      return;
-    }
-    api.call('Home/GroupBuy/is_group_buy', { user_id: userid, goods_id: g.id, restriction: restriction.value, goods_count: count }, (answer) => {
+    return checking.run(async () => {
+      if (m === 'alone') {
+        const answer = await api.ask('Home/Proceed/purchase_now', { user_id: userid, goods_id: g.id, goods_count: count, restriction: restriction.value });
+        if (answer !== NO_ANSWER && !overLimit(answer)) confirmation(g, m, count);
+        return;
+      }
+      const answer = await api.ask('Home/GroupBuy/is_group_buy', { user_id: userid, goods_id: g.id, restriction: restriction.value, goods_count: count });
+      if (answer === NO_ANSWER) return;
       if (equalsNumber(answer, -1)) feedback.toast('亲,此商品您已参团，请团购其他商品');
       else if (!overLimit(answer)) confirmation(g, m, count);
     });
   }
 
-  return { goods, people, size, timeState, stepper, mode, sheetOpen, picture, restriction, hasLimit, limit, gone, waiting, completed, sheetPrice, openSheet, buy };
+  return {
+    goods,
+    people,
+    size,
+    timeState,
+    stepper,
+    mode,
+    sheetOpen,
+    picture,
+    restriction,
+    hasLimit,
+    limit,
+    gone,
+    waiting,
+    completed,
+    sheetPrice,
+    openSheet,
+    buy,
+    checking: checking.busy,
+  };
 }

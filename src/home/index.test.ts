@@ -1,24 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeAnswerStore, FakeServer } from '../testing/fakes';
+import { FakeAnswerStore, FakeServer, json, raw } from '../testing/fakes';
 import { dotIndex, loopSlides, settle } from './carousel';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
 const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `g${i + 1}`, ad_picture: `/Uploads/ad/${i + 1}.svg` }));
 
+/** The four lists of the home screen, answered. */
+const HOME: Record<string, unknown> = {
+  'home/User/imgs': ads(3),
+  'home/User/news': [
+    { n_id: 1, news_title: '头条一' },
+    { n_id: 2, news_title: '头条二' },
+    { n_id: 3, news_title: '头条三' },
+  ],
+  'home/Miao/recommend': [{ id: 11, picture: '/Uploads/g/11.svg', shopname: '五常大米 5kg', nowprice: '39.90', proprice: '59.00', inventory: 12 }],
+  'home/Miao/adList': ads(6),
+};
+
 function homeServer() {
-  return new FakeServer()
-    .on('home/User/imgs', ads(3))
-    .on('home/User/news', [
-      { n_id: 1, news_title: '头条一' },
-      { n_id: 2, news_title: '头条二' },
-      { n_id: 3, news_title: '头条三' },
-    ])
-    .on('home/Miao/recommend', [
-      { id: 11, picture: '/Uploads/g/11.svg', shopname: '五常大米 5kg', nowprice: '39.90', proprice: '59.00', inventory: 12 },
-    ])
-    .on('home/Miao/adList', ads(6));
+  const server = new FakeServer();
+  for (const [endpoint, answer] of Object.entries(HOME)) server.on(endpoint, answer);
+  return server;
 }
 
 afterEach(() => {
@@ -30,6 +34,10 @@ describe('home screen gate', () => {
     ['no session', {}],
     ['a user without a shop', { userid: '7', phone: '1' }],
     ['a shop without a user', { shopid: '3' }],
+    // stored before the values were checked
+    ['a user id of 1.5 M characters', { ...CUSTOMER_SESSION, userid: '7'.repeat(1_500_000) }],
+    ['an empty shop id', { ...CUSTOMER_SESSION, shopid: '' }],
+    ['a shop id of 中文测试', { ...CUSTOMER_SESSION, shopid: '中文测试' }],
   ])('%s opens login and sends none of the four requests', async (_, storage) => {
     const h = await mountApp({ storage });
     expect(h.names()).toEqual(['index', 'login']);
@@ -50,16 +58,16 @@ describe('home screen gate', () => {
 });
 
 describe('home screen content', () => {
-  it('a recommended row sold out says "已售罄" in place of its stock and greys its "+"; a tap still opens its page', async () => {
+  it('a recommended row sold out keeps its stock line, marked "已售罄" beside it, and greys its "+"; a tap still opens its page', async () => {
     const server = homeServer().on('home/Miao/recommend', [
       { id: 11, picture: '/Uploads/g/11.svg', shopname: '五常大米 5kg', nowprice: '39.90', proprice: '59.00', inventory: 12 },
       { id: 12, picture: '/Uploads/g/12.svg', shopname: '土鸡蛋 30枚', nowprice: '29.90', proprice: '39.90', inventory: 0 },
     ]);
     const h = await mountApp({ storage: session, server });
-    expect(h.texts('.goods-row__stock')).toEqual(['库存：12', '已售罄']);
+    expect(h.texts('.goods-row__stock')).toEqual(['库存：12', '库存：0已售罄']);
     const rows = h.top().findAll('.goods-row');
     expect(rows.map((r) => r.find('.van-icon-add').classes('hxj-soldout'))).toEqual([false, true]);
-    expect(rows[1].find('.goods-row__stock span').classes()).toContain('hxj-soldout-text');
+    expect(rows.map((r) => r.find('.hxj-soldout-mark').exists())).toEqual([false, true]);
     await rows[1].trigger('click');
     expect(h.nav.current?.name).toBe('miao');
     expect(h.nav.current?.extras).toEqual({ good_id: 12 });
@@ -136,6 +144,24 @@ describe('home screen content', () => {
     expect(none.top().text()).toContain('团团赚');
   });
 
+  it.each([
+    ['the network comes back', (h: Harness) => h.network.set(true)],
+    ['the customer taps 首页', (h: Harness) => h.tapTab('首页')],
+    ['the customer pulls the notice down', (h: Harness) => h.pullDown()],
+  ])('opened offline, its goods say the load failed, and it loads again when %s', async (_, again) => {
+    const link = { up: false };
+    const server = new FakeServer();
+    for (const [endpoint, answer] of Object.entries(HOME)) server.on(endpoint, () => (link.up ? json(answer) : raw('', 0)));
+    const h = await mountApp({ storage: session, server, offline: true });
+    expect(h.top().find('.home-goods .hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    link.up = true;
+    await again(h);
+    await h.flush();
+    expect(h.texts('.goods-row__name')).toEqual(['五常大米 5kg']);
+    expect(h.top().findAll('.carousel__slide').length).toBeGreaterThan(0);
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+  });
+
   it('moves the carousel on every 3000 ms and rotates the headlines', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     const h = await mountApp({ storage: session, server: homeServer() });
@@ -180,7 +206,9 @@ describe('home screen content', () => {
     const h = await mountApp({ storage: session, server: homeServer() });
     await h.tap('购物车');
     expect(h.names()).toEqual(['cart']);
-    await h.tap('返回');
+    // the cart's header has no back control: the device key returns to the home screen it replaced
+    h.backKey.back();
+    await h.flush();
     expect(h.names()).toEqual(['index']);
     await h.top().find('.home-head__search').trigger('click');
     await h.flush();

@@ -87,10 +87,10 @@ describe('cancelOrder', () => {
 
   it('without an answer nothing happens', async () => {
     const t = setup('pay', new FakeServer().on('home/User/cancelOrder', silent));
-    const done = t.actions.cancelOrder(GoodsKind.RushBuy, 41);
+    void t.actions.cancelOrder(GoodsKind.RushBuy, 41);
     t.feedback.dialog!.answer(true);
-    await done;
     await settle();
+    expect(t.actions.waiting('cancel', 41)).toBe(true);
     expect(t.feedback.toasts).toEqual([]);
     expect(t.reload).not.toHaveBeenCalled();
   });
@@ -343,5 +343,21 @@ describe('the card tables', () => {
     ['pay', 'pay', GoodsKind.Points, true],
   ] as const)('on the %s list, %s for kind %i is handled: %s', (list, action, kind, handled) => {
     expect(handles(list, action, kind)).toBe(handled);
+  });
+});
+
+describe('an operation under way', () => {
+  it('takes no second tap for its order, and says it waits; another order, or the same one once answered, is its own', async () => {
+    const server = new FakeServer().on('home/User/confirmOrder', 1).hold('home/User/confirmOrder');
+    const t = setup('receipt', server);
+    void t.actions.confirmOrder(GoodsKind.RushBuy, 41);
+    void t.actions.confirmOrder(GoodsKind.RushBuy, 41);
+    void t.actions.confirmOrder(GoodsKind.RushBuy, 42);
+    await settle();
+    expect(server.sent('home/User/confirmOrder').map((r) => r.query.id)).toEqual(['41', '42']);
+    expect([t.actions.waiting('confirm', 41), t.actions.waiting('remove', 41), t.actions.waiting('confirm', 43)]).toEqual([true, false, false]);
+    server.release('home/User/confirmOrder', 1);
+    await settle();
+    expect(t.actions.waiting('confirm', 41)).toBe(false);
   });
 });

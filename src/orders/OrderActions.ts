@@ -1,4 +1,5 @@
-import type { ApiClient } from '../core/api/ApiClient';
+import { reactive } from 'vue';
+import { NO_ANSWER, type ApiClient } from '../core/api/ApiClient';
 import { equalsNumber } from '../core/api/compare';
 import { shown, type WireNumber } from '../core/api/fields';
 import type { Params } from '../core/api/wire';
@@ -171,6 +172,8 @@ function asExtra(value: unknown): ExtraValue {
  */
 export class OrderActions {
   private readonly reactions: ListReactions;
+  /** the card buttons whose operation is on its way, by action and order: they show so and take no tap */
+  private readonly underWay = reactive(new Set<string>());
 
   constructor(
     private readonly deps: OrderActionsDeps,
@@ -183,24 +186,45 @@ export class OrderActions {
     this.deps.reload();
   }
 
-  async cancelOrder(kind: GoodsKind, orderId: Id, orderNumber = ''): Promise<void> {
+  /** Whether the card button of `action` on this order is waiting for the shop. */
+  waiting(action: CardAction, orderId: Id): boolean {
+    return this.underWay.has(`${action}:${shown(orderId)}`);
+  }
+
+  /** Runs one card button's operation, unless it is already under way for this order. */
+  private async once(action: CardAction, orderId: Id, flow: () => Promise<void>): Promise<void> {
+    const key = `${action}:${shown(orderId)}`;
+    if (this.underWay.has(key)) return;
+    this.underWay.add(key);
+    try {
+      await flow();
+    } finally {
+      this.underWay.delete(key);
+    }
+  }
+
+  cancelOrder(kind: GoodsKind, orderId: Id, orderNumber = ''): Promise<void> {
     const request = KIND_OPERATIONS[kind].cancel;
-    if (!request) return;
-    if (!(await this.deps.feedback.confirm(this.reactions.cancelQuestion))) return;
-    const [endpoint, params] = request(orderId, orderNumber);
-    this.deps.api.call(endpoint, params, (answer) => {
+    if (!request) return Promise.resolve();
+    return this.once('cancel', orderId, async () => {
+      if (!(await this.deps.feedback.confirm(this.reactions.cancelQuestion))) return;
+      const [endpoint, params] = request(orderId, orderNumber);
+      const answer = await this.deps.api.ask(endpoint, params);
+      if (answer === NO_ANSWER) return;
       this.deps.feedback.toast(equalsNumber(answer, 1) ? '取消成功' : '取消失败，请稍后再试');
       this.reload();
     });
   }
 
   /** Receipt confirmation; only a supermarket receipt credits the total as card points. */
-  confirmOrder(kind: GoodsKind, orderId: Id, total: WireNumber = ''): void {
+  confirmOrder(kind: GoodsKind, orderId: Id, total: WireNumber = ''): Promise<void> {
     const { api, feedback } = this.deps;
     const op = KIND_OPERATIONS[kind].confirm;
     const toasts = this.reactions.receiptToasts[kind];
     const [endpoint, params] = op.request(orderId);
-    api.call(endpoint, params, (answer) => {
+    return this.once('confirm', orderId, async () => {
+      const answer = await api.ask(endpoint, params);
+      if (answer === NO_ANSWER) return;
       if (!equalsNumber(answer, 1)) {
         if (toasts?.[1]) feedback.toast(toasts[1]);
         if (op.reloadWhenRefused) this.reload();
@@ -212,15 +236,17 @@ export class OrderActions {
         return;
       }
       const phone = this.deps.session.read('phone') ?? '';
-      api.call('home/Vip/integral', { phone, integral: shortestDecimal(total) }, () => this.reload());
+      if ((await api.ask('home/Vip/integral', { phone, integral: shortestDecimal(total) })) !== NO_ANSWER) this.reload();
     });
   }
 
-  async removeOrder(kind: GoodsKind, orderId: Id): Promise<void> {
+  removeOrder(kind: GoodsKind, orderId: Id): Promise<void> {
     const op = KIND_OPERATIONS[kind].remove;
-    if (!(await this.deps.feedback.confirm(op.question))) return;
-    const [endpoint, params] = op.request(orderId);
-    this.deps.api.call(endpoint, params, (answer) => {
+    return this.once('remove', orderId, async () => {
+      if (!(await this.deps.feedback.confirm(op.question))) return;
+      const [endpoint, params] = op.request(orderId);
+      const answer = await this.deps.api.ask(endpoint, params);
+      if (answer === NO_ANSWER) return;
       const done = equalsNumber(answer, 1);
       if (op.quietWhenRefused && !done) return;
       this.deps.feedback.toast(done ? '删除成功' : '删除失败，请稍后再试');
@@ -232,17 +258,19 @@ export class OrderActions {
   payOrder(kind: GoodsKind, orderId: Id, from: { coupon?: unknown; goodsId?: Id } = {}): void {
     const route = this.reactions.pay[kind];
     if (!route) return;
-    if (route === 'onDelivery') this.payOnDelivery(orderId, from.goodsId ?? '');
+    if (route === 'onDelivery') void this.payOnDelivery(orderId, from.goodsId ?? '');
     else if (route.screen === 'order_go_pay') {
       this.deps.nav.open('order_go_pay', route.coupon ? { order_id: orderId, coupons: asExtra(from.coupon) } : { order_id: orderId });
     } else this.deps.nav.open(route.screen, { order_id: orderId });
   }
 
   /** The pending list hands a supermarket order to cash on delivery before its pay screen opens. */
-  payOnDelivery(orderId: Id, goodsId: Id): void {
+  payOnDelivery(orderId: Id, goodsId: Id): Promise<void> {
     const { session, feedback, nav } = this.deps;
     const params = { shop_id: session.read('shopid') ?? '', order_id: orderId, storeNo: session.read('storeNo') ?? '', Id: goodsId };
-    this.deps.api.call('home/Shan/orderToDeliveryPay', params, (answer) => {
+    return this.once('payOnDelivery', orderId, async () => {
+      const answer = await this.deps.api.ask('home/Shan/orderToDeliveryPay', params);
+      if (answer === NO_ANSWER) return;
       if (equalsNumber(answer, -3) || equalsNumber(answer, -4)) {
         feedback.toast(equalsNumber(answer, -3) ? '库存不足' : '数据异常');
         this.reload();
@@ -261,27 +289,24 @@ export class OrderActions {
     if (screen) this.deps.nav.open(screen, { order_id: orderId });
   }
 
-  /** A card button, with the values the card took from its record. */
-  run(action: CardAction, kind: GoodsKind, r: OrderRecord): void {
+  /** A card button, with the values the card took from its record; the flow it starts is returned for the tap's handler. */
+  run(action: CardAction, kind: GoodsKind, r: OrderRecord): Promise<void> | undefined {
     const id = r.order_id;
     switch (action) {
       case 'cancel':
-        void this.cancelOrder(kind, id, shown(r.order_number));
-        return;
+        return this.cancelOrder(kind, id, shown(r.order_number));
       case 'pay':
         this.payOrder(kind, id, { coupon: r.coupon, goodsId: r.goods_id });
-        return;
+        return undefined;
       case 'payOnDelivery':
-        this.payOnDelivery(id, r.goods_id ?? '');
-        return;
+        return this.payOnDelivery(id, r.goods_id ?? '');
       case 'confirm':
-        this.confirmOrder(kind, id, r.total ?? '');
-        return;
+        return this.confirmOrder(kind, id, r.total ?? '');
       case 'remove':
-        void this.removeOrder(kind, id);
-        return;
+        return this.removeOrder(kind, id);
       case 'evaluate':
         this.evaluateOrder(id);
+        return undefined;
     }
   }
 }

@@ -64,6 +64,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'miao_order_list',
     endpoints: { 'home/Shan/orderListAll': ORDERS.miao, 'home/User/cancelOrder': 1, 'home/User/confirmOrder': 1, 'home/User/removeOrder': 1 },
+    successes: { 'home/User/cancelOrder': ['取消成功'], 'home/User/removeOrder': ['删除成功'] },
     steps: async (h, fuzzed) => {
       if (fuzzed === LIST) await pageTheList(h);
       await runCardButtons(h);
@@ -72,6 +73,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'shan_order_list',
     endpoints: { 'home/Shan/orderListAll': ORDERS.shan, 'home/Shan/cancelOrder': 1, 'home/Shan/confirmOrder': 1, 'home/Vip/integral': 1, 'home/Shan/removeOrder': 1 },
+    successes: { 'home/Shan/cancelOrder': ['取消成功'], 'home/Shan/removeOrder': ['删除成功'] },
     steps: async (h, fuzzed) => {
       // the receipt button shows on cards a pull draws
       if (fuzzed === LIST) await pageTheList(h);
@@ -82,6 +84,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'jifen_order_list',
     endpoints: { 'home/Shan/orderListAll': ORDERS.jifen, 'home/Integral/confirmOrder': 1 },
+    successes: { 'home/Integral/confirmOrder': ['确认成功', '删除成功'] },
     steps: async (h, fuzzed) => {
       if (fuzzed === LIST) {
         // a -1 is asked again after a pause

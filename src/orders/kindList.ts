@@ -3,7 +3,7 @@ import type { ApiClient } from '../core/api/ApiClient';
 import { readList } from '../core/api/answers';
 import { equalsEmpty, equalsNumber } from '../core/api/compare';
 import { useBackoff } from '../core/requests/backoff';
-import { usePaging } from '../core/requests/paging';
+import { appended, usePaging } from '../core/requests/paging';
 import type { CardView } from './OrderCard';
 import { OrderRecord } from '../core/orders/model';
 
@@ -35,9 +35,12 @@ export interface KindListOptions {
 export function useKindList(o: KindListOptions) {
   const cards = shallowRef<CardView[]>([]);
   const empty = ref(false);
+  /** the list's first page (of the first load or a pull-down) got no answer, or -1: it says so */
+  const failed = ref(false);
   const draw = (answer: unknown, first: boolean): CardView[] => {
-    const records = readList(OrderRecord, answer);
-    const ordered = first && o.firstLastToFirst ? records.reverse() : records;
+    const lastFirst = first && o.firstLastToFirst;
+    const records = readList(OrderRecord, answer, lastFirst ? 'last' : 'first');
+    const ordered = lastFirst ? records.reverse() : records;
     return ordered.map((r) => o.card(r, first));
   };
   const retry = o.retryWhileShown ? useBackoff(o.retryWhileShown) : null;
@@ -45,6 +48,7 @@ export function useKindList(o: KindListOptions) {
   const paging = usePaging({
     api: o.api,
     delay: o.delay,
+    held: () => cards.value.length,
     clear: () => {
       cards.value = [];
       retry?.cancel();
@@ -54,17 +58,21 @@ export function useKindList(o: KindListOptions) {
         api,
         1,
         (answer) => {
-          cards.value = equalsNumber(answer, -1) ? [] : draw(answer, false);
+          failed.value = equalsNumber(answer, -1);
+          cards.value = failed.value ? [] : draw(answer, false);
           done(answer);
         },
-        () => done(),
+        () => {
+          failed.value = true;
+          done();
+        },
       ),
     more: (page, api, done) =>
       o.request(
         api,
         page,
         (answer) => {
-          if (!equalsNumber(answer, -1)) cards.value = [...cards.value, ...draw(answer, false)];
+          if (!equalsNumber(answer, -1)) cards.value = appended(cards.value, draw(answer, false));
           done(answer);
         },
         () => done(),
@@ -78,10 +86,11 @@ export function useKindList(o: KindListOptions) {
         o.firstPage,
         (answer) => {
           done(answer);
+          failed.value = equalsNumber(answer, -1);
           if (equalsEmpty(answer)) {
             empty.value = true;
             cards.value = [];
-          } else if (equalsNumber(answer, -1)) {
+          } else if (failed.value) {
             o.onFirstFailure();
             retry?.retry(firstLoad);
             return;
@@ -90,10 +99,13 @@ export function useKindList(o: KindListOptions) {
           }
           retry?.succeeded();
         },
-        () => done(),
+        () => {
+          failed.value = true;
+          done();
+        },
       ),
     );
   }
 
-  return { cards, empty, paging, firstLoad };
+  return { cards, empty, failed, paging, firstLoad };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import PagedList from '../ui/PagedList.vue';
 import type { Paging } from '../core/requests/paging';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer, silent } from '../testing/fakes';
+import { FakeServer, json, raw, silent, type RecordedRequest } from '../testing/fakes';
 import { jifenCard } from './jifen_order_list';
 import { miaoCard } from './miao_order_list';
 import { shanCard, type Drawn } from './shan_order_list';
@@ -197,11 +197,25 @@ describe('paging a kind list', () => {
     expect(names(h)).toEqual(['乙']);
   });
 
-  it('a first load answered -1 tells so and draws nothing', async () => {
+  it('a first load answered -1 tells so, draws nothing and says the load failed in its place', async () => {
     const h = await mountList('miao_order_list', -1);
     expect(h.feedback.toasts).toEqual(['获取订单列表失败']);
     expect(names(h)).toEqual([]);
     expect(pages(h)).toEqual(['1']);
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+  });
+
+  it.each([
+    ['a first load', [raw('', 0)], 0],
+    ['a pull-down', [rows('甲'), raw('<html>500</html>', 500)], 1],
+  ])('%s without an answer says the load failed, never the no-orders picture; the notice\'s pull-down loads the list afresh', async (_, answers, pulls) => {
+    const h = await mountList('shan_order_list', ...answers, json(rows('乙')));
+    for (let i = 0; i < pulls; i += 1) await pull(h, 'down', 100);
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.order-cards__empty').exists()).toBe(false);
+    await h.pullDown();
+    expect(names(h)).toEqual(['乙']);
+    expect(pages(h)).toEqual(Array(2 + pulls).fill('1'));
   });
 });
 
@@ -333,6 +347,22 @@ describe('order_list', () => {
     expect(h.server.sent(LIST).map((r) => r.query.good_type)).toEqual(['1', '2', '3']);
     const visible = h.top().findAll('.hxj-embed').filter((e) => (e.element as HTMLElement).style.display !== 'none');
     expect(visible.map((e) => e.find('.order-card__name').text())).toEqual(['kind 3']);
+  });
+
+  it('an HTTP 500 on the 闪送超市订单 tab says so under the tabs; once the network is back the list loads', async () => {
+    const down = { on: true };
+    const server = new FakeServer().on(LIST, (req: RecordedRequest) =>
+      down.on && req.query.good_type === '2' ? raw('<html>500</html>', 500) : json([order({ goods_name: `kind ${req.query.good_type}`, order_status: 1 })]),
+    );
+    const h = await mountApp({ screen: 'order_list', storage: session, server });
+    await h.tap('闪送超市订单');
+    const shan = h.top().findAll('.hxj-embed')[1];
+    expect(shan.find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    down.on = false;
+    h.network.set(false);
+    h.network.set(true);
+    await h.flush();
+    expect(h.top().findAll('.hxj-embed')[1].find('.order-card__name').text()).toBe('kind 2');
   });
 
   it('an operation on one tab reloads that list only', async () => {

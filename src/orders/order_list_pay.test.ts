@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw } from '../testing/fakes';
 import { payCard } from './order_list_pay';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { orderGoods } from '../testing/fixtures/orders';
@@ -38,6 +38,14 @@ function payServer(list: unknown) {
 }
 
 describe('order_list_pay', () => {
+  it('of 20,000 unpaid orders keeps and draws the last 500, last first', async () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => order({ order_id: i + 1, goods_name: `单${i + 1}` }));
+    const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer(list) });
+    const names = h.texts('.order-card__name');
+    expect(names).toHaveLength(500);
+    expect([names[0], names[499]]).toEqual(['单20000', '单19501']);
+  });
+
   it('asks for the customer\'s unpaid orders and draws them last to first', async () => {
     const list = [order({ order_id: 1, goods_name: '甲' }), order({ order_id: 2, goods_name: '乙', good_type: 2 }), order({ order_id: 3, goods_name: '丙', good_type: 5 })];
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server: payServer(list) });
@@ -54,10 +62,15 @@ describe('order_list_pay', () => {
     expect(h.top().findAll('.order-card')).toHaveLength(0);
   });
 
-  it('without an answer stays empty, without the picture', async () => {
-    const h = await mountApp({ screen: 'order_list_pay', storage: session, server: new FakeServer() });
-    expect(h.top().find('.van-empty').exists()).toBe(false);
+  it('without an answer says the load failed, never the no-orders picture; the pull-down loads the list again', async () => {
+    const server = new FakeServer().on('home/User/getPayOrderList', raw('<html>500</html>', 500), json([order({ goods_name: '甲' })]));
+    const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.order-cards__empty').exists()).toBe(false);
     expect(h.top().findAll('.order-card')).toHaveLength(0);
+    await h.pullDown();
+    expect(h.texts('.order-card__name')).toEqual(['甲']);
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
   });
 
   it('cancelling asks first; declined it sends nothing', async () => {
@@ -80,18 +93,19 @@ describe('order_list_pay', () => {
     expect(h.server.sent('home/User/cancelOrder')[0].params).toEqual([['id', '41']]);
   });
 
-  it('every tap sends its own cancel; the reload after the first answer lets go of the second', async () => {
+  it('a cancel on its way takes no second tap: its button shows that it waits, and the list reloads once', async () => {
     const server = payServer([order({})]).hold('home/User/cancelOrder');
     const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
-    for (let i = 0; i < 2; i += 1) {
-      await h.tap('取消订单');
-      h.feedback.dialog!.answer(true);
-      await h.flush();
-    }
-    expect(h.server.sent('home/User/cancelOrder')).toHaveLength(2);
+    await h.tap('取消订单');
+    h.feedback.dialog!.answer(true);
+    await h.flush();
+    await h.tap('取消订单');
+    expect(h.feedback.dialogs).toHaveLength(1);
+    expect(h.server.sent('home/User/cancelOrder')).toHaveLength(1);
+    const button = h.top().findAll('.order-card__buttons .van-button').find((b) => b.text() === '取消订单')!;
+    expect(button.classes()).toContain('van-button--loading');
     h.server.release('home/User/cancelOrder', 1);
     await h.flush();
-    expect(h.server.aborted.map((r) => r.endpoint)).toEqual(['home/User/cancelOrder']);
     expect(h.feedback.toasts).toEqual(['取消成功']);
     expect(h.server.sent('home/User/getPayOrderList')).toHaveLength(2);
   });
@@ -135,6 +149,18 @@ describe('order_list_pay', () => {
     await h.tap('货到付款');
     expect(h.names()).toEqual(['order_list_pay', 'shan_order_go_pay']);
     expect(h.nav.current?.extras).toEqual({ goods_id: 9, order_id: 41 });
+  });
+
+  it('quick taps on a card\'s "货到付款" hand the order over once and open one pay screen; the button shows that it waits', async () => {
+    const server = payServer([order({ good_type: 2 })]).on('home/Shan/orderToDeliveryPay', 1).hold('home/Shan/orderToDeliveryPay');
+    const h = await mountApp({ screen: 'order_list_pay', storage: session, server });
+    for (let i = 0; i < 3; i++) await h.tap('货到付款');
+    expect(server.sent('home/Shan/orderToDeliveryPay')).toHaveLength(1);
+    const button = h.top().findAll('.order-card__buttons .van-button').find((b) => b.text() === '货到付款')!;
+    expect(button.classes()).toContain('van-button--loading');
+    server.release('home/Shan/orderToDeliveryPay', 1);
+    await h.flush();
+    expect(h.names()).toEqual(['order_list_pay', 'shan_order_go_pay']);
   });
 
   it('the header arrow opens the personal centre as a new screen; the device key goes back', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakePayment, FakeServer, raw, silent } from '../testing/fakes';
+import { FakePayment, FakeServer, json, raw, silent } from '../testing/fakes';
 import type { ChannelList } from '../platform/types';
 
 const CITYJSON = raw('var returnCitySN = {"cip": "122.224.1.9", "cid": "330000", "cname": "浙江省"};');
@@ -152,12 +152,27 @@ describe('order_pay', () => {
     expect(h.feedback.dialogs).toEqual([]);
   });
 
-  it('every tap starts its own chain', async () => {
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+    ['a status code', 0],
+    ['a text', 'FAIL'],
+    ['a list of records', [PREPARED]],
+  ])('an answer of %s is no payment parameters: nothing is paid and nothing is said', async (_, answer) => {
+    const payment = new FakePayment();
+    const h = await open('order_pay', { server: shop().on('Home/WxPay/wx_pay', json(answer)), payment });
+    await h.tap('立即支付');
+    expect(payment.requests).toEqual([]);
+    expect(h.feedback.dialogs).toEqual([]);
+    expect(h.names()).toEqual(['order_pay']);
+  });
+
+  it('a tap while a payment is under way starts no second one', async () => {
     const server = shop().hold('Home/WxPay/wx_pay');
     const h = await open('order_pay', { server });
     await h.tap('立即支付');
     await h.tap('立即支付');
-    expect(server.sent('Home/WxPay/wx_pay')).toHaveLength(2);
+    expect(server.sent('Home/WxPay/wx_pay')).toHaveLength(1);
   });
 
   it('the device key brings the open catalogue to the front and closes the pay screen', async () => {

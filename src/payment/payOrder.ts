@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
+import { reactive, type Ref } from 'vue';
 import { useScreen } from '../core/shell/context';
 import { useReadAgainWhenShown } from '../core/requests/shownAgain';
 import { useWxPay } from './useWxPay';
 import { GoodsKind, OrderRecord, payStateOf, type PayState } from '../core/orders/model';
 import { readRecord } from '../core/api/answers';
 import { shown } from '../core/api/fields';
+import { useInFlight } from '../core/requests/inFlight';
 
 export interface PayOrderState {
   /** the order number sent as `out_trade_no` */
@@ -71,21 +72,31 @@ export function usePayOrder(o: PayOrderOptions): PayOrderState {
   return state;
 }
 
+/** A pay screen's button: what a tap does, and whether a payment it started is still under way. */
+export interface PayButton {
+  pay: () => Promise<void> | undefined;
+  paying: Readonly<Ref<boolean>>;
+}
+
 /** A rush-buy pay screen's order block and its pay button; a completed payment leads to the orders awaiting receipt. */
-export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState; pay: () => Promise<void> | undefined } {
+export function useRushBuyPayment(o: PayOrderOptions): { order: PayOrderState } & PayButton {
   const { nav } = useScreen();
   // the payment is prepared before the order is read
   const wxpay = useWxPay();
   const order = usePayOrder(o);
+  // one payment at a time: from the request for its parameters to the last alert, a tap pays nothing more
+  const paying = useInFlight();
   // a screen that pays the number the record carries has nothing to pay before the record came
   const pay = () => {
     if (!o.keepOrderNumber && !order.filled) return;
     if (order.payState !== 'awaiting') return;
-    return wxpay.pay(
-      { orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy },
-      () => nav.open('order_list_receipt'),
-      () => markPaid(order),
+    return paying.run(() =>
+      wxpay.pay(
+        { orderNumber: order.orderNumber, goodsType: GoodsKind.RushBuy },
+        () => nav.open('order_list_receipt'),
+        () => markPaid(order),
+      ),
     );
   };
-  return { order, pay };
+  return { order, pay, paying: paying.busy };
 }

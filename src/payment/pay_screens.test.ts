@@ -119,6 +119,36 @@ describe.each(SCREENS)('$screen', (p) => {
     await saysInstead(h, p, p.text);
   });
 
+  it(`quick taps on "${p.button}" pay once: it shows that it waits and takes no tap until the payment is over`, async () => {
+    const server = shop(p, UNPAID).hold(p.pays);
+    const h = await open(p, server);
+    const button = buttons(h, p.button)[0];
+    for (let i = 0; i < 3; i++) await h.tap(p.button);
+    expect(server.sent(p.pays)).toHaveLength(1);
+    expect([button.classes('van-button--loading'), button.text()]).toEqual([true, p.button]);
+    server.release(p.pays, p.pays === 'Home/WxPay/wx_pay' ? { appid: 'wxdemo' } : p.pays === 'home/Shan/orderDelivery' ? 1 : { error_code: 1, goods_name: 'A' });
+    await h.flush();
+    if (p.pays === 'Home/WxPay/wx_pay') {
+      // the payment and its alert are part of the one payment: a tap before the alert is closed pays nothing
+      await h.tapIfShown(p.button);
+      expect(h.feedback.dialogs.map((d) => d.text)).toEqual(['支付成功!']);
+      h.feedback.dialog!.answer();
+      await h.flush();
+    }
+    expect(server.sent(p.pays)).toHaveLength(1);
+    expect(server.sent('push/push.php')).toHaveLength(p.pays === 'Home/WxPay/wx_pay' ? 0 : 1);
+    expect(h.names().at(-1)).toBe('order_list_receipt');
+  });
+
+  it(`"${p.button}" takes a tap again once the shop gave no answer`, async () => {
+    const server = shop(p, UNPAID).on(p.pays, raw('', 502), ...(p.pays === 'Home/WxPay/wx_pay' ? [{ appid: 'wxdemo' }] : []));
+    const h = await open(p, server);
+    await h.tap(p.button);
+    expect(buttons(h, p.button)[0].classes('van-button--loading')).toBe(false);
+    await h.tap(p.button);
+    expect(server.sent(p.pays)).toHaveLength(2);
+  });
+
   it('covered while the order is paid or cancelled on another screen, it reads the order again when shown again', async () => {
     const server = shop(p, UNPAID);
     const h = await open(p, server);

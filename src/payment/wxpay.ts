@@ -77,9 +77,10 @@ export class WxPayFlow {
       ['spbill_create_ip', address],
       ['goods_type', order.goodsType],
     ]);
-    if (params === NO_ANSWER) return;
+    // the parameters are a record the shop prepared; anything else is no answer, and nothing is paid with it
+    if (params === NO_ANSWER || typeof params !== 'object' || params === null || Array.isArray(params)) return;
     // a service that breaks down mid-payment has not taken the money: it is a failed payment
-    const result = await payment.request(channel, JSON.stringify(params) ?? 'null').catch((): PaymentResult => ({ ok: false, message: '' }));
+    const result = await payment.request(channel, JSON.stringify(params)).catch((): PaymentResult => ({ ok: false, message: '' }));
     if (!this.alive) return;
     if (!result.ok) {
       await feedback.alert('支付失败!');

@@ -1,12 +1,13 @@
 import { goodsReview } from '../testing/fixtures/goods';
 import { POINTS_CATEGORIES, pointsConfirmation, pointsGoods, pointsRow } from '../testing/fixtures/points';
 import { customerProfile } from '../testing/fixtures/profile';
+import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import type { FuzzScreen } from '../testing/fuzz/entry';
 import { fill, pull, tapAndConfirm, wait } from '../testing/fuzz/steps';
 
 const review = goodsReview();
 
-/** The points mall under any answer; its goods list alone is drawn by the catalogue that embeds it. */
+/** The points mall under any answer. */
 const entries: FuzzScreen[] = [
   {
     screen: 'jifenindex',
@@ -39,6 +40,7 @@ const entries: FuzzScreen[] = [
       'home/User/saveDetailed': customerProfile({ detailed: '新村路3号' }),
       'home/Integral/order': 1,
     },
+    successes: { 'home/Integral/order': ['兑换成功'] },
     steps: async (h) => {
       await fill(h, '请输入详细地址', '新村路3号');
       await h.tapIfShown('确认');
@@ -46,6 +48,15 @@ const entries: FuzzScreen[] = [
       await wait(h, 400);
     },
   },
-  { screen: 'jifen_child', endpoints: {} },
+  // alone it shows the category stored by the catalogue's last visit (embedded, it is told the first one)
+  {
+    screen: 'jifen_child',
+    storage: { ...CUSTOMER_SESSION, hot: '11' },
+    endpoints: { 'home/Integral/goodsList': [pointsRow(1), pointsRow(2)] },
+    steps: async (h) => {
+      await wait(h);
+      await pull(h, 'up');
+    },
+  },
 ];
 export default entries;

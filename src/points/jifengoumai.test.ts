@@ -117,6 +117,23 @@ describe('the redemption confirmation', () => {
     expect(h.nav.current?.history.map((e) => e.name)).toEqual(['jifengoumai']);
   });
 
+  it('quick taps redeem once: "提交" asks one password, shows that it waits for the shop and takes no tap until the answer', async () => {
+    const server = shop().hold(ORDER);
+    const h = await open(server);
+    await h.tap('提交');
+    await h.tap('提交');
+    expect(h.feedback.dialogs).toHaveLength(1);
+    h.feedback.dialog!.answer('666666');
+    await h.flush();
+    for (let i = 0; i < 3; i++) await h.tap('提交');
+    expect(h.feedback.dialogs).toHaveLength(1);
+    expect(server.sent(ORDER)).toHaveLength(1);
+    expect(h.top().find('.jfg-bar__submit').classes()).toContain('van-button--loading');
+    server.release(ORDER, 1);
+    await h.flush();
+    expect(h.feedback.toasts).toEqual(['兑换成功']);
+  });
+
   it.each([
     [2, '库存不足'],
     [3, '积分不足'],

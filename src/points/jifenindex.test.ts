@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render, ref } from 'vue';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeAnswerStore, FakeServer, type RecordedRequest } from '../testing/fakes';
+import { FakeAnswerStore, FakeServer, json, raw, type RecordedRequest } from '../testing/fakes';
 import { POINTS_CATEGORIES, pointsGoods, pointsRow } from '../testing/fixtures/points';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { useScreen } from '../core/shell/context';
@@ -59,10 +59,10 @@ describe('the points catalogue', () => {
     expect(row.find('.jfc-row__points').text()).toBe('积分:100');
     expect(row.find('s').text()).toBe('￥39.90');
     expect(row.find('.jfc-row__stock').text()).toBe('库存:20 件');
-    // sold out: the stock line says so in red and the "+" is greyed; the row still opens the goods page
+    // sold out: the stock line as worded, marked in red beside it, and the "+" greyed; the row still opens the goods page
     const gone = list(h).findAll('.jfc-row')[1];
-    expect(gone.find('.jfc-row__stock').text()).toBe('已售罄');
-    expect(gone.find('.jfc-row__stock').classes()).toContain('hxj-soldout-text');
+    expect(gone.find('.jfc-row__stock').text()).toBe('库存:0 套已售罄');
+    expect(gone.find('.hxj-soldout-mark').text()).toBe('已售罄');
     expect(gone.find('.van-icon-add').classes()).toContain('hxj-soldout');
     expect(row.find('.van-icon-add').classes()).not.toContain('hxj-soldout');
     expect(row.find('img').attributes('src')).toBe('http://shop.test/Uploads/points/1.svg');
@@ -160,6 +160,69 @@ describe('the points catalogue', () => {
     await list(h).find('.late').trigger('click');
     await h.flush();
     expect(heard.value).toEqual([{ id: 13 }]);
+  });
+
+  describe('categories that do not come', () => {
+    const spinner = (h: Harness) => h.top().find('.jfc__spinner');
+
+    it.each([
+      ['an HTTP 500', raw('<html>500</html>', 500)],
+      ['a page that is no answer', raw('<html>502 Bad Gateway</html>')],
+      ['no connection', raw('', 0)],
+    ])('after %s a first visit ends its spinner and says the load failed', async (_, reply) => {
+      const h = await open({}, { server: mall({}, reply) });
+      expect(spinner(h).exists()).toBe(false);
+      expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+      expect(asked(h)).toEqual([]);
+    });
+
+    it.each([
+      ['an empty list', []],
+      ['a record', { cate_id: 11 }],
+      ['a list of junk', [null, { cate_name: '无号' }, 'x']],
+      ['null', null],
+    ])('answered with %s, a first visit asks with an empty category, as it would without categories, and shows what comes', async (_, answer) => {
+      const h = await open({ '/1': [] }, { server: mall({ '/1': [] }, json(answer)) });
+      expect(spinner(h).exists()).toBe(false);
+      expect(asked(h)).toEqual([[['cate_id', ''], ['storeNo', 'S1001'], ['page', '']]]);
+      expect(list(h).find('.jfc__empty').exists()).toBe(true);
+      expect(h.storage.get('hot')).toBeNull();
+    });
+
+    it('a list that started on the stored category keeps it when the categories fail', async () => {
+      const h = await open({ '11/1': [pointsRow(1)] }, { hot: '11', server: mall({ '11/1': [pointsRow(1)] }, raw('', 0)) });
+      expect(names(h)).toEqual(['积分商品1']);
+      expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+    });
+
+    it('offline at the first visit, it loads again when the network comes back', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const server = mall({ '11/1': [pointsRow(1)] }).on('home/Integral/twoType', raw('', 0), json(POINTS_CATEGORIES));
+      const h = await mountApp({ screen: 'jifenindex', storage: CUSTOMER_SESSION, server, offline: true });
+      expect(h.top().find('.hxj-failed__notice').exists()).toBe(true);
+      h.network.set(true);
+      await h.flush();
+      expect(h.texts('.jf-cate')).toEqual(['粮油副食', '厨房用品', '日用百货']);
+      expect(names(h)).toEqual(['积分商品1']);
+    });
+
+    it('a first category whose id no session may hold is not stored, and the list is told it all the same', async () => {
+      const odd = [{ cate_id: '粮油 11', cate_name: '粮油副食' }];
+      const h = await open({ '粮油 11/1': [pointsRow(1)] }, { server: mall({ '粮油 11/1': [pointsRow(1)] }, odd) });
+      expect(h.storage.get('hot')).toBeNull();
+      expect(names(h)).toEqual(['积分商品1']);
+    });
+  });
+
+  it('a goods list whose first page got no answer says so, and its pull-down asks again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = mall({}).on(LIST, raw('', 0), json([pointsRow(1)]));
+    const h = await mountApp({ screen: 'jifenindex', storage: CUSTOMER_SESSION, server });
+    expect(list(h).find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(list(h).find('.jfc__empty').exists()).toBe(false);
+    await h.pullDown();
+    expect(asked(h)).toEqual([ask(11), ask(11)]);
+    expect(names(h)).toEqual(['积分商品1']);
   });
 });
 

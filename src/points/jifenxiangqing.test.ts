@@ -65,11 +65,16 @@ describe('the points goods page', () => {
     expect(h.top().text()).not.toContain('查看全部评价');
   });
 
-  it('sold out: "已售罄" in place of the stock and "立即兑换" greyed, and a tap still asks the shop', async () => {
+  it('sold out: "库存数量:0" marked "已售罄", "立即兑换" greyed and named sold out but not unavailable, and a tap still asks the shop', async () => {
     const h = await open(shop({ goods: pointsGoods({ inventory: 0 }), check: 2 }));
-    expect(h.top().find('.jfx-info__stock').text()).toBe('已售罄');
+    expect(h.top().find('.jfx-info__stock').text()).toBe('库存数量:0已售罄');
     const redeem = h.top().find('.jfx-bar .van-button');
-    expect([redeem.classes('hxj-soldout'), redeem.attributes('aria-disabled'), redeem.attributes('disabled')]).toEqual([true, 'true', undefined]);
+    expect([redeem.classes('hxj-soldout'), redeem.attributes('aria-label'), redeem.attributes('aria-disabled'), redeem.attributes('disabled')]).toEqual([
+      true,
+      '立即兑换，已售罄',
+      undefined,
+      undefined,
+    ]);
     await redeem.trigger('click');
     await h.flush();
     expect(h.server.sent('home/Integral/inventory')).toHaveLength(1);
@@ -118,6 +123,17 @@ describe('the points goods page', () => {
     await h.tap('立即兑换');
     expect(h.feedback.toasts).toEqual([]);
     expect(h.names()).toEqual(['jifenxiangqing']);
+  });
+
+  it('quick taps on "立即兑换" ask once and open one confirmation; it shows that it waits meanwhile', async () => {
+    const server = shop().hold('home/Integral/inventory');
+    const h = await open(server);
+    for (let i = 0; i < 3; i++) await h.tap('立即兑换');
+    expect(server.sent('home/Integral/inventory')).toHaveLength(1);
+    expect(h.top().find('.jfx-bar .van-button').classes()).toContain('van-button--loading');
+    server.release('home/Integral/inventory', { vip_phone: '6228800001', order_number: 'J1' });
+    await h.flush();
+    expect(h.names()).toEqual(['jifenxiangqing', 'jifengoumai']);
   });
 
   it('"立即兑换" does nothing while the goods record has not come', async () => {

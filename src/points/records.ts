@@ -1,4 +1,4 @@
-import { id, record, text, wire, type Checked } from '../core/api/answers';
+import { html, id, record, text, wire, type Checked } from '../core/api/answers';
 
 /** Points mall answers, with the server's field names. */
 
@@ -28,7 +28,7 @@ export const PointsGoods = record({
   price: wire,
   inventory: text,
   /** rich text, sanitised before it is shown */
-  desc: text,
+  desc: html,
 });
 export type PointsGoods = Checked<typeof PointsGoods>;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeAnswerStore, FakeServer, type RecordedRequest } from '../testing/fakes';
+import { FakeAnswerStore, FakeServer, json, raw, type RecordedRequest } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
 const session = CUSTOMER_SESSION;
@@ -60,9 +60,9 @@ describe('rush-buy catalogue', () => {
     expect(h.top().find('[aria-label="返回"]').exists()).toBe(false);
   });
 
-  it('an entry sold out says "已售罄" in place of its stock and greys "马上抢", which still opens its page', async () => {
+  it('an entry sold out keeps "库存数量:0" with "已售罄" beside it and greys "马上抢", which still opens its page', async () => {
     const h = await open({ '1/1': [entry(1), { ...entry(2), inventory: 0 }] });
-    expect(h.texts('.cqg-item__stock')).toEqual(['库存数量:8', '已售罄']);
+    expect(h.texts('.cqg-item__stock')).toEqual(['库存数量:8', '库存数量:0已售罄']);
     expect(h.top().findAll('.cqg-item__go').map((b) => b.classes('hxj-soldout'))).toEqual([false, true]);
     await h.top().findAll('.cqg-item__go')[1].trigger('click');
     await h.flush();
@@ -140,6 +140,87 @@ describe('rush-buy catalogue', () => {
   });
 });
 
+describe('rush-buy catalogue without a network', () => {
+  /** A shop server the device cannot reach until `up` is set. */
+  function unreachable(pages: Record<string, unknown>) {
+    const link = { up: false };
+    const server = catalogue(pages);
+    for (const endpoint of ['Home/Miao/goodTwoCate', 'Home/Miao/cateGood']) {
+      const answer = endpoint === 'Home/Miao/goodTwoCate' ? CATES : undefined;
+      server.on(endpoint, (req: RecordedRequest) =>
+        !link.up
+          ? raw('', 0)
+          : answer !== undefined
+            ? json(answer)
+            : json(pages[`${req.query.topic_good_cate_id}/${req.query.page ?? 1}`] ?? []),
+      );
+    }
+    return { server, link };
+  }
+
+  const failureText = (h: Harness) => h.top().find('.hxj-failed__notice').text();
+
+  it.each([
+    ['the network comes back', (h: Harness) => h.network.set(true)],
+    ['the customer pulls the notice down', (h: Harness) => h.pullDown()],
+    ['the customer taps 村抢购 again', (h: Harness) => h.tapTab('村抢购')],
+  ])('opened offline says the load failed, never 暂无商品, and loads again when %s', async (_, again) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { server, link } = unreachable({ '1/1': [entry(1)] });
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, server, offline: true });
+    expect(failureText(h)).toBe('加载失败，请下拉重试');
+    expect(h.top().text()).not.toContain('暂无商品');
+    link.up = true;
+    await again(h);
+    await h.flush();
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+    expect(names(h)).toEqual(['商品1']);
+    expect(h.texts('.cat-col__cat')).toEqual(['粮油米面', '生鲜果蔬']);
+  });
+
+  it('covered when the network comes back, it loads again once it is shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { server, link } = unreachable({ '1/1': [entry(1)] });
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, server, offline: true });
+    h.nav.open('farm');
+    await h.flush();
+    link.up = true;
+    h.network.set(true);
+    await h.flush();
+    expect(server.sent('Home/Miao/goodTwoCate')).toHaveLength(1);
+    h.nav.back();
+    await h.flush();
+    expect(server.sent('Home/Miao/goodTwoCate')).toHaveLength(2);
+    expect(names(h)).toEqual(['商品1']);
+  });
+
+  it('a category whose goods got no answer says so, and the pull-down asks that category again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = catalogue({ '1/1': [entry(1)], '2/1': [entry(5)] });
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, server });
+    server.on('Home/Miao/cateGood', raw('<html>500</html>', 500), json([entry(5)]));
+    await h.tap('生鲜果蔬');
+    vi.advanceTimersByTime(10);
+    await h.flush();
+    expect(failureText(h)).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.cat-col__empty').exists()).toBe(false);
+    await h.pullDown();
+    expect(asked(h).slice(-2)).toEqual([[['topic_good_cate_id', '2']], [['topic_good_cate_id', '2']]]);
+    expect(names(h)).toEqual(['商品5']);
+    expect(h.top().find('.cat-col__cat--on').text()).toBe('生鲜果蔬');
+  });
+
+  it('a screen that loaded does nothing when the network comes back or its tab is tapped', async () => {
+    const h = await open({ '1/1': [entry(1)] });
+    const before = h.server.requests.length;
+    h.network.set(false);
+    h.network.set(true);
+    await h.tapTab('村抢购');
+    expect(h.server.requests.length).toBe(before);
+    expect(h.names()).toEqual(['cunqianggou']);
+  });
+});
+
 describe('rush-buy catalogue: the last visit at once', () => {
   async function lastVisit() {
     const answers = new FakeAnswerStore();
@@ -190,5 +271,21 @@ describe('rush-buy catalogue: the last visit at once', () => {
     await h.flush();
     expect(h.top().find('.cat-col__cat--on').text()).toBe('生鲜果蔬');
     expect(names(h)).toEqual(['商品6']);
+  });
+
+  it("opened offline, it shows the last visit and no failure, and loads today's once the network is back", async () => {
+    const answers = await lastVisit();
+    const link = { up: false };
+    const server = today();
+    const pages: Record<string, unknown> = { '1/1': [entry(4)] };
+    server.on('Home/Miao/goodTwoCate', () => (link.up ? json(CATES) : raw('', 0)));
+    server.on('Home/Miao/cateGood', (req: RecordedRequest) => (link.up ? json(pages[`${req.query.topic_good_cate_id}/1`] ?? []) : raw('', 0)));
+    const h = await mountApp({ screen: 'cunqianggou', storage: session, answers, server, offline: true });
+    expect(names(h)).toEqual(['商品1', '商品2']);
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+    link.up = true;
+    h.network.set(true);
+    await h.flush();
+    expect(names(h)).toEqual(['商品4']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw } from '../testing/fakes';
 import { rushBuyConfirmation, rushBuyGoods } from '../testing/fixtures/goods';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 
@@ -43,6 +43,15 @@ describe('rush-buy goods page', () => {
     const body = h.top().find('.goods-desc__body');
     expect(body.find('img').attributes('src')).toBe('http://shop.test/d.svg');
     expect(body.text()).toBe('好米');
+  });
+
+  it('shows a description of 1.5 M characters cut after 10,000, with … where it ends', async () => {
+    const paragraph = '<p>本品产自禾溪村，当季采摘。</p>';
+    const { h } = await openMiao({ goods: { goods_desc: paragraph.repeat(Math.ceil(1_500_000 / paragraph.length)) } });
+    const text = h.top().find('.goods-desc__body').text();
+    // 769 paragraphs of 13 characters and 3 of the next
+    expect(text).toHaveLength(10_001);
+    expect(text.endsWith('当季采摘。本品产…')).toBe(true);
   });
 
   it('shows a goods name with markup as text', async () => {
@@ -137,13 +146,19 @@ describe('rush-buy goods page', () => {
   it('a sold-out item keeps the count at 0 with plus off and sends count 0', async () => {
     const { h, count, btn, server } = await openMiao({ goods: { goods_stock: 0, inventory: 0 }, action: [2] });
     const bar = h.top().find('.miao-bar .van-button');
-    expect([bar.classes('hxj-soldout'), bar.attributes('aria-disabled'), bar.attributes('disabled')]).toEqual([true, 'true', undefined]);
+    // it looks disabled and works: named sold out, never announced as unavailable
+    expect([bar.classes('hxj-soldout'), bar.attributes('aria-label'), bar.attributes('aria-disabled'), bar.attributes('disabled')]).toEqual([
+      true,
+      '立即购买，已售罄',
+      undefined,
+      undefined,
+    ]);
     await h.tap('立即购买');
     expect(count()).toBe('0');
     expect(btn('增加').attributes('disabled')).toBeDefined();
-    expect(h.top().find('.miao-sheet__stock').text()).toBe('已售罄');
+    expect(h.top().find('.miao-sheet__stock').text()).toBe('库存0件已售罄');
     const buy = h.top().find('.miao-sheet__buy');
-    expect([buy.classes('hxj-soldout'), buy.attributes('aria-disabled')]).toEqual([true, 'true']);
+    expect([buy.classes('hxj-soldout'), buy.attributes('aria-label'), buy.attributes('aria-disabled')]).toEqual([true, '立即购买，已售罄', undefined]);
     await buy.trigger('click');
     await h.flush();
     expect(server.sent('home/Miao/miaoAction')[0].query.count).toBe('0');
@@ -155,7 +170,7 @@ describe('rush-buy goods page', () => {
     await h.tap('立即购买');
     expect(h.top().find('.miao-sheet__stock').text()).toBe('库存7件');
     for (const b of [h.top().find('.miao-bar .van-button'), h.top().find('.miao-sheet__buy')]) {
-      expect([b.classes('hxj-soldout'), b.attributes('aria-disabled')]).toEqual([false, undefined]);
+      expect([b.classes('hxj-soldout'), b.attributes('aria-label')]).toEqual([false, undefined]);
     }
   });
 
@@ -197,15 +212,31 @@ describe('rush-buy goods page', () => {
     expect(server.sent('home/Miao/miaoAction')).toEqual([]);
   });
 
-  it('every tap on buy sends its own request and each admission opens its own confirmation', async () => {
+  it('quick taps on buy ask once and open one confirmation: the button shows that it waits meanwhile', async () => {
     const { h, server } = await openMiao();
+    server.hold('home/Miao/miaoAction');
     await h.tap('立即购买');
     const buy = h.top().find('.miao-sheet__buy');
     await buy.trigger('click');
     await buy.trigger('click');
     await h.flush();
+    expect(server.sent('home/Miao/miaoAction')).toHaveLength(1);
+    expect([buy.classes('van-button--loading'), buy.text()]).toEqual([true, '立即购买']);
+    server.release('home/Miao/miaoAction', 1);
+    await h.flush();
+    expect(h.names()).toEqual(['miao', 'order_confirm']);
+  });
+
+  it('back from the confirmation, buying again asks again', async () => {
+    const { h, server } = await openMiao({ action: [1, 1] });
+    await h.tap('立即购买');
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
+    h.nav.back();
+    await h.flush();
+    await h.top().find('.miao-sheet__buy').trigger('click');
+    await h.flush();
     expect(server.sent('home/Miao/miaoAction')).toHaveLength(2);
-    expect(h.names()).toEqual(['miao', 'order_confirm', 'order_confirm']);
   });
 
   it('closes the sheet from its close control', async () => {
@@ -246,5 +277,13 @@ describe('review list', () => {
     const { h } = await openList(answer);
     expect(h.top().find('.evals__none').exists()).toBe(none);
     expect(h.top().findAll('.review')).toHaveLength(0);
+  });
+
+  it('a review list without an answer says so and loads again on the pull-down', async () => {
+    const server = new FakeServer().on('home/User/getGoodEvaluate', raw('', 0), json([review('A')]));
+    const h = await mountApp({ screen: 'goods_evaluate', extras: { goods_id: 42 }, storage: session, server });
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    await h.pullDown();
+    expect(h.texts('.review__name')).toEqual(['A']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, raw } from '../testing/fakes';
 import { rushBuyConfirmation } from '../testing/fixtures/goods';
 import { customerProfile } from '../testing/fixtures/profile';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
@@ -97,12 +97,28 @@ describe('rush-buy order confirmation', () => {
     expect(bare.names()).toEqual(['miao', 'order_confirm', 'order_pay']);
   });
 
-  it('every tap sends its own order and every record opens its own pay screen', async () => {
-    const h = await open(server({ add: [{ order_id: 1, order_number: 'A' }, { order_id: 2, order_number: 'B' }] }));
+  it('quick taps place one order and open one pay screen: "提交订单" shows that it waits and takes no tap meanwhile', async () => {
+    const s = server({ add: [{ order_id: 1, order_number: 'A' }, { order_id: 2, order_number: 'B' }] }).hold('home/User/addOrder');
+    const h = await open(s);
     const submit = h.top().find('.oc-bar__submit');
-    await submit.trigger('click');
-    await submit.trigger('click');
+    for (let i = 0; i < 3; i++) await submit.trigger('click');
     await h.flush();
-    expect(h.names()).toEqual(['miao', 'order_confirm', 'order_pay', 'order_pay']);
+    expect(s.sent('home/User/addOrder')).toHaveLength(1);
+    expect([submit.classes('van-button--loading'), submit.text()]).toEqual([true, '提交订单']);
+    s.release('home/User/addOrder', { order_id: 1, order_number: 'A' });
+    await h.flush();
+    expect(h.names()).toEqual(['miao', 'order_confirm', 'order_pay']);
+    expect(h.nav.current?.extras).toEqual({ order_id: '1', out_trade_no: 'A', tot: '37.50' });
+  });
+
+  it.each([
+    ['a refusal', -2, ['库存不足']],
+    ['no answer', raw('', 0), []],
+  ])('after %s "提交订单" takes a tap again', async (_, first, toasts) => {
+    const h = await open(server({ add: [first, { order_id: 2, order_number: 'B' }] }));
+    await h.tap('提交订单');
+    expect(h.feedback.toasts).toEqual(toasts);
+    await h.tap('提交订单');
+    expect(h.names()).toEqual(['miao', 'order_confirm', 'order_pay']);
   });
 });

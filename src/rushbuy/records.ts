@@ -1,4 +1,4 @@
-import { id, raw, record, text, wire, type Checked } from '../core/api/answers';
+import { html, id, raw, record, text, wire, type Checked } from '../core/api/answers';
 
 /** Rush-buy answers, with the server's field names. */
 
@@ -35,7 +35,7 @@ export const RushBuyGoods = record({
   shop_id: wire,
   purchasing_price: text,
   /** rich text, sanitised before it is shown */
-  goods_desc: text,
+  goods_desc: html,
 });
 export type RushBuyGoods = Checked<typeof RushBuyGoods>;
 

@@ -6,6 +6,8 @@ import { quantityLimit, soldOutStepper, startStepper } from '../core/quantity';
 import { buyer } from '../core/session/buyer';
 import { useScreen } from '../core/shell/context';
 import { soldOut } from '../core/stock';
+import { NO_ANSWER } from '../core/api/ApiClient';
+import { useInFlight } from '../core/requests/inFlight';
 import { GoodsReview as Review } from '../ui/reviews/records';
 import { RushBuyGoods } from './records';
 
@@ -54,6 +56,9 @@ export function useRushBuyGoods() {
     if (goods.value) sheetOpen.value = true;
   }
 
+  // one purchase a tap: every admission opens a confirmation, so a second one meanwhile is not asked for
+  const buying = useInFlight();
+
   function buy() {
     const userid = buyer(session, feedback);
     if (userid === null) return;
@@ -63,7 +68,9 @@ export function useRushBuyGoods() {
     const price = g.nowprice;
     const img = picture.value;
     const free = postage.value;
-    api.call('home/Miao/miaoAction', { userid, shopid: g.shop_id, goodid: goodId, goodprice: price, count }, (answer) => {
+    return buying.run(async () => {
+      const answer = await api.ask('home/Miao/miaoAction', { userid, shopid: g.shop_id, goodid: goodId, goodprice: price, count });
+      if (answer === NO_ANSWER) return;
       if (equalsNumber(answer, 1)) {
         nav.open('order_confirm', {
           goods_id: goodId,
@@ -84,5 +91,5 @@ export function useRushBuyGoods() {
     });
   }
 
-  return { goodId, goods, review, stepper, sheetOpen, picture, postage, restriction, limited, limit, gone, openSheet, buy };
+  return { goodId, goods, review, stepper, sheetOpen, picture, postage, restriction, limited, limit, gone, openSheet, buy, buying: buying.busy };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer, raw } from '../testing/fakes';
+import { FakeServer, raw, silent } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { businessState, cartLine } from '../testing/fixtures/supermarket';
 import { cartTotal, entriesOf, everyTicked, minusAllowed, plusAllowed, selectionText } from './cart';
@@ -206,16 +206,31 @@ describe('cart', () => {
     expect(h.server.sent('home/Shan/saveCartCount').map((r) => r.query.goods_count)).toEqual(toast ? [] : [after]);
   });
 
+  // whether the server kept a quantity it did not answer for is unknown: the cart is read again, not guessed
   it.each([
-    ['an HTTP error', raw('server error', 500)],
-    ['an answer that is none', raw('<html>维护中</html>')],
-  ])('a save that fails with %s puts the quantity and the total back', async (_, failure) => {
+    ['an HTTP error, the server having kept nothing', raw('server error', 500), 2, '合计:￥17.00'],
+    ['an answer that is none, the server having kept it', raw('<html>维护中</html>'), 3, '合计:￥25.50'],
+  ])('a save that fails with %s reads the cart again and shows what it keeps', async (_, failure, kept, sum) => {
     const h = await open({ lines: [line(1, { goods_name: 'A', goods_count: 2 })] });
-    h.server.on('home/Shan/saveCartCount', failure);
+    h.server.on('home/Shan/saveCartCount', failure).on('home/Shan/carts', [line(1, { goods_name: 'A', goods_count: kept })]);
     await tick(h, 'A');
     await onLine(h, 'A', '增加');
+    expect(h.server.sent('home/Shan/carts')).toHaveLength(2);
+    expect(counts(h)).toEqual([String(kept)]);
+    expect(total(h)).toBe(sum);
+    expect(lineEl(h, 'A').find('.van-checkbox').attributes('aria-checked')).toBe('true');
+  });
+
+  it('3 → 2 whose save is not answered in 20 s stays 2 when the server kept 2: the reading says so, no guess puts 3 back', async () => {
+    const h = await open({ lines: [line(1, { goods_name: 'A', goods_count: 3 })] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    h.server.on('home/Shan/saveCartCount', silent).on('home/Shan/carts', [line(1, { goods_name: 'A', goods_count: 2 })]);
+    await onLine(h, 'A', '减少');
     expect(counts(h)).toEqual(['2']);
-    expect(total(h)).toBe('合计:￥17.00');
+    vi.advanceTimersByTime(20_000);
+    await h.flush();
+    expect(h.server.sent('home/Shan/carts')).toHaveLength(2);
+    expect(counts(h)).toEqual(['2']);
   });
 
   it('a save answered with anything counts as kept', async () => {
@@ -249,13 +264,12 @@ describe('cart', () => {
     expect(h.names()).toEqual(['cart']);
   });
 
-  it('leads back to the screen it was opened from; alone on the stack it has no back control', async () => {
-    const alone = await open();
-    expect(alone.top().find('[aria-label="返回"]').exists()).toBe(false);
-    expect(alone.dispose()).toEqual([]);
+  it('its header holds the title alone, wherever it was opened from; the device key goes back', async () => {
     const server = new FakeServer().on('home/Shan/carts', []);
     const h = await mountApp({ screen: 'cart', beneath: ['goods_detail'], storage: CUSTOMER_SESSION, server });
-    await h.tap('返回');
+    expect(h.top().find('[aria-label="返回"]').exists()).toBe(false);
+    h.backKey.back();
+    await h.flush();
     expect(h.names()).toEqual(['goods_detail']);
   });
 
@@ -296,5 +310,29 @@ describe('cart', () => {
     await h.tap('结算');
     expect(h.server.sent('Home/Shan/settlement')[0].params).toEqual([['shop_id', '3'], ['cart_id', '3,2,'], ['storeNo', 'S1001']]);
     expect(h.nav.current).toMatchObject({ name: 'order_cart_confirm', extras: { cart_id: '3,2,', delivery: '10', price: '1' } });
+  });
+
+  it('quick taps on "结算" check the selection once and open one confirmation, the button showing that it waits', async () => {
+    const h = await open();
+    h.server.hold('Home/Shan/settlement');
+    await h.tap('全选');
+    for (let i = 0; i < 3; i++) await h.tap('结算');
+    expect(h.server.sent('Home/Shan/settlement')).toHaveLength(1);
+    expect(h.top().find('.cart-bar__go').classes()).toContain('van-button--loading');
+    h.server.release('Home/Shan/settlement', { error_code: 1 });
+    await h.flush();
+    expect(h.names()).toEqual(['cart', 'order_cart_confirm']);
+  });
+});
+
+describe('a cart whose lines got no answer', () => {
+  it('says so, not 购物车还是空的, and loads again on a tap on 购物车', async () => {
+    const h = await open({ lines: raw('<html>500</html>', 500) });
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.cart-empty').exists()).toBe(false);
+    h.server.on('home/Shan/carts', [line(1, { goods_name: 'A' })]);
+    await h.tapTab('购物车');
+    expect(names(h)).toEqual(['A']);
+    expect(h.names()).toEqual(['cart']);
   });
 });

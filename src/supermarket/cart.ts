@@ -15,6 +15,19 @@ export function entriesOf(lines: readonly CartLine[]): CartEntry[] {
   return [...lines].reverse().map((line) => ({ line, count: Math.max(0, wholePieces(line.goods_count) ?? 0), ticked: false }));
 }
 
+/**
+ * The cart as the server keeps it, read again: its lines with the server's quantities, each keeping
+ * the tick it had; a line whose quantity is still being saved keeps the quantity it shows.
+ */
+export function readAgain(shown: readonly CartEntry[], lines: readonly CartLine[], saving: (e: CartEntry) => boolean): CartEntry[] {
+  const byId = new Map(shown.map((e) => [String(e.line.cart_id), e]));
+  return entriesOf(lines).map((fresh) => {
+    const before = byId.get(String(fresh.line.cart_id));
+    if (!before) return fresh;
+    return { line: fresh.line, count: saving(before) ? before.count : fresh.count, ticked: before.ticked };
+  });
+}
+
 /** The ticked lines' ids in display order, each followed by a comma: "12,15,". */
 export function selectionText(entries: readonly CartEntry[]): string {
   return entries

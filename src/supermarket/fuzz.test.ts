@@ -38,9 +38,12 @@ const entries: FuzzScreen[] = [
       'home/Shan/outputGoodOnlineStock': 5,
       'home/Shan/addCart': 1,
     },
-    steps: async (h) => {
+    successes: { 'home/Shan/addCart': ['添加购物车成功'] },
+    steps: async (h, fuzzed) => {
       await h.tapIfShown('数量选择');
       await h.tapIfShown('增加');
+      // the sheet stays open on the stock it shows
+      if (fuzzed === 'home/Shan/outputGoodOnlineStock') return;
       const add = h.top().find('.gd-sheet__add');
       if (add.exists()) await add.trigger('click');
       await h.flush();
@@ -92,6 +95,7 @@ const entries: FuzzScreen[] = [
       'home/Shan/orderCartDelivery': { error_code: 1, goods_name: '生抽酱油 500ml' },
       'push/push.php': 1,
     },
+    successes: { 'home/Shan/orderCartDelivery': ['提交成功'] },
     steps: async (h) => {
       await h.tapIfShown('货到付款');
     },
@@ -104,6 +108,7 @@ const entries: FuzzScreen[] = [
       'home/Shan/orderDelivery': 1,
       'push/push.php': 1,
     },
+    successes: { 'home/Shan/orderDelivery': ['提交成功'] },
     steps: async (h) => {
       await h.tapIfShown('货到付款');
     },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, json, raw, silent } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { shanGoodsInfo, shanReview } from '../testing/fixtures/supermarket';
 import { startStepper } from '../core/quantity';
@@ -67,9 +67,13 @@ describe('the goods page\'s quantity rules', () => {
 
   it.each([
     [sheetStock(5), '库存5瓶'],
-    [sheetStock(0), '已售罄'],
-    [sheetStock('0'), '已售罄'],
+    [sheetStock(0), '库存0瓶'],
+    [sheetStock('0'), '库存0瓶'],
     [sheetStock(-1), '查询不到库存'],
+    [sheetStock('abc'), '查询不到库存'],
+    [sheetStock({ stock: 5 }), '查询不到库存'],
+    [sheetStock(null), '查询不到库存'],
+    [sheetStock(' 7 '), '库存 7 瓶'],
     [{ kind: 'waiting' } as const, '库存瓶'],
   ])('the stock line reads %j', (stock, text) => {
     expect(stockLine(stock, '瓶')).toBe(text);
@@ -160,6 +164,32 @@ describe('supermarket goods page', () => {
     expect(h.feedback.toasts).toEqual(['数量超出范围~']);
   });
 
+  it.each([
+    ['an HTTP 404', raw('<html>404 Not Found</html>', 404)],
+    ['a page that is no answer', raw('<html>502 Bad Gateway</html>')],
+    ['a record in place of a number', json({ stock: 5 })],
+  ])('a stock query answered with %s ends its spinner: "查询失败" and "查询不到库存" in red', async (_, answer) => {
+    const h = await open({ stock: [answer] });
+    await openSheet(h);
+    expect(h.top().find('.gd-sheet__wait').exists()).toBe(false);
+    expect(stockText(h)).toBe('查询不到库存');
+    expect(h.feedback.toasts).toEqual(['查询失败']);
+    expect(h.top().find('.gd-sheet__stock--warn').exists()).toBe(true);
+  });
+
+  it('a stock query never answered ends its spinner when its time is up', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
+    const server = new FakeServer().on('home/Shan/goodInfo', shanGoodsInfo()).on('home/Shan/getGoodEvaluate', []).on('home/Shan/outputGoodOnlineStock', silent);
+    const h = await mountApp({ screen: 'goods_detail', extras: { good_id: 2 }, storage: CUSTOMER_SESSION, server });
+    await openSheet(h);
+    expect(h.top().find('.gd-sheet__wait').exists()).toBe(true);
+    vi.advanceTimersByTime(20_000);
+    await h.flush();
+    expect(h.top().find('.gd-sheet__wait').exists()).toBe(false);
+    expect(stockText(h)).toBe('查询不到库存');
+  });
+
   it('an unreadable stock: "查询失败", the line "查询不到库存" in red, and plus cannot raise the count', async () => {
     const h = await open({ stock: [-1] });
     await openSheet(h);
@@ -191,7 +221,12 @@ describe('supermarket goods page', () => {
     expect([disabled(h, '减少'), disabled(h, '增加')]).toEqual([true, true]);
     // both add buttons look disabled and still answer a tap as before
     for (const b of [h.top().find('.gd-foot .van-button'), h.top().find('.gd-sheet__add')]) {
-      expect([b.classes('hxj-soldout'), b.attributes('aria-disabled'), b.attributes('disabled')]).toEqual([true, 'true', undefined]);
+      expect([b.classes('hxj-soldout'), b.attributes('aria-label'), b.attributes('aria-disabled'), b.attributes('disabled')]).toEqual([
+        true,
+        '加入购物车，已售罄',
+        undefined,
+        undefined,
+      ]);
     }
     await add(h);
     expect(h.feedback.toasts).toEqual(['暂无库存。']);
@@ -204,10 +239,10 @@ describe('supermarket goods page', () => {
     await taps(h, '增加', 2);
     await h.tap('关闭');
     await openSheet(h);
-    expect(stockText(h)).toBe('已售罄');
+    expect(stockText(h)).toBe('库存0瓶已售罄');
     expect(count(h)).toBe('0');
     expect(disabled(h, '增加')).toBe(true);
-    expect(h.top().find('.gd-sheet__add').attributes('aria-disabled')).toBe('true');
+    expect(h.top().find('.gd-sheet__add').attributes('aria-label')).toBe('加入购物车，已售罄');
   });
 
   it('adds the chosen count with every parameter in its order, freight "0.00" when the record has none; then back where it came from', async () => {
@@ -274,5 +309,18 @@ describe('supermarket goods page', () => {
     expect(h.top().find('.goods-head--hidden').exists()).toBe(false);
     await h.tap('购物车');
     expect(h.names()).toEqual(['shansong', 'goods_detail', 'cart']);
+  });
+
+  it('quick taps on "加入购物车" add once: it shows that it waits, and a refusal lets it be tapped again', async () => {
+    const h = await open({ hold: ['home/Shan/addCart'] });
+    await openSheet(h);
+    for (let i = 0; i < 3; i++) await add(h);
+    expect(h.server.sent('home/Shan/addCart')).toHaveLength(1);
+    expect(h.top().find('.gd-sheet__add').classes()).toContain('van-button--loading');
+    h.server.release('home/Shan/addCart', 0);
+    await h.flush();
+    expect(h.feedback.toasts).toEqual(['添加失败,请稍后重新添加']);
+    await add(h);
+    expect(h.server.sent('home/Shan/addCart')).toHaveLength(2);
   });
 });

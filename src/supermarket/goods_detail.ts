@@ -1,5 +1,5 @@
 import { equalsNumber } from '../core/api/compare';
-import { shown } from '../core/api/fields';
+import { shown, wireNumber } from '../core/api/fields';
 import type { StepperState } from '../core/quantity';
 import { soldOut as noneLeft } from '../core/stock';
 import { wholePieces } from './stock';
@@ -9,13 +9,17 @@ import { wholePieces } from './stock';
 /** What the sheet's stock line shows: nothing before the answer, the answer, or the unreadable stock in red. */
 export type SheetStock = { kind: 'waiting' } | { kind: 'unreadable' } | { kind: 'known'; value: unknown };
 
+/** The stock an answer gives: -1, and an answer that is no number at all, are a stock that cannot be read. */
 export function sheetStock(answer: unknown): SheetStock {
-  return equalsNumber(answer, -1) ? { kind: 'unreadable' } : { kind: 'known', value: answer };
+  return equalsNumber(answer, -1) || wireNumber(answer) === null ? { kind: 'unreadable' } : { kind: 'known', value: answer };
 }
 
+/** A stock query that got no answer: the stock cannot be read. */
+export const NO_STOCK: SheetStock = { kind: 'unreadable' };
+
+/** The stock line as the shop words it ("库存0袋" too: the sheet marks goods sold out beside it). */
 export function stockLine(stock: SheetStock, unit: string): string {
   if (stock.kind === 'unreadable') return '查询不到库存';
-  if (stock.kind === 'known' && noneLeft(stock.value)) return '已售罄';
   return `库存${stock.kind === 'known' ? shown(stock.value) : ''}${unit}`;
 }
 

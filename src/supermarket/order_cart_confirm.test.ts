@@ -107,6 +107,12 @@ describe('supermarket checkout', () => {
     expect(h.feedback.dialogs).toEqual([]);
   });
 
+  it('shows both delivery-time lines before the arrival record came, with nothing in their places', async () => {
+    const h = await open({ hold: ['home/Shan/getArriveTime'] });
+    expect(h.top().find('.occ-time__when').text()).toBe('尽快送达|预计');
+    expect(h.top().find('.occ-time__queue').text()).toBe('您前面还有人等待');
+  });
+
   it('tells when the order would arrive and how many wait before it', async () => {
     const h = await open();
     expect(h.top().find('.occ-time__when').text()).toBe('尽快送达|预计11:15');
@@ -151,7 +157,30 @@ describe('supermarket checkout', () => {
     expect(h.nav.current).toMatchObject({ name: 'order_cart_pay', extras: { order_id: 88, arrive_time: '11:15', tot: '3.75', cart_id: '13,12,' } });
   });
 
-  it('each confirmed tap places its own order', async () => {
+  it('quick taps on "确认" after the fee question place one order: it shows that it waits and asks nothing more meanwhile', async () => {
+    const h = await open({ hold: ['home/Shan/addCartOrder'] });
+    await confirmAndAgree(h);
+    for (let i = 0; i < 3; i++) await confirm(h);
+    expect(h.feedback.dialogs).toHaveLength(1);
+    expect(h.server.sent('home/Shan/addCartOrder')).toHaveLength(1);
+    expect(h.top().find('.occ-bar__go').classes()).toContain('van-button--loading');
+    h.server.release('home/Shan/addCartOrder', { order_id: 88 });
+    await h.flush();
+    expect(h.names()).toEqual(['cart', 'order_cart_confirm', 'order_cart_pay']);
+  });
+
+  it('while the fee question is open a tap asks no second one; a question declined lets "确认" be tapped again', async () => {
+    const h = await open();
+    await confirm(h);
+    await confirm(h);
+    expect(h.feedback.dialogs).toHaveLength(1);
+    h.feedback.dialog!.answer(false);
+    await h.flush();
+    await confirmAndAgree(h);
+    expect(h.server.sent('home/Shan/addCartOrder')).toHaveLength(1);
+  });
+
+  it('back from the pay screen a confirmed tap places another order', async () => {
     const h = await open();
     await confirmAndAgree(h);
     h.nav.back();

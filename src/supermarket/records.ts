@@ -1,4 +1,4 @@
-import { id, listOf, raw, record, text, wire, type Checked } from '../core/api/answers';
+import { html, id, listOf, raw, record, text, wire, type Checked } from '../core/api/answers';
 
 /** The supermarket's answers, with the server's field names. */
 
@@ -44,7 +44,7 @@ export const ShanGoodsInfo = record({
   start: text,
   end: text,
   /** rich text, sanitised before it is shown */
-  goods_desc: text,
+  goods_desc: html,
   /** 0 when the goods cannot be read */
   error_code: raw,
 });
@@ -96,7 +96,7 @@ export const OrderLine = record({
 });
 export type OrderLine = Checked<typeof OrderLine>;
 
-export const ConfirmedLines = record({ good_list: listOf(OrderLine) });
+export const ConfirmedLines = record({ good_list: listOf(OrderLine, 'last') });
 
 /** Minutes until the order would arrive, and how many customers wait before this one. */
 export const ArrivalRecord = record({ arrive_time: raw, count: text });
@@ -106,7 +106,7 @@ export type ArrivalRecord = Checked<typeof ArrivalRecord>;
 export const PlacedCartOrder = record({ order_id: id });
 
 /** A cart order's goods, amounts and states, with the push id of the shop's device. */
-export const OrderLines = record({ cid: text, order: listOf(record({ goods_name: text, total: text, order_status: raw, is_pay: raw })) });
+export const OrderLines = record({ cid: text, order: listOf(record({ goods_name: text, total: text, order_status: raw, is_pay: raw }), 'last') });
 export type OrderLines = Checked<typeof OrderLines>;
 
 /** An unpaid supermarket order as its pay screen reads it. */

@@ -27,9 +27,11 @@ describe('an unpaid supermarket order\'s pay screen', () => {
     expect(h.top().find('.pay-due').text()).toBe('共需支付 ￥29.70');
   });
 
-  it('a null record leaves the fields empty', async () => {
+  it('a null record leaves the fields empty after their labels, and offers no way to pay but "货到付款"', async () => {
     const h = await open({ order_id: 41 }, { order: null });
-    expect(h.texts('.cod-order p')).toEqual(['订单名称：', '订单总价：']);
+    expect(h.texts('.cod-order p')).toEqual(['订单名称：', '订单总价： ￥']);
+    expect(h.top().find('.pay-heading').exists()).toBe(false);
+    expect(h.top().text()).not.toContain('支付方式');
     expect(h.top().find('.pay-due').text()).toBe('共需支付');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer } from '../testing/fakes';
+import { FakeServer, raw } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { shanGoods } from '../testing/fixtures/supermarket';
 
@@ -64,5 +64,18 @@ describe('supermarket search', () => {
     h.server.release('home/Shan/searchGoods', [hit(9)]);
     await h.flush();
     expect(h.texts('.ss-item__name')).toEqual(['商品9']);
+  });
+
+  it('a search whose answer failed says so, never the no-goods picture, and the pull-down asks it again as it was', async () => {
+    const h = await open(raw('<html>500</html>', 500), [hit(7)]);
+    await h.fill('请输入您要搜索的内容', '酱油');
+    await h.tap('搜索');
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.ss-empty').exists()).toBe(false);
+    await h.fill('请输入您要搜索的内容', '酱');
+    await h.pullDown();
+    expect(h.server.sent('home/Shan/searchGoods').map((r) => r.params[1][1])).toEqual(['酱油', '酱油']);
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+    expect(h.top().findAll('[role="link"]')).toHaveLength(1);
   });
 });

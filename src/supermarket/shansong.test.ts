@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer, type RecordedRequest } from '../testing/fakes';
+import { FakeServer, json, raw, type RecordedRequest } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { businessState, shanCategories, shanGoods } from '../testing/fixtures/supermarket';
 import { flyPath, splitCategories } from './shansong';
@@ -83,6 +83,8 @@ describe('supermarket catalogue', () => {
     // the first page names no page
     expect(goodsAsked(h)).toEqual([[['cat_id', '11'], ['storeNo', 'S1001']]]);
     expect(h.top().find('.van-nav-bar__title').text()).toBe('闪送超市');
+    // the header holds the title and the search, no back control
+    expect([h.top().find('[aria-label="返回"]').exists(), h.top().find('[aria-label="搜索"]').exists()]).toEqual([false, true]);
     expect(h.texts('.shan-cats__cat')).toEqual(SIX.slice(0, 4));
     expect(h.texts('.shan-cats__cat--on')).toEqual(['粮油调味']);
     expect(h.texts('.cat-col__cat--on')).toEqual(['子类1-1']);
@@ -123,11 +125,11 @@ describe('supermarket catalogue', () => {
     expect(h.texts('.shan-row__stock')).toEqual(['已售罄', '库存不足', '库存:7瓶']);
     expect(h.top().findAll('.shan-row__stock--warn')).toHaveLength(2);
     expect(h.top().findAll('.shan-row__add')).toHaveLength(3);
-    // the sold-out one looks disabled, and only it
-    expect(h.top().findAll('.shan-row__add').map((b) => [b.classes('hxj-soldout'), b.attributes('aria-disabled')])).toEqual([
-      [true, 'true'],
-      [false, undefined],
-      [false, undefined],
+    // the sold-out one looks disabled, and only it; it works, so it is named sold out rather than unavailable
+    expect(h.top().findAll('.shan-row__add').map((b) => [b.classes('hxj-soldout'), b.attributes('aria-label'), b.attributes('aria-disabled')])).toEqual([
+      [true, '加入购物车，已售罄', undefined],
+      [false, undefined, undefined],
+      [false, undefined, undefined],
     ]);
     expect(h.texts('.shan-row__price')).toEqual(['￥8.50/瓶', '￥8.50/瓶', '￥8.50/瓶']);
     expect(h.top().find('.shan-row__pic img').attributes('src')).toBe('http://shop.test/Uploads/shan/1.svg');
@@ -289,5 +291,53 @@ describe('supermarket catalogue', () => {
     await h.tap('搜索');
     expect(h.names()).toEqual(['shansong', 'shan_search_list']);
     expect(h.wrapper.find('.fly-to-cart').exists()).toBe(false);
+  });
+
+  describe('answers that do not come', () => {
+    const notice = (h: Harness) => h.top().find('.hxj-failed__notice');
+
+    it('categories without an answer say the load failed, not 暂无商品; once the network is back the screen loads again', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
+      const server = new FakeServer()
+        .on('home/Shan/goodTwoCateList', raw('', 0), json(shanCategories(SIX)))
+        .on('home/Shan/goodThreeCateList', json([{ cat_id: 11, cat_name: '米面' }]))
+        .on('home/Shan/cateGood', json([row(1)]))
+        .on('home/Shan/business', businessState())
+        .on('Home/Shan/user_cart_count', 3);
+      const h = await mountApp({ screen: 'shansong', storage: CUSTOMER_SESSION, server, offline: true });
+      expect(notice(h).text()).toBe('加载失败，请下拉重试');
+      expect(h.top().find('.cat-col__empty').exists()).toBe(false);
+      h.network.set(true);
+      await h.flush();
+      expect(names(h)).toEqual(['商品1']);
+    });
+
+    it('a category whose sub-categories got no answer says so, and the pull-down asks that category again', async () => {
+      const h = await open();
+      h.server.on('home/Shan/goodThreeCateList', raw('<html>500</html>', 500), json([{ cat_id: 21, cat_name: '零食' }]));
+      h.server.on('home/Shan/cateGood', json([row(7)]));
+      await h.tap('休闲零食');
+      expect(notice(h).text()).toBe('加载失败，请下拉重试');
+      expect(names(h)).toEqual([]);
+      await h.pullDown();
+      expect(h.server.sent('home/Shan/goodThreeCateList').slice(-2).map((r) => r.query.cat_id)).toEqual(['2', '2']);
+      expect(names(h)).toEqual(['商品7']);
+      expect(notice(h).exists()).toBe(false);
+    });
+
+    it('a sub-category whose goods got no answer says so, and the pull-down asks its first page again', async () => {
+      const h = await open({ pages: {} });
+      h.server.on('home/Shan/cateGood', raw('', 0), json([row(3)]));
+      await h.tap('子类1-2');
+      await later(h, 10);
+      expect(notice(h).text()).toBe('加载失败，请下拉重试');
+      await h.pullDown();
+      expect(goodsAsked(h).slice(-2)).toEqual([
+        [['cat_id', '12'], ['storeNo', 'S1001']],
+        [['cat_id', '12'], ['storeNo', 'S1001']],
+      ]);
+      expect(names(h)).toEqual(['商品3']);
+    });
   });
 });

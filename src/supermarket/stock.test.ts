@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startStepper } from '../core/quantity';
-import { soldOut, stockShown } from '../core/stock';
-import { stockLine, withStock } from './goods_detail';
+import { soldOut } from '../core/stock';
+import { withStock } from './goods_detail';
 import { beyondStock, stockLabel, wholePieces } from './stock';
 
 it.each([
@@ -60,11 +60,9 @@ describe('every reading of a stock agrees with the one sold-out rule', () => {
     [[], false],
     [false, false],
     ['无', false],
-  ])('%j: none left %s, on the catalogue row, the home and catalogue lines and the goods page sheet alike', (stock, none) => {
+  ])('%j: none left %s, on the catalogue row and in the goods page stepper alike', (stock, none) => {
     expect(soldOut(stock)).toBe(none);
-    expect(stockShown(stock, '库存：3') === '已售罄').toBe(none);
     expect(stockLabel(stock, '瓶').text === '已售罄').toBe(none);
-    expect(stockLine({ kind: 'known', value: stock }, '瓶') === '已售罄').toBe(none);
     expect(withStock(startStepper(), { kind: 'known', value: stock }, false).count === 0).toBe(none);
   });
 });

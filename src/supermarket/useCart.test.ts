@@ -38,25 +38,27 @@ describe('the cart, without its screen', () => {
     expect([c.allTicked.value, c.total.value]).toEqual([true, '25.50']);
   });
 
-  it('a failed save puts its quantity back unless a later change replaced it; every answered save is told', async () => {
+  it('a failed save reads the cart again: each line shows what the server keeps, but one whose save is still on its way keeps its quantity', async () => {
     const { h, c, saved } = await cart(new FakeServer().hold('home/Shan/saveCartCount'));
-    const [, first] = c.entries.value;
+    const [second, first] = c.entries.value;
+    c.toggleAll();
     c.minus(first);
-    c.plus(first);
+    c.plus(second);
     await h.flush();
-    expect(first.count).toBe(2);
-    // the first save fails after the plus replaced its quantity: the quantity stays
+    expect([first.count, second.count]).toEqual([1, 2]);
+    // the server kept neither change; the second one's save is still on its way when the first fails
+    h.server.on('home/Shan/carts', [cartLine(1), cartLine(2, { goods_count: 1 })]);
     h.server.release('home/Shan/saveCartCount', raw('server error', 500), 0);
     await h.flush();
-    expect(first.count).toBe(2);
+    expect(c.entries.value.map((e) => [e.line.cart_id, e.count, e.ticked])).toEqual([
+      [2, 2, true],
+      [1, 2, true],
+    ]);
+    expect(saved()).toBe(1);
     h.server.release('home/Shan/saveCartCount', 1, 0);
     await h.flush();
-    expect([first.count, saved()]).toEqual([2, 1]);
-    c.minus(first);
-    await h.flush();
-    h.server.release('home/Shan/saveCartCount', raw('<html>维护中</html>'), 0);
-    await h.flush();
-    expect([first.count, saved()]).toEqual([2, 1]);
+    expect(saved()).toBe(2);
+    expect(h.server.sent('home/Shan/carts')).toHaveLength(2);
   });
 
   it.each([

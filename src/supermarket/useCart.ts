@@ -2,9 +2,13 @@ import { computed, ref } from 'vue';
 import { readList, readRecord } from '../core/api/answers';
 import { equalsEmpty, equalsNumber } from '../core/api/compare';
 import type { WireNumber } from '../core/api/fields';
+import { useRecovery } from '../core/requests/recovery';
 import { useScreen } from '../core/shell/context';
+import { NO_ANSWER } from '../core/api/ApiClient';
+import { useGeneration } from '../core/requests/generation';
+import { useInFlight } from '../core/requests/inFlight';
 import { BUSINESS_UNKNOWN, openNow } from './business';
-import { cartTotal, entriesOf, everyTicked, minusAllowed, plusAllowed, selectionText, type CartEntry } from './cart';
+import { cartTotal, entriesOf, everyTicked, minusAllowed, plusAllowed, readAgain, selectionText, type CartEntry } from './cart';
 import { BusinessState, CartLine, DeliveryTerms, ShanRefusal } from './records';
 
 /**
@@ -24,6 +28,8 @@ export function useCart(o: { saved: () => void }) {
   const entries = ref<CartEntry[]>([]);
   /** the cart answered, with no lines */
   const emptyCart = ref(false);
+  /** the cart's lines got no answer */
+  const failed = ref(false);
 
   const allTicked = computed(() => everyTicked(entries.value));
   const selection = computed(() => selectionText(entries.value));
@@ -39,29 +45,61 @@ export function useCart(o: { saved: () => void }) {
     const state = readRecord(BusinessState, answer);
     if (state) business.value = state;
   });
-  api.call('home/Shan/carts', { user_id: userid, storeNo, shop_id: shopid }, (answer) => {
-    emptyCart.value = equalsEmpty(answer);
-    entries.value = entriesOf(readList(CartLine, answer));
-  });
+  const cartParams = { user_id: userid, storeNo, shop_id: shopid };
+  api.call(
+    'home/Shan/carts',
+    cartParams,
+    (answer) => {
+      emptyCart.value = equalsEmpty(answer);
+      entries.value = entriesOf(readList(CartLine, answer, 'last'));
+    },
+    () => (failed.value = true),
+  );
+  const retry = useRecovery(failed, reload);
+
+  /** lines (by cart id) whose quantity is being saved now, each with the saves on their way */
+  const saving = new Map<string, number>();
+  const key = (e: CartEntry) => String(e.line.cart_id);
+  // the latest reading counts: one asked before it that answers late is dropped
+  const readings = useGeneration(api);
+  /**
+   * A save whose outcome is unknown (no answer in time, none readable): the server may have kept the
+   * new quantity or not, so the cart is read again and shows what it keeps, for the lines no save is
+   * still on its way for; the ticks stay.
+   */
+  function readCart() {
+    readings.next().call('home/Shan/carts', cartParams, (answer) => {
+      entries.value = readAgain(entries.value, readList(CartLine, answer, 'last'), (e) => saving.has(key(e)));
+      emptyCart.value = entries.value.length === 0;
+      o.saved();
+    });
+  }
 
   function toggleAll() {
     const tick = !allTicked.value;
     for (const e of entries.value) e.ticked = tick;
   }
 
-  /**
-   * The new quantity shows at once and is saved; a save that fails (no answer, or none the app can
-   * read) puts back the quantity before it, unless a later change has replaced it since.
-   */
+  /** The new quantity shows at once and is saved; the answer is not read, but a save without one reads the cart again. */
   function setCount(entry: CartEntry, count: number) {
-    const before = entry.count;
     entry.count = count;
+    const line = key(entry);
+    saving.set(line, (saving.get(line) ?? 0) + 1);
+    const landed = () => {
+      const left = (saving.get(line) ?? 1) - 1;
+      if (left > 0) saving.set(line, left);
+      else saving.delete(line);
+    };
     api.call(
       'home/Shan/saveCartCount',
       { cart_id: entry.line.cart_id, goods_count: count },
-      () => o.saved(),
       () => {
-        if (entry.count === count) entry.count = before;
+        landed();
+        o.saved();
+      },
+      () => {
+        landed();
+        readCart();
       },
     );
   }
@@ -86,7 +124,11 @@ export function useCart(o: { saved: () => void }) {
     });
   }
 
+  // one check of the selection at a time: each admission opens a confirmation
+  const settling = useInFlight();
+
   function settle() {
+    if (settling.busy.value) return;
     if (!openNow(business.value, new Date())) {
       feedback.toast('未营业,请稍等');
       return;
@@ -97,7 +139,9 @@ export function useCart(o: { saved: () => void }) {
       return;
     }
     const { delivery, price } = terms.value;
-    api.call('Home/Shan/settlement', { shop_id: shopid, cart_id: cartId, storeNo }, (answer) => {
+    return settling.run(async () => {
+      const answer = await api.ask('Home/Shan/settlement', { shop_id: shopid, cart_id: cartId, storeNo });
+      if (answer === NO_ANSWER) return;
       const refusal = readRecord(ShanRefusal, answer);
       if (refusal && equalsNumber(refusal.error_code, -3)) feedback.toast(`${refusal.goods_name}购买数量大于当前库存`);
       else if (refusal && equalsNumber(refusal.error_code, -4)) feedback.toast('数据异常');
@@ -107,5 +151,5 @@ export function useCart(o: { saved: () => void }) {
 
   const openGoods = (entry: CartEntry) => nav.open('goods_detail', { good_id: entry.line.goods_id });
 
-  return { terms, termsKnown, entries, emptyCart, allTicked, total, toggleAll, plus, minus, remove, settle, openGoods };
+  return { terms, termsKnown, entries, emptyCart, failed, retry, allTicked, total, toggleAll, plus, minus, remove, settle, settling: settling.busy, openGoods };
 }

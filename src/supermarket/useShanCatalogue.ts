@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { readList, readRecord } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import { useGeneration } from '../core/requests/generation';
+import { useRecovery } from '../core/requests/recovery';
 import { useScreen } from '../core/shell/context';
 import { useCatalogue } from '../ui/catalogue/catalogue';
 import { BUSINESS_UNKNOWN, openNow, withinHours } from './business';
@@ -20,7 +21,7 @@ export interface ShanRow {
  * state that rows are drawn with. `added` runs when the server answered an add to the cart.
  */
 export function useShanCatalogue(o: { added: () => void }) {
-  const { api, session, nav, feedback } = useScreen();
+  const { api, session, nav, feedback, reload } = useScreen();
   const shopid = session.param('shopid');
   const storeNo = session.param('storeNo');
 
@@ -76,10 +77,21 @@ export function useShanCatalogue(o: { added: () => void }) {
     list.none();
   }
 
+  /** the categories, or the chosen one's sub-categories, got no answer */
+  const unlisted = ref(false);
+  const subsFailed = ref(false);
+  function noAnswer(which: typeof unlisted) {
+    paging.begin(0, (_api, done) => done());
+    rows.value = [];
+    which.value = true;
+    list.fail();
+  }
+
   const subRequests = useGeneration(api);
   function choose(index: number) {
     dropdown.value = false;
     current.value = index;
+    subsFailed.value = false;
     paging.setPage(2);
     const cat = categories.value[index];
     if (!cat) return;
@@ -92,9 +104,7 @@ export function useShanCatalogue(o: { added: () => void }) {
         if (subs.value.length > 0) firstPage(0, 0);
         else noGoods();
       },
-      () => {
-        waiting.value = false;
-      },
+      () => noAnswer(subsFailed),
     );
   }
 
@@ -106,8 +116,16 @@ export function useShanCatalogue(o: { added: () => void }) {
       if (categories.value.length > 0) choose(0);
       else noGoods();
     },
-    noGoods,
+    () => noAnswer(unlisted),
   );
+
+  // what got no answer is asked again: the whole screen, the chosen category or its goods
+  const failed = computed(() => unlisted.value || subsFailed.value || list.failed.value);
+  const retry = useRecovery(failed, () => {
+    if (unlisted.value) reload();
+    else if (subsFailed.value) choose(current.value);
+    else list.retry();
+  });
 
   api.call('home/Shan/business', { shop_id: shopid }, (answer) => {
     const state = readRecord(BusinessState, answer);
@@ -132,5 +150,5 @@ export function useShanCatalogue(o: { added: () => void }) {
     return true;
   }
 
-  return { rows, waiting, empty, ended, paging, split, current, dropdown, subColumn, currentSub, choose, firstPage, openGoods, add };
+  return { rows, waiting, empty, failed, retry, ended, paging, split, current, dropdown, subColumn, currentSub, choose, firstPage, openGoods, add };
 }

@@ -7,8 +7,10 @@ import { useGeneration } from '../core/requests/generation';
 import { buyer } from '../core/session/buyer';
 import { useScreen } from '../core/shell/context';
 import { soldOut as noneLeft } from '../core/stock';
+import { NO_ANSWER } from '../core/api/ApiClient';
+import { useInFlight } from '../core/requests/inFlight';
 import { withinHours } from './business';
-import { sheetLimit, sheetStock, soldOut, withStock, type SheetStock } from './goods_detail';
+import { NO_STOCK, sheetLimit, sheetStock, soldOut, withStock, type SheetStock } from './goods_detail';
 import { ShanGoodsInfo, ShanReview } from './records';
 
 /**
@@ -60,13 +62,23 @@ export function useShanGoods() {
   function openSheet() {
     const g = goods.value;
     if (!g) return;
-    stockRequests.next().call('home/Shan/outputGoodOnlineStock', { shop_id: shopid, Id: g.id, storeNo }, (answer) => {
-      stock.value = sheetStock(answer);
-      if (stock.value.kind === 'unreadable') feedback.toast('查询失败');
-      stepper.value = withStock(stepper.value, stock.value, recordSoldOut.value);
-    });
+    const stocked = (s: SheetStock) => {
+      stock.value = s;
+      if (s.kind === 'unreadable') feedback.toast('查询失败');
+      stepper.value = withStock(stepper.value, s, recordSoldOut.value);
+    };
+    // a query without an answer ends the spinner as an unreadable stock
+    stockRequests.next().call(
+      'home/Shan/outputGoodOnlineStock',
+      { shop_id: shopid, Id: g.id, storeNo },
+      (answer) => stocked(sheetStock(answer)),
+      () => stocked(NO_STOCK),
+    );
     sheetOpen.value = true;
   }
+
+  // one add a tap: a second one meanwhile would put the count into the cart twice
+  const adding = useInFlight();
 
   function add() {
     const userid = buyer(session, feedback);
@@ -82,9 +94,8 @@ export function useShanGoods() {
       feedback.toast('暂无库存。');
       return;
     }
-    api.call(
-      'home/Shan/addCart',
-      [
+    return adding.run(async () => {
+      const answer = await api.ask('home/Shan/addCart', [
         ['user_id', userid],
         ['storeNo', storeNo],
         ['Id', g.id],
@@ -95,18 +106,17 @@ export function useShanGoods() {
         ['goods_count', count],
         ['shop_id', shopid],
         ['goods_two', g.unitname],
-      ],
-      (answer) => {
-        if (equalsNumber(answer, 1)) {
-          feedback.toast('添加购物车成功');
-          sheetOpen.value = false;
-          nav.requestBack();
-          return;
-        }
-        feedback.toast('添加失败,请稍后重新添加');
-      },
-    );
+      ]);
+      if (answer === NO_ANSWER) return;
+      if (equalsNumber(answer, 1)) {
+        feedback.toast('添加购物车成功');
+        sheetOpen.value = false;
+        nav.requestBack();
+        return;
+      }
+      feedback.toast('添加失败,请稍后重新添加');
+    });
   }
 
-  return { goodId, goods, review, stock, stepper, sheetOpen, picture, unit, gone, limit, openSheet, add };
+  return { goodId, goods, review, stock, stepper, sheetOpen, picture, unit, gone, limit, openSheet, add, adding: adding.busy };
 }

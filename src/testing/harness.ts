@@ -96,6 +96,8 @@ export interface Harness {
   scrollToEnd(o?: { box?: DOMWrapper<Element>; thenMs?: number }): Promise<void>;
   /** like `tap`, but a label that is not on the screen is no error: false then */
   tapIfShown(label: string): Promise<boolean>;
+  /** pulls the top screen's list (or failure notice) down and lets go, as a finger does; its pull-down must be on */
+  pullDown(): Promise<void>;
   /** unmount now (a test mounting many apps in turn); the faults left unclaimed are returned */
   dispose(): Array<{ where: string; error: unknown }>;
 }
@@ -222,7 +224,8 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
     async tapTab(label) {
       const tab = top()
         .findAll('.van-tabbar-item')
-        .find((t) => t.text().trim() === label);
+        // the cart's tab carries its count beside its label
+        .find((t) => t.find('.van-tabbar-item__text').text().trim() === label);
       if (!tab) throw new Error(`no tab "${label}" on ${nav.current?.name}`);
       await tab.trigger('click');
       await flush();
@@ -243,6 +246,13 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
       await hit.trigger('click');
       await flush();
       return true;
+    },
+    async pullDown() {
+      const el = top().element;
+      const pull = wrapper.findAllComponents({ name: 'van-pull-refresh' }).find((c) => el.contains(c.element));
+      if (!pull || pull.props('disabled')) throw new Error(`no pull-down on ${nav.current?.name}`);
+      pull.vm.$emit('refresh');
+      await flush();
     },
     dispose() {
       wrapper.unmount();

@@ -59,3 +59,30 @@ describe('delivery address block', () => {
     expect(h.feedback.toasts).toEqual([]);
   });
 });
+
+describe('an address that names no place', () => {
+  it.each([
+    ['empty', ''],
+    ['blanks', '   '],
+  ])('a saved line of %s is no address: the entry shows and the value stays empty', async (_, detailed) => {
+    const { h, line, value } = await host(new FakeServer().on('home/User/personal', { ...profile, detailed }));
+    expect(line()).toBe(`收货地址：浙江省丽水市松阳县禾溪村`);
+    expect(h.top().find('input[placeholder="请输入详细地址"]').exists()).toBe(true);
+    expect(value()).toBe('');
+  });
+});
+
+describe('"确认" while the address is being saved', () => {
+  it('shows that it waits and saves once however often it is tapped', async () => {
+    const server = new FakeServer().on('home/User/personal', profile).hold('home/User/saveDetailed');
+    const { h, line } = await host(server);
+    await h.fill('请输入详细地址', '3组');
+    await h.tap('确认');
+    await h.tap('确认');
+    expect(server.sent('home/User/saveDetailed')).toHaveLength(1);
+    expect(h.top().find('.addr__entry .van-button').classes()).toContain('van-button--loading');
+    server.release('home/User/saveDetailed', { ...profile, detailed: '3组' });
+    await h.flush();
+    expect(line()).toBe('收货地址：浙江省丽水市松阳县禾溪村3组');
+  });
+});

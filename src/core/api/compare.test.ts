@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { equalsEmpty, equalsNumber, greaterThanZero } from './compare';
+import { equalsEmpty, equalsNumber, greaterThanZero, isStatus } from './compare';
 
 describe('answer comparison', () => {
   // answer, equals 0, equals 1, equals -1, equals the empty text
@@ -43,5 +43,18 @@ describe('answer comparison', () => {
     [true, false],
   ])('%j is greater than 0: %s', (answer, expected) => {
     expect(greaterThanZero(answer)).toBe(expected);
+  });
+
+  it.each([
+    [0, true],
+    ['ok', true],
+    ['', true],
+    [false, true],
+    [[], true],
+    [null, false],
+    [{ toString: 1 }, false],
+    [[null], false],
+  ])('%j is in a form a status code comes in: %s', (answer, status) => {
+    expect(isStatus(answer)).toBe(status);
   });
 });

@@ -26,6 +26,12 @@ export function equalsEmpty(answer: unknown): boolean {
   return false;
 }
 
+/** An answer in a form status codes come in (a number, a text, a boolean, the empty list); null, a record or a list of something is none. */
+export function isStatus(answer: unknown): boolean {
+  if (typeof answer === 'number' || typeof answer === 'boolean' || typeof answer === 'string') return true;
+  return Array.isArray(answer) && answer.length === 0;
+}
+
 /** A number or numeric text above 0, nothing else. */
 export function greaterThanZero(answer: unknown): boolean {
   if (typeof answer === 'number') return answer > 0;

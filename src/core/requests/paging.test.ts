@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer } from '../../testing/fakes';
 import { ApiClient } from '../api/ApiClient';
-import { usePaging, type PageDone } from './paging';
+import { appended, usePaging, type PageDone } from './paging';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -103,5 +103,32 @@ describe('paging', () => {
     open[1].done([1]);
     pull('up');
     expect(open.map((o) => o.what)).toEqual(['page 2', 'first', 'page 2']);
+  });
+
+  it('a list that holds 500 records asks no more and shows its end, the catalogue form too', () => {
+    for (const rearm of [false, true]) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let held: number[] = [];
+      const asked: number[] = [];
+      const p = usePaging({
+        api: new ApiClient(new FakeServer(), 'http://shop.test'),
+        delay: 50,
+        rearm,
+        held: () => held.length,
+        more: (page, _api, done) => {
+          asked.push(page);
+          held = appended(held, Array.from({ length: 300 }, (_, i) => i));
+          done(held);
+        },
+      });
+      for (let i = 0; i < 3; i += 1) {
+        p.pullUp();
+        vi.advanceTimersByTime(50);
+      }
+      expect(asked).toEqual(rearm ? [2, 2] : [2, 3]);
+      expect(held).toHaveLength(500);
+      expect(p.state.finished).toBe(true);
+      vi.useRealTimers();
+    }
   });
 });

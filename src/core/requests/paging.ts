@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ApiClient } from '../api/ApiClient';
 import { equalsEmpty } from '../api/compare';
+import { LIST_LIMIT } from '../api/limits';
 import { useGeneration } from './generation';
 
 /** Called once a page request ended: with the answer as it came, or with nothing when none came. */
@@ -21,6 +22,13 @@ export interface PagingOptions {
   clear?: () => void;
   /** pull-down: ask for page 1 through `api`, then `done` */
   first?: (api: ApiClient, done: PageDone) => void;
+  /** the records the list holds: once it holds `LIST_LIMIT`, it asks no more and shows its end */
+  held?: () => number;
+}
+
+/** A list with a page more, kept within `LIST_LIMIT` records. */
+export function appended<T>(list: readonly T[], more: readonly T[]): T[] {
+  return [...list, ...more.slice(0, Math.max(0, LIST_LIMIT - list.length))];
 }
 
 /**
@@ -40,6 +48,7 @@ export function usePaging(o: PagingOptions) {
   const gen = useGeneration(o.api);
   /** a page of the current generation is on its way, shown at the bottom or not */
   let busy = false;
+  const full = () => o.held !== undefined && o.held() >= LIST_LIMIT;
 
   /** The end of one request of this generation; the failure (no answer) keeps the page for the next pull. */
   const ending = (after?: (answer: unknown) => void): PageDone => {
@@ -49,10 +58,12 @@ export function usePaging(o: PagingOptions) {
       busy = false;
       state.loading = false;
       if (answer !== undefined) after?.(answer);
+      if (full()) state.finished = true;
     };
   };
 
   function pullUp(): void {
+    if (full()) state.finished = true;
     if (state.finished || busy) return;
     busy = true;
     state.loading = true;

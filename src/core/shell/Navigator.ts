@@ -20,6 +20,8 @@ export interface ScreenEntry {
   hidden: boolean;
   /** a screen may replace what back does for it */
   backHandler?: () => void;
+  /** what the screen does when its own tab is tapped while it is shown (a first load that failed loads again) */
+  tabAgain?: () => void;
   /**
    * device history steps beneath this screen that belong to screens no longer kept (closed to make
    * room, or closed by a screen): back from this screen goes over them with its own step
@@ -119,6 +121,7 @@ export class Navigator {
     entry.name = name;
     entry.extras = {};
     entry.backHandler = undefined;
+    entry.tabAgain = undefined;
     entry.listeners.clear();
     entry.generation += 1;
     this.backKey.push();
@@ -131,6 +134,7 @@ export class Navigator {
 
   private remount(entry: ScreenEntry): void {
     entry.backHandler = undefined;
+    entry.tabAgain = undefined;
     entry.listeners.clear();
     entry.generation += 1;
   }

@@ -34,7 +34,8 @@ describe('offline notice', () => {
   it('shows from the start when the app opens without a network, and stops listening when the app closes', async () => {
     const h = await mountApp({ storage: CUSTOMER_SESSION, server: shopServer(), offline: true });
     expect(bar(h).text()).toBe(NOTICE);
-    expect(h.network.listening).toBe(1);
+    // the notice, and the home screen, which loads again once the network is back
+    expect(h.network.listening).toBe(2);
     h.dispose();
     expect(h.network.listening).toBe(0);
   });

@@ -26,6 +26,8 @@ export interface ScreenContext<E = ScreenExtras> extends AppServices {
   extras: Readonly<Partial<E>>;
   /** replace what back does while this screen is on top */
   onBack(handler: () => void): void;
+  /** what a tap on this screen's own tab does (nothing unless a screen says) */
+  onTabAgain(handler: () => void): void;
   /** listen for an event another screen sends to this one */
   on(event: string, listener: (record: unknown) => void): void;
   /** run this screen's start again (an embedded list reloads only itself) */
@@ -73,6 +75,9 @@ export function screenContext(services: AppServices, entry: ScreenEntry, api: Ap
     extras: entry.extras,
     onBack: (handler) => {
       entry.backHandler = handler;
+    },
+    onTabAgain: (handler) => {
+      entry.tabAgain = handler;
     },
     on: (event, listener) => {
       entry.listeners.set(event, listener);

@@ -19,6 +19,12 @@ export interface FuzzScreen {
   endpoints: Record<string, unknown>;
   /** the customer's steps after the start (taps, pulls, typing); `fuzzed` names the endpoint under test */
   steps?: (h: Harness, fuzzed: string) => Promise<void>;
+  /**
+   * The success messages each endpoint's answer leads to: shown only after an answer of the good
+   * answer's kind (a record for a record, a number or what compares as one for a status code), never
+   * after no answer or one of another kind.
+   */
+  successes?: Record<string, string[]>;
 }
 
 const KIND = Symbol('wire kind');

@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { screens } from '../../screens';
 import type { ScreenRecord } from '../../core/shell/registry';
+import { CALL_TIMEOUT_MS } from '../../core/api/ApiClient';
+import { unwrapCallback } from '../../core/api/wire';
 import { FakeServer, json, raw, type RecordedRequest, type Reply } from '../fakes';
 import { CUSTOMER_SESSION } from '../fixtures/session';
 import { mountApp } from '../harness';
@@ -25,6 +27,50 @@ function goodReply(answer: unknown): Reply {
   return kind === 'text' ? raw(String(good)) : json(good);
 }
 
+const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The forms a status code comes in: a number, a text, a boolean, the empty list. */
+const isStatus = (v: unknown) => ['number', 'string', 'boolean'].includes(typeof v) || (Array.isArray(v) && v.length === 0);
+
+const NONE = Symbol('no answer');
+/** The value the app read from a reply, or NONE where it read none (no connection, an error status, no wrapped value). */
+function readBack({ reply, req }: Given): unknown {
+  if (reply.kind === 'json') return reply.value;
+  if (reply.kind === 'silent' || reply.status !== 200) return NONE;
+  try {
+    return req.callback ? unwrapCallback(reply.text, req.callback) : JSON.parse(reply.text);
+  } catch {
+    return NONE;
+  }
+}
+
+/** Whether a reply is an answer of the good answer's kind: no answer, or a record for a status code, is not. */
+function answerLike(given: Given, good: unknown): boolean {
+  const v = readBack(given);
+  if (v === NONE) return false;
+  if (isRecord(good)) return isRecord(v);
+  if (Array.isArray(good)) return Array.isArray(v);
+  if (isStatus(good)) return isStatus(v);
+  return typeof v === typeof good;
+}
+
+/** A success message the fuzzed endpoint's answer could not have earned, or null. */
+function unearned(h: Awaited<ReturnType<typeof mountApp>>, texts: readonly string[], given: readonly Given[], good: unknown): string | null {
+  const said = [...h.feedback.toasts, ...h.feedback.dialogs.map((d) => d.text)].find((t) => texts.includes(t));
+  const wrong = given.find((g) => !answerLike(g, good));
+  return said && wrong ? `said "${said}" after ${JSON.stringify(wrong.reply).slice(0, 120)}` : null;
+}
+
+interface Given {
+  reply: Reply;
+  req: RecordedRequest;
+}
+
+/** A spinner still turning on the top screen once every request has had its time. */
+function stillWaiting(h: Awaited<ReturnType<typeof mountApp>>): string | null {
+  const spinner = h.top()?.findAll('.van-loading').find((s) => (s.element as HTMLElement).closest('[style*="display: none"]') === null);
+  return spinner ? `a spinner never ends: ${spinner.element.parentElement?.outerHTML.slice(0, 120)}` : null;
+}
+
 /** Why the screen is not standing as it should, or null when it is; a screen that calls nothing may draw without the layout (a picture page). */
 function broken(h: Awaited<ReturnType<typeof mountApp>>, layout: boolean): string | null {
   const frame = h.wrapper.find('.hxj-host > [data-screen]');
@@ -40,6 +86,7 @@ function broken(h: Awaited<ReturnType<typeof mountApp>>, layout: boolean): strin
 
 async function oneRun(entry: FuzzScreen, endpoint: string | null, reply: (req: RecordedRequest) => Reply): Promise<{ served: number; problem: string | null }> {
   let served = 0;
+  const given: Given[] = [];
   const server = new FakeServer();
   for (const [e, good] of Object.entries(entry.endpoints)) {
     server.on(
@@ -47,7 +94,9 @@ async function oneRun(entry: FuzzScreen, endpoint: string | null, reply: (req: R
       e === endpoint
         ? (req: RecordedRequest) => {
             served += 1;
-            return reply(req);
+            const r = reply(req);
+            given.push({ reply: r, req });
+            return r;
           }
         : goodReply(good),
     );
@@ -61,9 +110,22 @@ async function oneRun(entry: FuzzScreen, endpoint: string | null, reply: (req: R
     const h = await mountApp({ screen: entry.screen, extras: entry.extras, storage: entry.storage ?? CUSTOMER_SESSION, server });
     try {
       await entry.steps?.(h, endpoint ?? '');
+      // the network drops and comes back: a screen whose load failed loads again, under the same answers
+      h.network.set(false);
+      h.network.set(true);
       vi.advanceTimersByTime(500);
       await h.flush();
       problem = broken(h, endpoint !== null);
+      const successes = endpoint === null ? undefined : entry.successes?.[endpoint];
+      if (!problem && successes) problem = unearned(h, successes, given, wireOf(entry.endpoints[endpoint!]).good);
+      // every question has its answer and every request its time limit: nothing is left waiting
+      for (let round = 0; round < 2; round += 1) {
+        for (const d of h.feedback.dialogs) d.answer(d.kind === 'prompt' ? '' : d.kind === 'actionSheet' ? null : true);
+        await h.flush();
+        vi.advanceTimersByTime(CALL_TIMEOUT_MS);
+        await h.flush();
+      }
+      problem ??= stillWaiting(h);
     } finally {
       const faults = h.dispose();
       if (!problem && faults.length > 0) {
@@ -117,7 +179,7 @@ export function fuzzScreens(shard: number, of: number): void {
             { numRuns: RUNS },
           );
           if (REPORT) appendFileSync(REPORT, `${JSON.stringify({ screen: entry.screen, endpoint, runs: result.numRuns, tried, failures: result.failed ? 1 : 0 })}\n`);
-          if (result.failed) throw new Error(fc.defaultReportMessage(result) ?? 'failed');
+          if (result.failed) throw new Error(`${fc.defaultReportMessage(result) ?? 'failed'}\n${String(result.errorInstance)}`);
           // an endpoint the steps never reach is a table entry that tests nothing
           expect(tried, `${entry.screen} never asked ${endpoint}`).toBeGreaterThan(0);
         },

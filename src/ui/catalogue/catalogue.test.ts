@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import ScreenLayout from '../../core/shell/ScreenLayout.vue';
 import { useScreen } from '../../core/shell/context';
 import { mountApp } from '../../testing/harness';
-import { FakeServer, type RecordedRequest } from '../../testing/fakes';
+import { FakeServer, json, raw, type RecordedRequest } from '../../testing/fakes';
 import CategoryColumn from './CategoryColumn.vue';
 import { useCatalogue } from './catalogue';
 
@@ -40,7 +40,7 @@ async function catalogue(server: FakeServer) {
           default: () =>
             h(
               CategoryColumn,
-              { label: '分类', categories: CATEGORIES, current, width: '88px', rest: '0px', waiting: list.waiting.value, empty: list.empty.value, ended: list.ended.value, paging: list.paging, onChoose: choose },
+              { label: '分类', categories: CATEGORIES, current, width: '88px', rest: '0px', waiting: list.waiting.value, empty: list.empty.value, failed: list.failed.value, ended: list.ended.value, paging: list.paging, onChoose: choose, onRetry: list.retry },
               { default: () => list.items.value.map((g) => h('p', { class: 'goods' }, g)) },
             ),
         });
@@ -63,14 +63,26 @@ describe('a catalogue column', () => {
     expect(app.texts('.goods')).toEqual(['苹果']);
   });
 
-  it('shows its spinner until the first page came, and 暂无商品 for a category without goods or without an answer', async () => {
+  it('a category whose first page got no answer says so, never 暂无商品, and its pull-down asks again', async () => {
+    const server = new FakeServer().on('home/Test/goods', raw('', 0), json(['大米']));
+    const { app } = await catalogue(server);
+    expect(app.top().find('.cat-col__spinner').exists()).toBe(false);
+    expect(app.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(app.top().find('.cat-col__empty').exists()).toBe(false);
+    await app.pullDown();
+    expect(server.sent('home/Test/goods').map((r) => r.params)).toEqual([[['cat', '1']], [['cat', '1']]]);
+    expect(app.texts('.goods')).toEqual(['大米']);
+  });
+
+  it('shows its spinner until the first page came, and the empty-list picture, named 暂无商品, for a category without goods', async () => {
     const server = new FakeServer().on('home/Test/goods', goods({})).hold('home/Test/goods');
     const { app } = await catalogue(server);
     expect(app.top().find('.cat-col__spinner').text()).toBe('加载中...');
     server.release('home/Test/goods', []);
     await app.flush();
     expect(app.top().find('.cat-col__spinner').exists()).toBe(false);
-    expect(app.top().find('.cat-col__empty').text()).toContain('暂无商品');
+    const empty = app.top().find('.cat-col__empty');
+    expect([empty.attributes('role'), empty.attributes('aria-label'), empty.text()]).toEqual(['img', '暂无商品', '']);
   });
 
   it('a page still on its way for the category before never mixes into the one chosen since', async () => {

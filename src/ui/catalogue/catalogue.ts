@@ -2,7 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import type { AnswerHandler, ApiClient } from '../../core/api/ApiClient';
 import { equalsEmpty } from '../../core/api/compare';
 import type { WireNumber } from '../../core/api/fields';
-import { usePaging } from '../../core/requests/paging';
+import { appended, usePaging } from '../../core/requests/paging';
 
 export interface CatalogueOptions<T> {
   /** the screen's client */
@@ -27,6 +27,12 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
   /** waiting for the shown category's first page */
   const waiting = ref(true);
   const empty = ref(false);
+  /** the shown category's first page got no answer */
+  const failed = ref(false);
+  /** the shown category's fresh first page got no answer while the last visit's shows: it is to be asked again */
+  const stale = ref(false);
+  /** the shown category's first page came with the last visit's meanwhile */
+  let shownKept = false;
   /** the last page asked came back empty; a later pull asks it again */
   const ended = ref(false);
   let category: WireNumber | null = null;
@@ -35,6 +41,7 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
     api: o.api,
     delay: 50,
     rearm: true,
+    held: () => items.value.length,
     more: (page, api, done) => {
       if (category === null) return done([]);
       o.ask(
@@ -42,7 +49,7 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
         category,
         page,
         (answer) => {
-          items.value = [...items.value, ...o.read(answer)];
+          items.value = appended(items.value, o.read(answer));
           if (equalsEmpty(answer)) ended.value = true;
           else {
             ended.value = false;
@@ -67,8 +74,11 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
    */
   function show(id: WireNumber, delay: number, kept = false) {
     category = id;
+    shownKept = kept;
     items.value = [];
     empty.value = false;
+    failed.value = false;
+    stale.value = false;
     ended.value = false;
     waiting.value = true;
     paging.begin(delay, (api, done) => {
@@ -76,22 +86,38 @@ export function useCatalogue<T>(o: CatalogueOptions<T>) {
         firstPage(answer);
         done(answer);
       };
-      // no answer ends the spinner as an empty answer would; the last visit's goods, shown, stay
-      const failed = () => {
-        waiting.value = false;
-        empty.value = items.value.length === 0;
+      // no answer ends the spinner and says so, unless the last visit's goods are shown: they stay
+      const noAnswer = () => {
+        if (items.value.length === 0) fail();
+        else {
+          waiting.value = false;
+          stale.value = true;
+        }
         done();
       };
-      o.ask(api, id, null, answered, failed, kept ? firstPage : undefined);
+      o.ask(api, id, null, answered, noAnswer, kept ? firstPage : undefined);
     });
+  }
+
+  /** The shown category's first page asked again, after it got no answer (the last visit's, if shown, shows meanwhile). */
+  function retry() {
+    if (category !== null) show(category, 0, shownKept);
   }
 
   /** There is no category to show: the empty list instead of the spinner. */
   function none() {
     items.value = [];
     waiting.value = false;
+    failed.value = false;
     empty.value = true;
   }
 
-  return { items, waiting, empty, ended, paging, show, none };
+  /** What the list would show came to nothing for want of an answer (its categories', say): the failure instead of the spinner. */
+  function fail() {
+    waiting.value = false;
+    empty.value = false;
+    failed.value = true;
+  }
+
+  return { items, waiting, empty, failed, stale, ended, paging, show, retry, none, fail };
 }

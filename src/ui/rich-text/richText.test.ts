@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { applyTextStyles, disarm, outsideLink, sanitizeRichText, shopPicture, textStyle } from './richText';
 
+const text = (html: string) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+
 const ROOT = 'http://shop.test';
 const clean = (html: string) => sanitizeRichText(html, ROOT);
 
@@ -110,5 +112,29 @@ describe('the rich-text policy', () => {
 
   it('shows the text of a disarmed description and drops what was disarmed', () => {
     expect(clean('<p onclick="a()" style="color:red">字</p><style>.x{}</style>尾')).toBe('<p data-hxj-style="color: red">字</p>尾');
+  });
+});
+
+describe('a description shows at most 10,000 characters and 50 pictures', () => {
+  it('cuts the text after 10,000 characters, with … where it ends, and drops the rest', () => {
+    const shown = clean(`<div><p>${'米'.repeat(6000)}</p><p>${'面'.repeat(6000)}<b>后</b></p></div><p>尾</p>`);
+    expect(shown).toBe(`<div><p>${'米'.repeat(6000)}</p><p>${'面'.repeat(4000)}…</p></div>`);
+    expect(text(shown)).toHaveLength(10_001);
+  });
+
+  it('cuts before the 51st picture', () => {
+    const pictures = Array.from({ length: 60 }, (_, i) => `<p><img src="/Uploads/d/${i}.png"></p>`).join('');
+    const shown = clean(pictures);
+    expect(shown.match(/<img /g)).toHaveLength(50);
+    expect(shown.endsWith('<p>…</p>')).toBe(true);
+  });
+
+  it('keeps a description within both as it is', () => {
+    const html = `<p>${'米'.repeat(10_000)}</p>${'<img src="/Uploads/d/1.png">'.repeat(50)}`;
+    expect(clean(html)).toBe(`<p>${'米'.repeat(10_000)}</p>${'<img src="http://shop.test/Uploads/d/1.png" loading="lazy" alt="">'.repeat(50)}`);
+  });
+
+  it('never halves a character outside the basic plane', () => {
+    expect(text(clean(`<p>${'a'.repeat(9_999)}𠜎𠜎</p>`))).toBe(`${'a'.repeat(9_999)}…`);
   });
 });

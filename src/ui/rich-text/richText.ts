@@ -255,5 +255,44 @@ export function sanitizeRichText(html: string, apiRoot: string): string {
   if (!body) return '';
   // a picture from another host is dropped, not left as a broken frame
   for (const img of Array.from(body.querySelectorAll('img:not([src])'))) img.remove();
+  bound(body);
   return body.innerHTML;
 }
+
+/** The most a description shows: text and pictures beyond these are cut, with "…" where it ends. */
+export const DESCRIPTION_TEXT = 10_000;
+export const DESCRIPTION_PICTURES = 50;
+
+/** Cuts the description after its first `DESCRIPTION_TEXT` characters of text or `DESCRIPTION_PICTURES` pictures. */
+function bound(body: Element): void {
+  let chars = 0;
+  let pictures = 0;
+  let end: Node | null = null;
+  const stack: Node[] = [...Array.from(body.childNodes)].reverse();
+  while (stack.length > 0 && end === null) {
+    const node = stack.pop()!;
+    if (node.nodeType === TEXT_NODE) {
+      const t = node as Text;
+      if (chars + t.data.length > DESCRIPTION_TEXT) {
+        let keep = DESCRIPTION_TEXT - chars;
+        // never half of a character outside the basic plane
+        if (/[\ud800-\udbff]/.test(t.data[keep - 1] ?? '')) keep -= 1;
+        t.data = `${t.data.slice(0, keep)}…`;
+        end = t;
+      }
+      chars += t.data.length;
+    } else if (node.nodeType === ELEMENT_NODE) {
+      const picture = (node as Element).tagName === 'IMG';
+      if (picture) pictures += 1;
+      if (picture && pictures > DESCRIPTION_PICTURES) {
+        end = node.ownerDocument!.createTextNode('…');
+        node.parentNode!.replaceChild(end, node);
+      } else stack.push(...[...Array.from(node.childNodes)].reverse());
+    }
+  }
+  // everything after the end goes: its following siblings, and those of each element around it
+  for (let n: Node | null = end; n && n !== body; n = n.parentNode) while (n.nextSibling) n.parentNode!.removeChild(n.nextSibling);
+}
+
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
