@@ -6,7 +6,7 @@ import { consoleFaults } from './core/faults';
 import { carriedAnswers, handOver } from './home/carried';
 import { firstPictures, homeRequests, type HomeList } from './home/launch';
 import { SessionStore } from './core/session/SessionStore';
-import { appOnDevice, browserAnswers, carriedByPage, delay, loadSettings, markFirstFrame, warmPicture } from './platform/browser/start';
+import { appOnDevice, browserAnswers, carriedByPage, delay, loadSettings, markFirstFrame, pageOrigin, warmPicture } from './platform/browser/start';
 import { browserHttp } from './platform/browser/http';
 import { browserStorage } from './platform/browser/storage';
 
@@ -28,7 +28,7 @@ async function start() {
   const lists = homeRequests(session) ?? [];
   markFirstFrame(lists.length > 0);
   // the shop's answers the page itself carried, when they are this customer's, fresh, from this shop
-  const carried = carriedAnswers(carriedByPage(), session, Date.now(), window.location.origin);
+  const carried = carriedAnswers(carriedByPage(), session, Date.now(), pageOrigin());
   const lastVisit = carried ? [] : lists.map(([endpoint, params]) => kept.request(endpoint, params)?.read());
   // kept by the service worker, the app is read at once, beside the settings and the last visit
   const onDevice = appOnDevice();

@@ -42,6 +42,9 @@ export function carriedByPage(): unknown {
   }
 }
 
+/** The page's own origin, which the shop server must be for the answers the page carried to count. */
+export const pageOrigin = (): string => window.location.origin;
+
 /** The page's first frame shows the home screen's outline: the start found a customer with a session. */
 export function markFirstFrame(home: boolean): void {
   if (home) document.querySelector('.hxj-boot')?.classList.add('hxj-boot--home');
