@@ -91,6 +91,7 @@ describe('the page for the customer who opens it', () => {
     ['a browser that sends no Fetch Metadata', async () => ({ cookie: shop.cookie(shop.customer.userid) })],
     ['the page in a frame', async () => ({ ...NAVIGATION, 'sec-fetch-dest': 'iframe', cookie: shop.cookie(shop.customer.userid) })],
     ['a navigation from a page of another origin of the site', async () => ({ ...NAVIGATION, 'sec-fetch-site': 'same-site', cookie: shop.cookie(shop.customer.userid) })],
+    ['a navigation from another site', async () => ({ ...NAVIGATION, 'sec-fetch-site': 'cross-site', cookie: shop.cookie(shop.customer.userid) })],
   ])('%s gets the page as it was built, checked at every use', async (_, headers) => {
     const res = await open(await headers());
     expect(res.statusCode).toBe(200);
