@@ -10,8 +10,10 @@ const one = (value: string | string[] | undefined): string | undefined => (Array
 
 /**
  * The customer's own navigation to the page: Fetch Metadata names a document navigated to from the
- * app's own origin, or typed in. Never a request of the service worker (which keeps what it fetches),
- * never a frame, nor a browser that sends no Fetch Metadata: those get the page as it was built.
+ * app's own origin, or typed in. Never the service worker's own fetches of the page (at install, and
+ * behind a start), which it keeps; a navigation it passes on as it came is still the customer's, and the
+ * worker keeps no page that says `no-store`. Never a frame, nor a browser that sends no Fetch Metadata:
+ * those get the page as it was built.
  */
 export function ownNavigation(headers: IncomingHttpHeaders): boolean {
   const site = one(headers['sec-fetch-site']);

@@ -27,7 +27,7 @@ export interface AppFilesOptions {
  *
  * The customer's own navigation to the page with their login cookie gets the page carrying their
  * settings and home answers (http/page.ts): one customer's page, kept by no cache (`no-store`,
- * `private`). Everyone else, and every request of the service worker, gets the page as it was built.
+ * `private`). Everyone else, and the service worker's own fetches of the page, get the page as it was built.
  */
 export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (app, { distDir, carry }) => {
   const root = resolve(distDir);
