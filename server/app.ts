@@ -175,7 +175,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => clearInterval(sweeping));
   app.decorate('shopJobs', { expireUnpaid: sweep, redeliverNotices: () => redeliverNotices() });
   if (opts.dataDir) await app.register(upgradeRoutes, { db: opts.db, dataDir: opts.dataDir, distDir: opts.distDir });
-  if (opts.distDir) await app.register(appFiles, { distDir: opts.distDir });
+  if (opts.distDir) await app.register(appFiles, { distDir: opts.distDir, carry: { db: opts.db, shop } });
 
   return app;
 }

@@ -2,21 +2,31 @@ import type { FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appPolicy } from '../../src/shared/policy';
+import { styleHashes } from '../../vite.plugins';
 
 export { appPolicy } from '../../src/shared/policy';
 
-/** The policy for the built app in `distDir`, after its config.json (a missing or broken one names no other server). */
+/**
+ * The policy for the built app in `distDir`, after its config.json (a missing or broken one names no
+ * other server), allowing the built page's own inline style by its hash.
+ */
 export function appPolicyOf(distDir: string | undefined): string {
   let config: Record<string, unknown> = {};
-  try {
-    if (distDir) {
+  let styles: string[] = [];
+  if (distDir) {
+    try {
       const parsed: unknown = JSON.parse(readFileSync(join(distDir, 'config.json'), 'utf8'));
       if (typeof parsed === 'object' && parsed !== null) config = parsed as Record<string, unknown>;
+    } catch {
+      // no settings: the page's own origin only
     }
-  } catch {
-    // no settings: the page's own origin only
+    try {
+      styles = styleHashes(readFileSync(join(distDir, 'index.html'), 'utf8'));
+    } catch {
+      // no page: no inline style to allow
+    }
   }
-  return appPolicy(config);
+  return appPolicy(config, styles);
 }
 
 /**
