@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { ComponentResolverObject } from 'unplugin-vue-components/types';
-import { appChunk, flatVantStyles, iconFontFile, noForeignFonts, pagePolicyMeta, precompress, preloadLaunchScreen, serviceWorkerFiles } from './vite.plugins.ts';
+import { appChunk, compileHints, flatVantStyles, iconFontFile, inlineEntryStyle, noForeignFonts, pagePolicyMeta, precompress, preloadLaunchScreen, serviceWorkerFiles } from './vite.plugins.ts';
 
 // the launch screen is always the home screen
 const LAUNCH_SCREEN = 'src/home/index.vue';
@@ -32,8 +32,12 @@ export default defineConfig({
     noForeignFonts(),
     iconFontFile(),
     preloadLaunchScreen(LAUNCH_SCREEN),
+    // before the policy, which allows it by its hash
+    inlineEntryStyle(),
     pagePolicyMeta(),
     app.plugin,
+    // the entry and the app: everything the first screen runs
+    compileHints((chunk) => chunk.isEntry || chunk.name === app.group.name),
     // before the copies are compressed: the worker's list is part of it
     serviceWorkerFiles(),
     precompress(),

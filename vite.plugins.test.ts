@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ResolvedConfig } from 'vite';
-import { precompress, serviceWorkerFiles } from './vite.plugins.ts';
+import { COMPILE_HINT, compileHints, inlineEntryStyle, precompress, serviceWorkerFiles, styleHashes } from './vite.plugins.ts';
 
 const made: string[] = [];
 afterEach(() => {
@@ -55,5 +56,38 @@ describe("the service worker's list of build files", () => {
     mkdirSync(join(out, 'assets'));
     writeFileSync(join(out, 'sw.js'), 'const SHELL = 1;\n');
     expect(() => runPrecompress(out, out, serviceWorkerFiles())).toThrow(/BUILD_FILES/);
+  });
+});
+
+describe("the page's first frame", () => {
+  const page = '<head>\n<script type="module" crossorigin src="./assets/index-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/index-2.css">\n<link rel="preload" as="style" crossorigin href="./assets/app-3.css">\n</head>';
+  const run = (html: string, css: string[], bundle: Record<string, unknown>) => {
+    const hook = inlineEntryStyle().transformIndexHtml as { handler: (html: string, ctx: unknown) => string };
+    return hook.handler(html, { chunk: { viteMetadata: { importedCss: new Set(css) } }, bundle });
+  };
+
+  it("is styled from the page itself: the entry's stylesheet written in, the app's left to load", () => {
+    const out = run(page, ['assets/index-2.css'], { 'assets/index-2.css': { type: 'asset', source: '.hxj-boot{display:flex}\n' } });
+    expect(out).toBe('<head>\n<script type="module" crossorigin src="./assets/index-1.js"></script>\n<style>.hxj-boot{display:flex}</style>\n<link rel="preload" as="style" crossorigin href="./assets/app-3.css">\n</head>');
+    // as a browser hashes it, for the policy
+    expect(styleHashes(out)).toEqual([`sha256-${createHash('sha256').update('.hxj-boot{display:flex}').digest('base64')}`]);
+  });
+
+  it('stops the build when the page does not name the stylesheet', () => {
+    expect(() => run('<head></head>', ['assets/index-2.css'], { 'assets/index-2.css': { type: 'asset', source: 'a{}' } })).toThrow(/index-2\.css/);
+  });
+});
+
+describe("V8's compile hint", () => {
+  it('heads the entry and the app, after what Vite puts first, and no other chunk', () => {
+    const bundle: Record<string, { type: string; name: string; isEntry: boolean; code: string }> = {
+      'index.js': { type: 'chunk', name: 'index', isEntry: true, code: 'const __vite__mapDeps=1;\nmain()' },
+      'app.js': { type: 'chunk', name: 'app', isEntry: false, code: 'app()' },
+      'cart.js': { type: 'chunk', name: 'cart', isEntry: false, code: 'cart()' },
+    };
+    const hook = compileHints((c) => c.isEntry || c.name === 'app').generateBundle as { handler: (o: unknown, b: unknown) => void };
+    hook.handler({}, bundle);
+    hook.handler({}, bundle);
+    expect(Object.values(bundle).map((c) => c.code)).toEqual([`${COMPILE_HINT}\nconst __vite__mapDeps=1;\nmain()`, `${COMPILE_HINT}\napp()`, 'cart()']);
   });
 });

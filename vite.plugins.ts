@@ -4,12 +4,13 @@
  * chunk beside a small entry and preloaded from the page, and every file written compressed beside
  * itself for the server to send.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, posix, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { pagePolicy, withPagePolicy } from './src/shared/policy.ts';
+import { inlineStyles, pagePolicy, withPagePolicy } from './src/shared/policy.ts';
 
 const VANT_CSS = /[\\/]vant[\\/].*\.css($|\?)/;
 
@@ -120,6 +121,35 @@ export const preloadLaunchScreen = (module: string): Plugin => {
   };
 };
 
+/** The hashes of a page's inline styles, as its policy names them ('sha256-…'). */
+export const styleHashes = (html: string): string[] => inlineStyles(html).map((css) => `sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}`);
+
+/**
+ * The entry's stylesheet (the page's first frame: the theme's header over the grey, the home's outline)
+ * written into the page itself, so that the first frame waits for no file: on a village network that
+ * is a round trip and more. The page's policy allows it by its hash (`pagePolicyMeta`, and the shop
+ * server's header, which hashes the built page's inline style the same way).
+ */
+export const inlineEntryStyle = (): Plugin => ({
+  name: 'hxj-inline-entry-style',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const sheets = [...(ctx.chunk?.viteMetadata?.importedCss ?? [])];
+      let out = html;
+      for (const file of sheets) {
+        const asset = ctx.bundle?.[file];
+        if (!asset || asset.type !== 'asset') continue;
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+        if (!link.test(out)) throw new Error(`the page names no stylesheet ${file} to write into it`);
+        out = out.replace(link, () => `<style>${String(asset.source).trim()}</style>`);
+      }
+      return out;
+    },
+  },
+});
+
 /**
  * The page carries its Content-Security-Policy itself, for a web server that sends none: the one the
  * shop server sends, short of `frame-ancestors`, for the servers the build's config.json names (an
@@ -139,10 +169,33 @@ export const pagePolicyMeta = (): Plugin => {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => withPagePolicy(html, pagePolicy(typeof settings === 'object' && settings !== null ? settings : {})),
+      handler: (html) => withPagePolicy(html, pagePolicy(typeof settings === 'object' && settings !== null ? settings : {}, styleHashes(html))),
     },
   };
 };
+
+/** V8's explicit compile hint: every function of the file is compiled with it, as it streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The scripts the first screen runs carry V8's compile hint, so that their functions are compiled on
+ * a background thread while the file comes in, not one by one on the main thread as they are first
+ * called. Written after minifying, which would drop the comment.
+ */
+export const compileHints = (isStartChunk: (chunk: { name: string; isEntry: boolean }) => boolean): Plugin => ({
+  name: 'hxj-compile-hints',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    // after Vite has put its preload helper at the top
+    order: 'post',
+    handler(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type === 'chunk' && isStartChunk(out) && !out.code.startsWith(COMPILE_HINT)) out.code = `${COMPILE_HINT}\n${out.code}`;
+      }
+    },
+  },
+});
 
 /** What the server may send compressed; config.json is left alone, as each installation edits it. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|ico|txt)$/;

@@ -42,8 +42,9 @@ function listenForViolations() {
  * browser page. A failing test leaves a screenshot in e2e/artifacts/. Every journey runs under the
  * server's Content-Security-Policy and fails when the browser reports that it refused anything, and
  * under axe (e2e/axe.ts), failing on any serious or critical finding on any screen it shows.
+ * `serviceWorker: false` gives a browser that runs none.
  */
-export function useJourney(): Journey {
+export function useJourney(o: { serviceWorker?: boolean } = {}): Journey {
   const j = {} as Journey;
   let browser: Browser;
   // a screen shape scanned once in this file is not scanned again; a finding belongs to the file that met it
@@ -58,7 +59,8 @@ export function useJourney(): Journey {
 
   beforeEach(async () => {
     j.server = await startDemoServer({ port: 0, dbFile: ':memory:', distDir: join(ROOT, 'dist') });
-    j.context = await phoneContext(browser);
+    // a phone whose browser runs no service worker: every start asks the server for the page
+    j.context = await phoneContext(browser, o.serviceWorker === false ? { serviceWorkers: 'block' } : {});
     j.violations = [];
     j.refusalsExpected = [];
     await j.context.addInitScript(listenForViolations);

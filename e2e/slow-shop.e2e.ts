@@ -129,9 +129,9 @@ describe('a shop that is slow to answer', () => {
       await letGo(APP);
       await topScreen(page, 'index').locator('.goods-row').first().waitFor();
       expect(await page.locator('.hxj-boot').count()).toBe(0);
-      // sent by the entry before the app came, taken over by the home screen: each once
+      // the demo server carried them in the page it made for its customer: none asked
       await quiet(page);
-      expect(HOME_LISTS.map((l) => sent.count(l))).toEqual([1, 1, 1, 1]);
+      expect(HOME_LISTS.map((l) => sent.count(l))).toEqual([0, 0, 0, 0]);
     } finally {
       await context.close();
     }

@@ -38,6 +38,27 @@ const FALLBACK_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data:; connect-src 'self'; " +
   "object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
 
+/** The hashes of a page's inline styles (its first frame), as a policy names them. */
+async function styleHashes(page) {
+  const hashes = [];
+  for (const m of page.matchAll(/<style>([\s\S]*?)<\/style>/gi)) {
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(m[1])));
+    hashes.push(`'sha256-${btoa(String.fromCharCode(...digest))}'`);
+  }
+  return hashes;
+}
+
+/** The policy with the inline styles it allows being these and no others. */
+function allowingStyles(policy, hashes) {
+  return policy.replace(/(^|;\s*)style-src([^;]*)/, (_, lead, sources) => `${lead}style-src${sources.replace(/\s+'sha256-[^']*'/g, '')}${hashes.map((h) => ` ${h}`).join('')}`);
+}
+
+/**
+ * Whether an answer may be kept: the app's own, whole, and not one the server said no cache may store
+ * (the page a server made for one customer, carrying their first answers).
+ */
+const keepable = (res) => Boolean(res && res.ok && res.type === 'basic' && !/(^|[\s,])no-store([\s,]|$)/i.test(res.headers.get('cache-control') || ''));
+
 self.addEventListener('install', (event) => {
   self.skipWaiting();
   event.waitUntil(keepBuild());
@@ -55,7 +76,7 @@ async function keepBuild() {
   const next = async () => {
     for (let url = todo.shift(); url !== undefined; url = todo.shift()) {
       const res = await fetch(url).catch(() => null);
-      if (res && res.ok && res.type === 'basic') await shell.put(url, res);
+      if (keepable(res)) await shell.put(url, res);
     }
   };
   await Promise.all(Array.from({ length: KEEPING_AT_ONCE }, next));
@@ -134,7 +155,7 @@ async function fromNetwork(event, request, key, cacheName) {
   const cache = await caches.open(cacheName);
   try {
     const res = await fetch(request);
-    if (res.ok && res.type === 'basic') {
+    if (keepable(res)) {
       const copy = res.clone();
       event.waitUntil(cacheName === PICTURES ? (pictures = pictures.then(() => keepPicture(cache, key, copy)).catch(() => undefined)) : cache.put(key, copy));
     }
@@ -150,7 +171,7 @@ async function fromNetwork(event, request, key, cacheName) {
 async function refresh(key, url) {
   try {
     const res = await fetch(url, { cache: 'no-cache' });
-    if (res.ok && res.type === 'basic') await (await caches.open(SHELL)).put(key, res);
+    if (keepable(res)) await (await caches.open(SHELL)).put(key, res);
   } catch {
     // offline: the kept copy serves again
   }
@@ -176,7 +197,7 @@ async function asServerPage(hit, event) {
   const kept = await shell.match(SCOPE);
   event.waitUntil(
     fetch(SCOPE, { cache: 'no-store' })
-      .then((res) => (res.ok && res.type === 'basic' ? shell.put(SCOPE, res) : undefined))
+      .then((res) => (keepable(res) ? shell.put(SCOPE, res) : undefined))
       .catch(() => undefined),
   );
   const headers = new Headers(hit.headers);
@@ -187,9 +208,13 @@ async function asServerPage(hit, event) {
   if (!headers.has('content-security-policy')) headers.set('content-security-policy', FALLBACK_POLICY);
   headers.set('x-content-type-options', 'nosniff');
   headers.delete('content-length');
+  const text = await hit.text();
+  // the package's own first frame, which may be styled otherwise than the server's build: allowed by its own hash
+  const styles = await styleHashes(text);
+  headers.set('content-security-policy', allowingStyles(headers.get('content-security-policy'), styles));
   // the policy a page carries names the servers of the build it came from: this installation's is the kept page's
   const own = kept ? (POLICY_META.exec(await kept.text()) || [''])[0] : '';
-  const page = (await hit.text()).replace(POLICY_META, own);
+  const page = text.replace(POLICY_META, allowingStyles(own, styles));
   return new Response(page, { status: hit.status, statusText: hit.statusText, headers });
 }
 
@@ -228,7 +253,7 @@ self.addEventListener('message', (event) => {
           .map(async (u) => {
             if (await shell.match(u)) return;
             const res = await fetch(u).catch(() => null);
-            if (res && res.ok) await shell.put(u, res);
+            if (keepable(res)) await shell.put(u, res);
           }),
       ),
     ),

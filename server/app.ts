@@ -108,7 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     http: { headersTimeout: net.headersTimeoutMs, requestTimeout: net.requestTimeoutMs, connectionsCheckingInterval: net.checkEveryMs },
     // an address the router cannot read is answered before any hook runs: it gets the headers here
     frameworkErrors(_err, _req, reply) {
-      securityHeaders(reply, policy);
+      securityHeaders(reply, policy());
       reply.header('cache-control', 'no-store');
       return plain(reply, 400, 'bad request');
     },
@@ -121,7 +121,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const body = STATUS_CODES[status] ?? 'Bad Request';
         socket.write(
           `HTTP/1.1 ${status} ${body}\r\nConnection: close\r\nContent-Type: ${PLAIN}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-            `${securityHeaderLines(policy)}\r\n${body}`,
+            `${securityHeaderLines(policy())}\r\n${body}`,
         );
       }
       socket.destroy();
@@ -134,7 +134,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   acceptFormsOnly(app);
   app.addHook('onSend', async (_req, reply) => {
-    securityHeaders(reply, policy);
+    securityHeaders(reply, policy());
     if (reply.statusCode >= 400) reply.header('cache-control', 'no-store');
   });
   app.setNotFoundHandler((_req, reply) => plain(reply, 404, 'not found'));
@@ -175,7 +175,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => clearInterval(sweeping));
   app.decorate('shopJobs', { expireUnpaid: sweep, redeliverNotices: () => redeliverNotices() });
   if (opts.dataDir) await app.register(upgradeRoutes, { db: opts.db, dataDir: opts.dataDir, distDir: opts.distDir });
-  if (opts.distDir) await app.register(appFiles, { distDir: opts.distDir });
+  if (opts.distDir) await app.register(appFiles, { distDir: opts.distDir, carry: { db: opts.db, shop } });
 
   return app;
 }

@@ -3,9 +3,10 @@ import './boot.css';
 import { ApiClient } from './core/api/ApiClient';
 import { KeptAnswers } from './core/api/kept';
 import { consoleFaults } from './core/faults';
+import { carriedAnswers, handOver } from './home/carried';
 import { firstPictures, homeRequests, type HomeList } from './home/launch';
 import { SessionStore } from './core/session/SessionStore';
-import { appOnDevice, browserAnswers, delay, loadSettings, markFirstFrame, warmPicture } from './platform/browser/start';
+import { appOnDevice, browserAnswers, carriedByPage, delay, loadSettings, markFirstFrame, pageOrigin, warmPicture } from './platform/browser/start';
 import { browserHttp } from './platform/browser/http';
 import { browserStorage } from './platform/browser/storage';
 
@@ -26,12 +27,14 @@ async function start() {
   // the launch screen is always the home screen: its gate lets a customer with a session in
   const lists = homeRequests(session) ?? [];
   markFirstFrame(lists.length > 0);
-  const lastVisit = lists.map(([endpoint, params]) => kept.request(endpoint, params)?.read());
+  // the shop's answers the page itself carried, when they are this customer's, fresh, from this shop
+  const carried = carriedAnswers(carriedByPage(), session, Date.now(), pageOrigin());
+  const lastVisit = carried ? [] : lists.map(([endpoint, params]) => kept.request(endpoint, params)?.read());
   // kept by the service worker, the app is read at once, beside the settings and the last visit
   const onDevice = appOnDevice();
-  const app = onDevice ? import('./app') : null;
+  const app = onDevice || carried ? import('./app') : null;
 
-  const settings = await loadSettings();
+  const settings = carried?.settings ?? (await loadSettings());
   const faults = consoleFaults();
   const http = browserHttp();
   const api = new ApiClient(http, settings.apiRoot, { faults, kept });
@@ -39,7 +42,12 @@ async function start() {
   const warm = (endpoint: HomeList) => (answer: unknown) => {
     for (const path of firstPictures(endpoint, answer)) warmPicture(api.imageUrl(path, 'rooted'));
   };
-  const warmed = lists.map(([endpoint, params]) => api.prefetch(endpoint, params).then(warm(endpoint)));
+  const handed = handOver(api, carried, lists);
+  const warmed = lists.map(([endpoint, params]) => {
+    if (!handed.has(endpoint)) return api.prefetch(endpoint, params).then(warm(endpoint));
+    warm(endpoint)(carried?.answers.get(endpoint));
+    return Promise.resolve();
+  });
   const read = Promise.all(lists.map(([endpoint], i) => lastVisit[i]?.then(warm(endpoint))));
   // Reading the app takes the processor for a while, and answers that come meanwhile wait for it. Off
   // the network the app comes about when the answers do: it is read once they are in (their pictures on

@@ -40,7 +40,7 @@ export interface BrowserOptions {
 }
 
 /** What "home filled" waits for, on the app and on the limit page alike. */
-function fillTarget(home: HomeContent): FillTarget {
+export function fillTarget(home: HomeContent): FillTarget {
   return {
     texts: home.goods.map((g) => g.name),
     pictures: [
@@ -52,7 +52,7 @@ function fillTarget(home: HomeContent): FillTarget {
 }
 
 /** The home screen's content with its picture addresses moved from one origin to another. */
-function onOrigin(home: HomeContent, from: string, to: string): HomeContent {
+export function onOrigin(home: HomeContent, from: string, to: string): HomeContent {
   const move = (url: string) => (url.startsWith(from) ? to + url.slice(from.length) : url);
   return {
     ...home,

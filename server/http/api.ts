@@ -3,23 +3,12 @@ import { permits } from '../api/access';
 import { allEndpoints, findAction, readParams, type ApiContext, type Controllers, type Customer, type Endpoint, type Params } from '../api/registry';
 import type { ShopServices } from '../api/services';
 import type { Database } from '../db/connection';
-import { endLogin, loginEnded } from '../db/repositories/logins';
-import { sessionCustomer } from '../db/repositories/users';
+import { endLogin } from '../db/repositories/logins';
 import { clientAddress, openAnswer, plain } from './answers';
 import { compressAnswer } from './compress';
+import { loggedIn, overHttps, sessionOf } from './customer';
 import { FORM_BODY_LIMIT, formPairs } from './forms';
-import { fromTheApp } from './own-requests';
-import {
-  cookieValue,
-  endedSessionCookie,
-  newLogin,
-  readSession,
-  RENEW_AFTER_S,
-  SESSION_MAX_AGE_S,
-  sessionCookie,
-  sessionCookieName,
-  sessionValue,
-} from './session';
+import { endedSessionCookie, newLogin, RENEW_AFTER_S, SESSION_MAX_AGE_S, sessionCookie, sessionValue } from './session';
 
 export interface ApiOptions {
   db: Database;
@@ -51,33 +40,22 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { db, contr
   // lists of goods and orders run to tens of kilobytes of JSON: they travel compressed
   app.addHook('onSend', compressAnswer);
   const nowS = () => Math.floor(shop.now() / 1000);
-  // over https the login cookie is a __Host- cookie, Secure
-  const secure = (req: FastifyRequest) => req.protocol === 'https' || shop.origin().startsWith('https:');
   const setSession = (req: FastifyRequest, reply: FastifyReply, userId: number, login = newLogin()) =>
-    reply.header('set-cookie', sessionCookie(sessionValue(shop.keys.session, { userId, issuedAt: nowS(), login }), secure(req)));
-  const sessionOf = (req: FastifyRequest) => {
-    const value = cookieValue(req.headers.cookie, sessionCookieName(secure(req)));
-    return value === undefined ? null : readSession(shop.keys.session, value, nowS());
-  };
+    reply.header('set-cookie', sessionCookie(sessionValue(shop.keys.session, { userId, issuedAt: nowS(), login }), overHttps(req, shop)));
 
-  /**
-   * The cookie's customer, for the app's own requests only (a page of another origin of the site gets
-   * nobody); a cookie a day old or more is renewed, so a customer who keeps using the app stays logged in.
-   */
+  /** The cookie's customer; a cookie a day old or more is renewed, so a customer who keeps using the app stays logged in. */
   function customerOf(req: FastifyRequest, reply: FastifyReply): Customer | null {
-    if (!fromTheApp(req.headers, shop.origin())) return null;
-    const session = sessionOf(req);
-    const customer = session && !loginEnded(db, session.login) ? sessionCustomer(db, session.userId, session.issuedAt) : undefined;
-    if (!session || !customer) return null;
-    if (nowS() - session.issuedAt >= RENEW_AFTER_S) setSession(req, reply, customer.id, session.login);
-    return customer;
+    const found = loggedIn(req, db, shop);
+    if (!found) return null;
+    if (nowS() - found.session.issuedAt >= RENEW_AFTER_S) setSession(req, reply, found.customer.id, found.session.login);
+    return found.customer;
   }
 
   /** This browser's login ends, on the server too: a copy of its cookie counts no more. */
   function endSession(req: FastifyRequest, reply: FastifyReply) {
-    const session = sessionOf(req);
+    const session = sessionOf(req, shop);
     if (session) endLogin(db, session.login, session.issuedAt + SESSION_MAX_AGE_S, nowS());
-    reply.header('set-cookie', endedSessionCookie(secure(req)));
+    reply.header('set-cookie', endedSessionCookie(overHttps(req, shop)));
   }
 
   async function answer(endpoint: Endpoint, params: Params, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {

@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pagePolicy, withPagePolicy } from '../../src/shared/policy';
-import { compressBeside } from '../../vite.plugins';
+import { compressBeside, styleHashes } from '../../vite.plugins';
 
 /** Writes the page anew when its policy is not the one its config.json gives; true when it did. */
 export function alignPagePolicy(distDir: string): boolean {
@@ -17,7 +17,7 @@ export function alignPagePolicy(distDir: string): boolean {
   } catch {
     // no settings, or broken ones: the page's own origin only
   }
-  const aligned = withPagePolicy(html, pagePolicy(typeof settings === 'object' && settings !== null ? settings : {}));
+  const aligned = withPagePolicy(html, pagePolicy(typeof settings === 'object' && settings !== null ? settings : {}, styleHashes(html)));
   if (aligned === html) return false;
   writeFileSync(page, aligned);
   compressBeside(page);

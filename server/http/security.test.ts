@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,5 +101,24 @@ describe('every answer', () => {
     expect(got).toMatch(/\r\nContent-Security-Policy: default-src 'self'; [^\r]*frame-ancestors 'none'\r\n/);
     expect(got).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
     expect(got).toMatch(/\r\nReferrer-Policy: no-referrer\r\n/);
+  });
+});
+
+describe("the page's inline style", () => {
+  it('is allowed by the hash of the page on disk, also after a build while the server runs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hxj-dist-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><style>.a{color:red}</style>');
+      const running = await testShop({ distDir: dir });
+      const styleSrc = async () => ((await running.app.inject({ url: '/' })).headers['content-security-policy'] as string).split('; ').find((d) => d.startsWith('style-src'));
+      // sha256 of ".a{color:red}" and of ".a{color:blue}", base64
+      expect(await styleSrc()).toBe("style-src 'self' 'sha256-AYkV/wUaXEz1i9pndN1veIXFHZVFTj4Ojce2rMK7bSc='");
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><style>.a{color:blue}</style>');
+      utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      expect(await styleSrc()).toBe("style-src 'self' 'sha256-jVyUwpCF4luXM52qo5ILz+mxW+tSaDTXIh4ZF29u5Zk='");
+      await running.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

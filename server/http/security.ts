@@ -1,22 +1,48 @@
 import type { FastifyReply } from 'fastify';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { appPolicy } from '../../src/shared/policy';
+import { styleHashes } from '../../vite.plugins';
 
 export { appPolicy } from '../../src/shared/policy';
 
-/** The policy for the built app in `distDir`, after its config.json (a missing or broken one names no other server). */
-export function appPolicyOf(distDir: string | undefined): string {
-  let config: Record<string, unknown> = {};
-  try {
-    if (distDir) {
+/**
+ * The policy for the built app in `distDir`, after its config.json (a missing or broken one names no
+ * other server), allowing the built page's own inline style by its hash. Read again whenever the page or
+ * its settings change on disk, so a build while the server runs is served under its own hash (a stale
+ * one would refuse the page's style, and the app would show unstyled).
+ */
+export function appPolicyOf(distDir: string | undefined): () => string {
+  let stamp: string | null = null;
+  let policy = appPolicy({});
+  const mtime = (file: string) => {
+    try {
+      return statSync(join(distDir ?? '', file)).mtimeMs;
+    } catch {
+      return -1;
+    }
+  };
+  return () => {
+    if (!distDir) return policy;
+    const now = `${mtime('index.html')}/${mtime('config.json')}`;
+    if (now === stamp) return policy;
+    stamp = now;
+    let config: Record<string, unknown> = {};
+    let styles: string[] = [];
+    try {
       const parsed: unknown = JSON.parse(readFileSync(join(distDir, 'config.json'), 'utf8'));
       if (typeof parsed === 'object' && parsed !== null) config = parsed as Record<string, unknown>;
+    } catch {
+      // no settings: the page's own origin only
     }
-  } catch {
-    // no settings: the page's own origin only
-  }
-  return appPolicy(config);
+    try {
+      styles = styleHashes(readFileSync(join(distDir, 'index.html'), 'utf8'));
+    } catch {
+      // no page: no inline style to allow
+    }
+    policy = appPolicy(config, styles);
+    return policy;
+  };
 }
 
 /**

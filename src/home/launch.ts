@@ -1,9 +1,8 @@
 import type { Params } from '../core/api/wire';
 import type { SessionStore } from '../core/session/SessionStore';
+import { HOME_LISTS, homeListParams, type HomeList } from '../shared/home/first';
 
-/** The four lists of the home screen, in the order it asks for them. */
-export const HOME_LISTS = ['home/User/imgs', 'home/User/news', 'home/Miao/recommend', 'home/Miao/adList'] as const;
-export type HomeList = (typeof HOME_LISTS)[number];
+export { HOME_LISTS, type HomeList } from '../shared/home/first';
 
 /**
  * What the home screen asks for at its start: its four lists with the session's shop (the headlines with
@@ -13,7 +12,7 @@ export type HomeList = (typeof HOME_LISTS)[number];
 export function homeRequests(session: SessionStore): Array<[HomeList, Params]> | null {
   const shopid = session.read('shopid');
   if (session.read('userid') === undefined || shopid === undefined) return null;
-  return HOME_LISTS.map((endpoint) => [endpoint, endpoint === 'home/User/news' ? {} : { shopid }]);
+  return HOME_LISTS.map((endpoint) => [endpoint, homeListParams(endpoint, shopid)]);
 }
 
 const field = (record: unknown, name: string): string | null => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPolicy, pagePolicy, policyOfPage, withPagePolicy } from './policy';
+import { appPolicy, inlineStyles, pagePolicy, policyOfPage, withPagePolicy } from './policy';
 
 const SETTINGS = { apiRoot: 'https://shop.example.com/', ipLookupHost: 'https://ip.example.com' };
 const PAGE = '<!doctype html>\n<html><head>\n    <meta charset="UTF-8" />\n    <title>禾溪集</title>\n    <script type="module" src="./assets/index.js"></script>\n</head></html>';
@@ -12,6 +12,15 @@ describe("the page's own policy", () => {
         "object-src 'none'; base-uri 'self'; form-action 'self'",
     );
     expect(`${pagePolicy(SETTINGS)}; frame-ancestors 'none'`).toBe(appPolicy(SETTINGS));
+  });
+
+  it("allows the page's own inline styles by their hashes, and no other inline style", () => {
+    const hashes = ['sha256-R0Ree+1mPc+veNfbp09TUcUO8amIHQ9ywoD34tLh0GU=', 'sha256-AAAA'];
+    expect(appPolicy(SETTINGS, hashes)).toContain("; style-src 'self' 'sha256-R0Ree+1mPc+veNfbp09TUcUO8amIHQ9ywoD34tLh0GU=' 'sha256-AAAA'; ");
+    expect(`${pagePolicy({}, hashes)}; frame-ancestors 'none'`).toBe(appPolicy({}, hashes));
+    expect(appPolicy(SETTINGS, hashes)).not.toMatch(/unsafe/);
+    expect(inlineStyles('<head><style>a{b:c}</style><link rel="stylesheet" href="x.css"><style>\n.d{}\n</style></head><body style="x"></body>')).toEqual(['a{b:c}', '\n.d{}\n']);
+    expect(inlineStyles(PAGE)).toEqual([]);
   });
 
   it('goes right after the character set, before every script and style, and replaces the one a page carries', () => {

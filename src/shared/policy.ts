@@ -1,9 +1,9 @@
 /**
  * The Content-Security-Policy of the app's page, which the shop server sends with it and the page
  * carries itself (for a web server that sends no policy): scripts, styles and everything else from the
- * page's own origin only, never inline or evaluated; requests and pictures may also go to the shop
- * server and the address lookup that the installation's config.json names; no other site may frame
- * the page.
+ * page's own origin only, never inline or evaluated, but for the page's own inline style (its first
+ * frame), allowed by its hash; requests and pictures may also go to the shop server and the address
+ * lookup that the installation's config.json names; no other site may frame the page.
  */
 
 /** The origin of a configured address (scheme, host and port), or null for anything but an http(s) address. */
@@ -22,13 +22,22 @@ export interface PolicySettings {
   ipLookupHost?: unknown;
 }
 
-function directives(config: PolicySettings): string[] {
+/**
+ * The text of every inline `<style>` of a page, as the browser hashes it. Their hashes (`sha256-…`,
+ * base64, made by whoever writes the policy) are what `styles` below takes.
+ */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
+}
+
+function directives(config: PolicySettings, styles: readonly string[]): string[] {
   const servers = [...new Set([originOf(config.apiRoot), originOf(config.ipLookupHost)].filter((o): o is string => o !== null))];
   const also = servers.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    // the page's first frame is styled inline, so that it needs no file: its style by its hash, nothing else inline
+    `style-src 'self'${styles.map((h) => ` '${h}'`).join('')}`,
     // the icon font is a file of the build's own
     "font-src 'self'",
     // a chosen avatar is shown from its data address before it is sent
@@ -41,12 +50,12 @@ function directives(config: PolicySettings): string[] {
   ];
 }
 
-/** The policy as the server sends it in its header. */
-export const appPolicy = (config: PolicySettings): string => directives(config).join('; ');
+/** The policy as the server sends it in its header; `styles`, the hashes of the page's inline styles. */
+export const appPolicy = (config: PolicySettings, styles: readonly string[] = []): string => directives(config, styles).join('; ');
 
 /** The same policy as the page carries it: all of it but `frame-ancestors`, which a page cannot set for itself. */
-export const pagePolicy = (config: PolicySettings): string =>
-  directives(config)
+export const pagePolicy = (config: PolicySettings, styles: readonly string[] = []): string =>
+  directives(config, styles)
     .filter((d) => !d.startsWith('frame-ancestors'))
     .join('; ');
 

@@ -11,6 +11,8 @@ import type { ScreenExtras } from '../core/shell/extras';
 import type { ScreenRecord, ScreenRegistry } from '../core/shell/registry';
 import type { HttpClient, Platform } from '../platform/types';
 import { screens } from '../screens';
+import { carriedAnswers, handOver } from '../home/carried';
+import { homeRequests } from '../home/launch';
 import { FakeAnswerStore, FakeBackKey, FakeNetwork, FakePackages, FakePayment, FakePictures, FakePush, FakeServer, FakeStorage, RecordingFaults, RecordingFeedback } from './fakes';
 
 // loaded once for every test: the screens' descriptions wait for it
@@ -52,6 +54,8 @@ export interface MountOptions {
   unbuilt?: string[];
   /** the HTTP client the app talks through, wrapping the fake server (a scheduler deciding when answers land, say) */
   http?: (server: FakeServer) => HttpClient;
+  /** the data block the page carried (a shop server that knows the customer), handed over as the start does */
+  carried?: unknown;
 }
 
 export interface Harness {
@@ -143,6 +147,8 @@ export async function mountApp(o: MountOptions = {}): Promise<Harness> {
   for (const [name, host] of Object.entries(o.hosts ?? {})) table[name] = { ...table[name], title: table[name]?.title ?? name, load: async () => host };
   for (const name of o.unbuilt ?? []) table[name] = { ...table[name], load: undefined };
   const registry: ScreenRegistry = { screens: table };
+
+  if (o.carried !== undefined) handOver(services.api, carriedAnswers(o.carried, session, Date.now(), new URL(API_ROOT).origin), homeRequests(session) ?? []);
 
   // the harness opens test hosts too, which the screen table does not name
   const open = nav.open.bind(nav) as (name: string, extras?: ScreenExtras) => void;

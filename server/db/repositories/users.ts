@@ -45,6 +45,10 @@ export const sessionCustomer = (db: Database, userId: number, issuedAt: number):
     .prepare<[number, number], { id: number; phone: string }>('SELECT id, phone FROM users WHERE id = ? AND sessions_from <= ?')
     .get(userId, issuedAt);
 
+/** The shop a customer's account is bound to, null for none yet. */
+export const shopOfCustomer = (db: Database, userId: number): number | null =>
+  db.prepare<[number], { shop_id: number | null }>('SELECT shop_id FROM users WHERE id = ?').get(userId)?.shop_id ?? null;
+
 export const loginByPhone = (db: Database, phone: string): LoginRow | undefined =>
   db
     .prepare<[string], LoginRow>(

@@ -394,3 +394,50 @@ describe('requests sent ahead', () => {
     expect(got).toEqual([1]);
   });
 });
+
+describe('answers the page carried', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("are taken over, once, by a screen's first call with the same endpoint and parameters, which sends nothing", async () => {
+    vi.useFakeTimers();
+    const h = http(wrapAnswer('[{"id":2}]'));
+    const root = new ApiClient(h.client, 'http://s.test');
+    root.carried('home/Miao/recommend', { shopid: '3' }, [{ id: 1, shopname: '东北五常大米' }]);
+    const got: unknown[] = [];
+    root.scoped().call('home/Miao/recommend', { shopid: '3' }, (a) => got.push(a));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual([[{ id: 1, shopname: '东北五常大米' }]]);
+    expect(h.urls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    // taken once: the next call asks the server
+    root.scoped().call('home/Miao/recommend', { shopid: '3' }, (a) => got.push(a));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.urls).toHaveLength(1);
+    expect(got[1]).toEqual([{ id: 2 }]);
+  });
+
+  it('leave calls with other parameters to ask the server, and are let go of when nobody takes them over in time', async () => {
+    vi.useFakeTimers();
+    const h = http(wrapAnswer('[]'));
+    const root = new ApiClient(h.client, 'http://s.test');
+    root.carried('home/Miao/adList', { shopid: '3' }, [{ id: 1 }]);
+    root.scoped().call('home/Miao/adList', { shopid: '4' }, () => {});
+    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
+    const got: unknown[] = [];
+    root.scoped().call('home/Miao/adList', { shopid: '3' }, (a) => got.push(a));
+    await vi.runAllTimersAsync();
+    expect(h.urls.map((u) => new URL(u).searchParams.get('shopid'))).toEqual(['4', '3']);
+    expect(got).toEqual([[]]);
+  });
+
+  it('reach a screen closed before it takes them over no more than a fresh answer would', async () => {
+    const root = new ApiClient(http(wrapAnswer('[]')).client, 'http://s.test');
+    root.carried('home/User/news', {}, [{ n_id: 1, news_title: '头条' }]);
+    const screen = root.scoped();
+    const got: unknown[] = [];
+    screen.call('home/User/news', {}, (a) => got.push(a));
+    screen.dispose();
+    await tick();
+    expect(got).toEqual([]);
+  });
+});

@@ -176,6 +176,22 @@ export class ApiClient {
     });
   }
 
+  /**
+   * An answer the page itself carried for a GET a screen will `call` as it starts (the launch screen's
+   * lists, from a shop server that knows the customer): that call takes it over as it would a request
+   * sent ahead, and reads it in the same wire form, so it passes the same checks as a fresh answer.
+   * One that no screen takes over within the time limit is let go of.
+   */
+  carried(endpoint: string, params: Params, answer: unknown): void {
+    const root = this.root;
+    const key = `${endpoint}?${encodeForm(params)}`;
+    if (!this.alive || root.ahead.has(key)) return;
+    const name = nextCallbackName();
+    const limit = setTimeout(() => root.ahead.delete(key), CALL_TIMEOUT_MS);
+    const response = Promise.resolve({ status: 200, text: `${name}(${JSON.stringify(answer)})` });
+    root.ahead.set(key, { name, response, takenOver: () => clearTimeout(limit) });
+  }
+
   call(endpoint: string, params: Params, onAnswer: AnswerHandler, onFailure?: FailureHandler): void {
     // a screen that is gone asks nothing more
     if (!this.alive) return;

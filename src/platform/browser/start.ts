@@ -1,3 +1,4 @@
+import { CARRIED_BLOCK } from '../../shared/home/first';
 import type { RuntimeSettings } from '../types';
 import { indexedAnswerStore } from './answers';
 import { readSettings } from './settings';
@@ -22,6 +23,27 @@ export async function loadSettings(): Promise<RuntimeSettings> {
   }
   return readSettings(raw, window.location.origin);
 }
+
+/**
+ * The data block the page carried for this start (a shop server that knows the customer puts their
+ * first answers in the page it serves them), parsed, or undefined for none. Read once: the block
+ * leaves the page as it is read, so nothing of it stays behind the start.
+ */
+export function carriedByPage(): unknown {
+  const block = document.getElementById(CARRIED_BLOCK);
+  if (!block) return undefined;
+  block.remove();
+  // a data block, never a script
+  if (block.getAttribute('type') !== 'application/json') return undefined;
+  try {
+    return JSON.parse(block.textContent ?? '') as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page's own origin, which the shop server must be for the answers the page carried to count. */
+export const pageOrigin = (): string => window.location.origin;
 
 /** The page's first frame shows the home screen's outline: the start found a customer with a session. */
 export function markFirstFrame(home: boolean): void {

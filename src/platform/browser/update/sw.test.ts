@@ -23,9 +23,11 @@ function worker(buildFiles: string[] = [], earlier?: Map<string, Map<string, unk
   const listeners = new Map<string, (e: unknown) => void>();
   const asked: string[] = [];
   // 'hanging': every request waits until `answerAll`, as on a network that is slow to answer
-  const net = { hanging: false, version: 1, waiting: [] as Array<() => void>, failing: new Set<string>(), open: 0, most: 0 };
+  // `headers`: what the server says with its answer of a path, by path
+  const net = { hanging: false, version: 1, waiting: [] as Array<() => void>, failing: new Set<string>(), headers: new Map<string, Record<string, string>>(), open: 0, most: 0 };
   const answer = (url: string) => {
-    const res = { ok: true, type: 'basic', url, version: net.version, clone: () => res };
+    const headers = new Headers(net.headers.get(url.replace('https://app.test/', '')) ?? {});
+    const res = { ok: true, type: 'basic', url, version: net.version, headers, clone: () => res };
     return res;
   };
   const context = {
@@ -48,6 +50,9 @@ function worker(buildFiles: string[] = [], earlier?: Map<string, Map<string, unk
     URL,
     Response,
     Headers,
+    crypto: globalThis.crypto,
+    TextEncoder,
+    btoa,
     Request: class {
       constructor(
         readonly url: string,
@@ -144,6 +149,29 @@ describe('the service worker', () => {
     expect((await w.keptCopy('hxj-shell', 'assets/index-abc.js'))?.version).toBe(1);
   });
 
+  it('passes on, and never keeps, the page a server made for one customer (no-store), wherever the worker meets it', async () => {
+    const w = worker(['assets/app-1.js']);
+    w.net.headers.set('', { 'cache-control': 'no-store, private' });
+    await w.event('install');
+    expect(w.kept('hxj-shell').sort()).toEqual(['assets/app-1.js', 'config.json']);
+    // no page kept yet: the navigation goes to the network, and the customer's page is handed on
+    const page = (await w.get('', '', 'navigate')) as { headers: Headers };
+    expect(page.headers.get('cache-control')).toBe('no-store, private');
+    await w.message({ keep: ['https://app.test/'] });
+    await w.answerAll(1);
+    expect(w.kept('hxj-shell')).not.toContain('');
+
+    // a page of the build kept, then brought up to date behind the next start: one made for a customer stays out
+    w.net.headers.set('', { 'cache-control': 'no-cache' });
+    await w.get('', '', 'navigate');
+    await w.answerAll(1);
+    expect((await w.keptCopy('hxj-shell', ''))?.version).toBe(1);
+    w.net.headers.set('', { 'cache-control': 'private, no-store' });
+    await w.get('', '', 'navigate');
+    await w.answerAll(2);
+    expect((await w.keptCopy('hxj-shell', ''))?.version).toBe(1);
+  });
+
   it('keeps the page, its settings and every file of the build at install, two at a time, so no screen waits for its code on the network', async () => {
     const files = ['assets/app-1.js', 'assets/deliver-1.js', 'assets/deliver-1.css', 'assets/vant-icon-1.woff2', 'assets/tab-1.js'];
     const w = worker(files);
@@ -202,5 +230,25 @@ describe('the service worker', () => {
     const started = (await w.get('', '', 'navigate')) as Response;
     expect(await started.text()).toBe(page(server));
     expect(started.headers.get('content-security-policy')).toBe(`${server}; frame-ancestors 'none'`);
+  });
+
+  it("allows an installed package's own inline style by its hash, in place of the one the server's build has", async () => {
+    const w = worker();
+    const page = (policy: string, style: string) =>
+      `<head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /><style>${style}</style></head>`;
+    const hash = async (css: string) => Buffer.from(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(css))).toString('base64');
+    const server = (css: string) => `default-src 'self'; style-src 'self' 'sha256-${css}'; img-src 'self'`;
+    const built = await hash('.hxj-boot{color:red}');
+    const packaged = await hash('.hxj-boot{color:blue}');
+    await w.open('hxj-meta').put('https://app.test/__active', new Response(JSON.stringify({ cache: 'hxj-app-1.5.8', version: '1.5.8' })));
+    await w.open('hxj-app-1.5.8').put('https://app.test/index.html', new Response(page("default-src 'self'", '.hxj-boot{color:blue}')));
+    await w.open('hxj-shell').put(
+      'https://app.test/',
+      new Response(page(server(built), '.hxj-boot{color:red}'), { headers: { 'content-security-policy': `${server(built)}; frame-ancestors 'none'` } }),
+    );
+    w.net.hanging = true;
+    const started = (await w.get('', '', 'navigate')) as Response;
+    expect(started.headers.get('content-security-policy')).toBe(`${server(packaged)}; frame-ancestors 'none'`);
+    expect(await started.text()).toBe(page(server(packaged), '.hxj-boot{color:blue}'));
   });
 });
