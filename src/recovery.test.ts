@@ -3,11 +3,12 @@ import type { ScreenExtras } from './core/shell/extras';
 import type { ScreenName } from './core/shell/registry';
 import { mountApp, type Harness } from './testing/harness';
 import { FakePayment, FakeServer, json, raw, silent, type Reply } from './testing/fakes';
-import { rushBuyGoods } from './testing/fixtures/goods';
-import { groupGoods, groupSettings, member, personList } from './testing/fixtures/groupbuy';
-import { pointsGoods } from './testing/fixtures/points';
+import { rushBuyConfirmation, rushBuyGoods } from './testing/fixtures/goods';
+import { groupConfirmation, groupGoods, groupSettings, member, personList } from './testing/fixtures/groupbuy';
+import { pointsConfirmation, pointsGoods } from './testing/fixtures/points';
+import { customerProfile } from './testing/fixtures/profile';
 import { CUSTOMER_SESSION } from './testing/fixtures/session';
-import { SHOP_CID, shanGoodsInfo } from './testing/fixtures/supermarket';
+import { SHOP_CID, orderLine, shanGoodsInfo } from './testing/fixtures/supermarket';
 
 /**
  * Screens that are no list, whose first read failed: the failure shows in place of what they would have
@@ -20,12 +21,52 @@ interface Case {
   extras: ScreenExtras;
   /** what the screen reads at its start, with the answers that fill it, in the order it asks */
   reads: Array<[string, unknown]>;
-  /** what the customer sees once it has read */
+  /** what the customer sees once it has read: the text, a field's value or a picture's address */
   shows: [selector: string, text: string];
 }
 
 const order = { order_id: 41, order_number: 'M2026RECORD', goods_name: '东北五常大米 5kg', total: '39.90', order_status: -2, is_pay: 0 };
 const detail = { ...order, order_number: 'S202600000012', add_time: '2026-12-20 09:30:00', goods_img: '', is_pay: 4, order_status: 1 };
+
+const profile = customerProfile({ detailed: '3组18号' });
+const ADDRESS_LINE = '收货地址：浙江省丽水市松阳县禾溪村3组18号';
+
+/** The confirmations: what the order is built from (its goods, its price, its address) failed, nothing orders. */
+const CONFIRMATIONS: Array<[string, Case]> = [
+  [
+    'the rush-buy confirmation',
+    {
+      screen: 'order_confirm',
+      extras: rushBuyConfirmation(),
+      reads: [
+        ['home/User/delivery', 1],
+        ['home/User/personal', profile],
+      ],
+      shows: ['.oc-bar__total span', '￥37.50'],
+    },
+  ],
+  [
+    'the supermarket confirmation',
+    {
+      screen: 'order_cart_confirm',
+      extras: { cart_id: '2,1,', delivery: '10', price: '1' },
+      reads: [
+        ['home/Shan/confirmBuyCart', { good_list: [orderLine('生抽酱油 500ml'), orderLine('食用盐 400g', { total: '2.50' })] }],
+        ['home/Shan/getArriveTime', { arrive_time: 40, count: 3 }],
+        ['home/User/personal', profile],
+      ],
+      shows: ['.occ-bar__total span', '￥19.50'],
+    },
+  ],
+  [
+    'the group-buy confirmation',
+    { screen: 'tuan_order_confirm', extras: groupConfirmation(), reads: [['home/User/personal', profile]], shows: ['.addr__line', ADDRESS_LINE] },
+  ],
+  [
+    'the points redemption',
+    { screen: 'jifengoumai', extras: pointsConfirmation(), reads: [['home/User/personal', profile]], shows: ['.addr__line', ADDRESS_LINE] },
+  ],
+];
 
 const CASES: Array<[string, Case]> = [
   [
@@ -119,6 +160,18 @@ const CASES: Array<[string, Case]> = [
       shows: ['.cod-order__name', '订单名称: 生抽酱油 500ml'],
     },
   ],
+  ...CONFIRMATIONS,
+  [
+    'the review form',
+    {
+      screen: 'order_evaluate',
+      extras: { order_id: 44 },
+      reads: [['home/User/orderDetail', { order_id: 44, goods_id: 9, goods_name: '高山云雾绿茶 250g', goods_img: 'http://shop.test/Uploads/miao/green-tea.svg' }]],
+      shows: ['.order-evaluate__banner img', 'http://shop.test/Uploads/miao/green-tea.svg'],
+    },
+  ],
+  ['the name setting', { screen: 'user_set_name', extras: {}, reads: [['home/User/personal', profile]], shows: ['input[placeholder="请输入姓名"]', '张小禾'] }],
+  ['the address setting', { screen: 'user_set_address', extras: {}, reads: [['home/User/personal', profile]], shows: ['input[placeholder="请输入详细地址"]', '3组18号'] }],
 ];
 
 /** A shop server the device cannot reach until `link.up`: every read of the case fails as the network does. */
@@ -140,6 +193,18 @@ const reads = (server: FakeServer, c: Case, from = 0) =>
 
 const notice = (h: Harness) => h.top().find('.hxj-failed__notice');
 
+/** What a case's `shows` reads: a field's value, a picture's address, else the text. */
+function seen(h: Harness, selector: string): string {
+  const el = h.top().find(selector);
+  const node = el.element;
+  if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) return node.value;
+  if (node instanceof HTMLImageElement) return node.getAttribute('src') ?? '';
+  return el.text();
+}
+
+/** Every button that buys, pays, orders or saves: none may stand beside a failure */
+const ACTS = /购买|购物车|兑换|支付|付款|参团|开团|提交|确认|发表|保存|修改/;
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -150,8 +215,9 @@ describe('a screen whose first read failed', () => {
     const h = await open(c, server);
     expect(notice(h).text()).toBe('加载失败，请下拉重试');
     expect(h.top().find(c.shows[0]).exists()).toBe(false);
-    // no buy, add, redeem or pay button stands beside the notice
-    expect(h.top().findAll('button').map((b) => b.text()).filter((t) => /购买|购物车|兑换|支付|付款|参团|开团/.test(t))).toEqual([]);
+    // no buy, add, redeem, pay, order or save button stands beside the notice, nor a field to type into
+    expect(h.top().findAll('button').map((b) => b.text()).filter((t) => ACTS.test(t))).toEqual([]);
+    expect(h.top().findAll('input, textarea')).toHaveLength(0);
   });
 
   it.each(CASES.flatMap(([name, c]) => [
@@ -169,7 +235,23 @@ describe('a screen whose first read failed', () => {
     await h.flush();
     expect(reads(server, c, before)).toEqual(first);
     expect(notice(h).exists()).toBe(false);
-    expect(h.top().find(c.shows[0]).text()).toBe(c.shows[1]);
+    expect(seen(h, c.shows[0])).toBe(c.shows[1]);
+  });
+
+  it.each(
+    CONFIRMATIONS.filter(([, c]) => c.reads.length > 1).flatMap(([name, c]) => c.reads.map(([endpoint]) => [name, endpoint, c] as const)),
+  )('%s: %s alone without an answer is enough to offer nothing to order, and it alone is asked again', async (_, failing, c) => {
+    const link = { up: false };
+    const server = new FakeServer().on('Home/Shan/user_cart_count', 0);
+    for (const [endpoint, answer] of c.reads) server.on(endpoint, () => (endpoint !== failing || link.up ? json(answer) : raw('<html>502</html>', 502)));
+    const h = await open(c, server, false);
+    expect(notice(h).text()).toBe('加载失败，请下拉重试');
+    expect(h.top().findAll('button').map((b) => b.text()).filter((t) => ACTS.test(t))).toEqual([]);
+    const before = server.requests.length;
+    link.up = true;
+    await h.pullDown();
+    expect(server.requests.slice(before).map((r) => r.endpoint)).toEqual([failing]);
+    expect(seen(h, c.shows[0])).toBe(c.shows[1]);
   });
 
   it.each([

@@ -3,8 +3,8 @@ import { tab, top, type Album } from './album';
 
 /**
  * Screens whose answers failed: opened offline for the first time, each says so where its list or its
- * content would be; some once the network is back; the home screen's blocks and registration's shop
- * picker whose reads the shop refused.
+ * content would be; some once the network is back; a confirmation whose address the shop refused; the
+ * home screen's blocks and registration's shop picker whose reads the shop refused.
  */
 const failures: Album = async ({ phone, loggedIn, shot }) => {
   const page = await loggedIn();
@@ -47,6 +47,33 @@ const failures: Album = async ({ phone, loggedIn, shot }) => {
   await page.getByText('查询失败,请稍后重试').waitFor();
   await shot(page, 'failed-deliver');
   await context.setOffline(false);
+  await page.getByText('查询失败,请稍后重试').waitFor({ state: 'hidden' });
+  await page.goBack();
+  // a confirmation whose address the shop refused: no 提交订单 beside the notice; 重新加载 once it answers
+  const profile = /hxj\.php\/home\/User\/personal/;
+  await context.route(profile, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
+  await top(page, 'index').locator('.goods-row').first().click();
+  await top(page, 'miao').locator('.miao-bar').getByRole('button', { name: '立即购买' }).click();
+  await top(page, 'miao').locator('.miao-sheet').getByRole('button', { name: '立即购买' }).click();
+  await top(page, 'order_confirm').locator('.hxj-failed__notice').waitFor();
+  await shot(page, 'failed-order-confirm');
+  await context.unroute(profile);
+  await top(page, 'order_confirm').getByRole('button', { name: '重新加载' }).click();
+  await top(page, 'order_confirm').locator('.oc-bar__submit').waitFor();
+  await shot(page, 'failed-order-confirm-back');
+  await page.goBack();
+  await page.goBack();
+  // the settings and the name setting opened offline: no 保存 over a name never shown
+  await tab(page, '我的');
+  await context.setOffline(true);
+  await top(page, 'personal').getByRole('button', { name: '设置' }).click();
+  await top(page, 'user_set').locator('.hxj-failed-line').waitFor();
+  await shot(page, 'failed-user-set');
+  await top(page, 'user_set').locator('.van-cell').filter({ hasText: '姓名' }).click();
+  await top(page, 'user_set_name').locator('.hxj-failed__notice').waitFor();
+  await shot(page, 'failed-user-set-name');
+  await context.setOffline(false);
+  await top(page, 'user_set_name').locator('input[placeholder="请输入姓名"]').waitFor();
 
   const refused = async (context: BrowserContext) => {
     await context.route(/hxj\.php\/(home\/User\/imgs|home\/User\/news|home\/Miao\/adList|Home\/User\/cityData3)/, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));

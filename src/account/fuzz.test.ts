@@ -96,6 +96,7 @@ const entries: FuzzScreen[] = [
   },
   {
     screen: 'user_set',
+    reads: ['home/User/personal'],
     endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveHead': posted({ result: 1 }), 'home/User/logout': posted(1) },
     successes: { 'home/User/saveHead': ['上传成功'] },
     steps: async (h) => {
@@ -108,6 +109,7 @@ const entries: FuzzScreen[] = [
   },
   {
     screen: 'user_set_name',
+    reads: ['home/User/personal'],
     endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveUserName': 1 },
     successes: { 'home/User/saveUserName': ['修改成功！'] },
     steps: async (h) => {
@@ -117,6 +119,7 @@ const entries: FuzzScreen[] = [
   },
   {
     screen: 'user_set_address',
+    reads: ['home/User/personal'],
     endpoints: { 'home/User/personal': customerProfile(), 'home/User/saveDetailed': customerProfile({ detailed: '禾溪村3组' }) },
     successes: { 'home/User/saveDetailed': ['修改成功'] },
     steps: async (h) => {

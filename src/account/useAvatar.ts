@@ -4,6 +4,7 @@ import { readRecord } from '../core/api/answers';
 import { equalsNumber } from '../core/api/compare';
 import { UserProfile } from '../core/session/UserProfile';
 import { useScreen } from '../core/shell/context';
+import { useScreenReads } from '../core/requests/reads';
 import { UploadAnswer } from './records';
 import { AVATAR_WIDTH } from './user_set';
 
@@ -25,7 +26,9 @@ export function useAvatar() {
   let waiting = false;
   let gone = false;
 
-  api.call('home/User/personal', { userid: session.param('userid') }, (answer) => {
+  // a profile that got no answer says so above the rows, which would read as an account of nothing
+  const reads = useScreenReads();
+  reads.read('home/User/personal', { userid: session.param('userid') }, (answer) => {
     const p = readRecord(UserProfile, answer);
     if (!p) return;
     profile.value = p;
@@ -73,5 +76,5 @@ export function useAvatar() {
     kept.value = imgurl;
   }
 
-  return { profile, avatar, changeAvatar };
+  return { profile, avatar, changeAvatar, failed: reads.failed, retry: reads.retry };
 }

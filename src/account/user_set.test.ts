@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakePictures, FakeServer, silent } from '../testing/fakes';
+import { FakePictures, FakeServer, json, raw, silent } from '../testing/fakes';
 import { customerProfile } from '../testing/fixtures/profile';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { addressRefused, settingsAddress } from './user_set';
@@ -306,5 +306,20 @@ describe('user_set_address', () => {
     expect(h.server.sent('home/User/personal')).toHaveLength(2);
     expect(field(h)).toBe('');
     expect(h.names()).toEqual(['user_set_address']);
+  });
+});
+
+describe('user_set whose profile got no answer', () => {
+  it('says so above the rows instead of showing empty values as the account; the rows still lead on, and a pull-down asks the profile alone', async () => {
+    const server = shop();
+    server.on('home/User/personal', raw('<html>502</html>', 502), json(customerProfile()));
+    const h = await settings(server);
+    expect(h.texts('.settings .hxj-failed-line')).toEqual(['加载失败，请下拉重试']);
+    expect(h.texts('.settings__bar button')).toEqual(['安全退出']);
+    const before = server.requests.length;
+    await h.pullDown();
+    expect(server.requests.slice(before).map((r) => r.endpoint)).toEqual(['home/User/personal']);
+    expect(h.top().find('.hxj-failed-line').exists()).toBe(false);
+    expect(h.texts('.van-cell__value')).toEqual(['', '13800000001', '张小禾', '松阳县新兴镇禾溪村']);
   });
 });

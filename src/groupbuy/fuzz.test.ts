@@ -60,6 +60,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'tuan_order_confirm',
     extras: groupConfirmation(),
+    reads: ['home/User/personal'],
     endpoints: {
       'home/User/personal': customerProfile(),
       'home/User/saveDetailed': customerProfile({ detailed: '新村路3号' }),

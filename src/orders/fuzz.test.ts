@@ -111,6 +111,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'order_evaluate',
     extras: { order_id: 41 },
+    reads: ['home/User/orderDetail'],
     endpoints: { 'home/User/orderDetail': ORDERS.evaluate[0], 'home/User/evaluateOrder': posted({ result: 1 }) },
     steps: async (h) => {
       await fill(h, '请写下对商品的感受吧，对他人帮助很大哦！', '很好');

@@ -36,6 +36,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'jifengoumai',
     extras: pointsConfirmation(),
+    reads: ['home/User/personal'],
     endpoints: {
       'home/User/personal': customerProfile(),
       'home/User/saveDetailed': customerProfile({ detailed: '新村路3号' }),

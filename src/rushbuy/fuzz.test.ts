@@ -56,6 +56,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'order_confirm',
     extras: rushBuyConfirmation(),
+    reads: ['home/User/delivery', 'home/User/personal'],
     endpoints: {
       'home/User/delivery': 1,
       'home/User/personal': customerProfile(),

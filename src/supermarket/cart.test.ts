@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../testing/harness';
-import { FakeServer, raw, silent } from '../testing/fakes';
+import { FakeServer, json, raw, silent } from '../testing/fakes';
 import { CUSTOMER_SESSION } from '../testing/fixtures/session';
 import { businessState, cartLine } from '../testing/fixtures/supermarket';
 import { cartTotal, entriesOf, everyTicked, minusAllowed, plusAllowed, selectionText } from './cart';
@@ -334,5 +334,28 @@ describe('a cart whose lines got no answer', () => {
     await h.tapTab('购物车');
     expect(names(h)).toEqual(['A']);
     expect(h.names()).toEqual(['cart']);
+  });
+});
+
+describe('a cart whose terms or opening state got no answer', () => {
+  // a confirmation opened with terms never read would ask 不满0加1元配送费; a shop never read is no closed shop
+  it.each([
+    ['the delivery terms', 'home/Shan/delivery', 'terms', { delivery: '15', price: '2' }],
+    ['the opening state', 'home/Shan/business', 'business', businessState()],
+    ['the lines', 'home/Shan/carts', 'lines', [line(1, { goods_name: 'A' })]],
+  ] as const)('%s: the notice in place of the lines and nothing to settle; a pull-down asks for that alone, then 结算 goes on', async (_, endpoint, key, answer) => {
+    const down = { on: true };
+    const h = await open({ [key]: () => (down.on ? raw('<html>502</html>', 502) : json(answer)) });
+    expect(h.top().find('.hxj-failed__notice').text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.cart-line').exists()).toBe(false);
+    expect(h.top().find('.cart-bar__go').exists()).toBe(false);
+    down.on = false;
+    const before = h.server.requests.length;
+    await h.pullDown();
+    expect(h.server.requests.slice(before).map((r) => r.endpoint)).toEqual([endpoint]);
+    expect(h.top().find('.hxj-failed__notice').exists()).toBe(false);
+    await tick(h, names(h)[0]);
+    await h.tap('结算');
+    expect(h.nav.current).toMatchObject({ name: 'order_cart_confirm', extras: { delivery: endpoint === 'home/Shan/delivery' ? '15' : '10' } });
   });
 });

@@ -10,6 +10,7 @@ const SHAN_ALL_DAY = { status: 1, start: '00:00', end: '23:59' };
 const entries: FuzzScreen[] = [
   {
     screen: 'shansong',
+    reads: ['home/Shan/business'],
     endpoints: {
       'home/Shan/goodTwoCateList': shanCategories(['粮油调味', '休闲零食', '酒水饮料', '乳品冲调', '新鲜果蔬']),
       'home/Shan/goodThreeCateList': shanCategories(['米面粮油', '调味品'], 11),
@@ -52,6 +53,7 @@ const entries: FuzzScreen[] = [
   },
   {
     screen: 'cart',
+    reads: ['home/Shan/delivery', 'home/Shan/business', 'home/Shan/carts'],
     endpoints: {
       'home/Shan/delivery': { delivery: '10', price: '1' },
       'home/Shan/business': SHAN_ALL_DAY,
@@ -75,6 +77,7 @@ const entries: FuzzScreen[] = [
   {
     screen: 'order_cart_confirm',
     extras: { cart_id: '2,1,', delivery: '10', price: '1' },
+    reads: ['home/Shan/confirmBuyCart', 'home/Shan/getArriveTime', 'home/User/personal'],
     endpoints: {
       'home/Shan/confirmBuyCart': { good_list: [orderLine('生抽酱油 500ml'), orderLine('食用盐 400g', { total: '2.50' })] },
       'home/Shan/getArriveTime': { arrive_time: 40, count: 1 },

@@ -326,6 +326,19 @@ describe('supermarket catalogue', () => {
       expect(notice(h).exists()).toBe(false);
     });
 
+    it('an opening state without an answer says so in place of the rows, not 未营业; the pull-down asks it alone again', async () => {
+      const down = { on: true };
+      const h = await open({ business: () => (down.on ? raw('<html>502</html>', 502) : json(businessState())) });
+      expect(notice(h).text()).toBe('加载失败，请下拉重试');
+      expect(h.texts('.shan-row__closed')).toEqual([]);
+      down.on = false;
+      const before = h.server.requests.length;
+      await h.pullDown();
+      expect(h.server.requests.slice(before).map((r) => r.endpoint)).toEqual(['home/Shan/business']);
+      expect(notice(h).exists()).toBe(false);
+      expect(h.texts('.shan-row__stock')).toEqual(['库存:36瓶', '库存:36瓶']);
+    });
+
     it('a sub-category whose goods got no answer says so, and the pull-down asks its first page again', async () => {
       const h = await open({ pages: {} });
       h.server.on('home/Shan/cateGood', raw('', 0), json([row(3)]));

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { readList, readRecord } from '../core/api/answers';
 import { equalsEmpty, equalsNumber } from '../core/api/compare';
 import type { WireNumber } from '../core/api/fields';
-import { useRecovery } from '../core/requests/recovery';
+import { useScreenReads } from '../core/requests/reads';
 import { useScreen } from '../core/shell/context';
 import { NO_ANSWER } from '../core/api/ApiClient';
 import { useGeneration } from '../core/requests/generation';
@@ -28,34 +28,30 @@ export function useCart(o: { saved: () => void }) {
   const entries = ref<CartEntry[]>([]);
   /** the cart answered, with no lines */
   const emptyCart = ref(false);
-  /** the cart's lines got no answer */
-  const failed = ref(false);
 
   const allTicked = computed(() => everyTicked(entries.value));
   const selection = computed(() => selectionText(entries.value));
   const total = computed(() => cartTotal(entries.value));
 
-  api.call('home/Shan/delivery', {}, (answer) => {
+  // without the terms a confirmation would name a fee never read, without the opening state the shop
+  // would read as closed: any of the three unread shows the failure, with nothing to settle
+  const reads = useScreenReads();
+  const { failed, retry } = reads;
+  reads.read('home/Shan/delivery', {}, (answer) => {
     const t = readRecord(DeliveryTerms, answer);
     if (!t) return;
     terms.value = { delivery: t.delivery, price: t.price };
     termsKnown.value = true;
   });
-  api.call('home/Shan/business', { shop_id: shopid }, (answer) => {
+  reads.read('home/Shan/business', { shop_id: shopid }, (answer) => {
     const state = readRecord(BusinessState, answer);
     if (state) business.value = state;
   });
   const cartParams = { user_id: userid, storeNo, shop_id: shopid };
-  api.call(
-    'home/Shan/carts',
-    cartParams,
-    (answer) => {
-      emptyCart.value = equalsEmpty(answer);
-      entries.value = entriesOf(readList(CartLine, answer, 'last'));
-    },
-    () => (failed.value = true),
-  );
-  const retry = useRecovery(failed, reload);
+  reads.read('home/Shan/carts', cartParams, (answer) => {
+    emptyCart.value = equalsEmpty(answer);
+    entries.value = entriesOf(readList(CartLine, answer, 'last'));
+  });
 
   /** lines (by cart id) whose quantity is being saved now, each with the saves on their way */
   const saving = new Map<string, number>();

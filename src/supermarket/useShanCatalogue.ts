@@ -119,21 +119,35 @@ export function useShanCatalogue(o: { added: () => void }) {
     () => noAnswer(unlisted),
   );
 
-  // what got no answer is asked again: the whole screen, the chosen category or its goods
-  const failed = computed(() => unlisted.value || subsFailed.value || list.failed.value);
+  // an opening state never read is no closed shop: the rows wait for it in place of "未营业"
+  const unknownHours = ref(false);
+  const businessRequests = useGeneration(api);
+  function askBusiness(client = businessRequests.api) {
+    unknownHours.value = false;
+    client.call(
+      'home/Shan/business',
+      { shop_id: shopid },
+      (answer) => {
+        const state = readRecord(BusinessState, answer);
+        if (!state) return;
+        business.value = state;
+        // rows drawn before the opening state came showed the shop closed; they are drawn again with it
+        rows.value = drawn(rows.value.map((r) => r.goods));
+      },
+      () => (unknownHours.value = true),
+    );
+  }
+
+  // what got no answer is asked again: the whole screen, the opening state, the chosen category or its goods
+  const failed = computed(() => unlisted.value || unknownHours.value || subsFailed.value || list.failed.value);
   const retry = useRecovery(failed, () => {
-    if (unlisted.value) reload();
-    else if (subsFailed.value) choose(current.value);
-    else list.retry();
+    if (unlisted.value) return reload();
+    if (unknownHours.value) askBusiness(businessRequests.next());
+    if (subsFailed.value) choose(current.value);
+    else if (list.failed.value) list.retry();
   });
 
-  api.call('home/Shan/business', { shop_id: shopid }, (answer) => {
-    const state = readRecord(BusinessState, answer);
-    if (!state) return;
-    business.value = state;
-    // rows drawn before the opening state came showed the shop closed; they are drawn again with it
-    rows.value = drawn(rows.value.map((r) => r.goods));
-  });
+  askBusiness();
 
   function openGoods(row: ShanRow) {
     if (row.open) nav.open('goods_detail', { good_id: row.goods.id });

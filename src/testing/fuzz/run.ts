@@ -34,7 +34,8 @@ const isStatus = (v: unknown) => ['number', 'string', 'boolean'].includes(typeof
 const NONE = Symbol('no answer');
 /** The value the app read from a reply, or NONE where it read none (no connection, an error status, no wrapped value). */
 function readBack({ reply, req }: Given): unknown {
-  if (reply.kind === 'json') return reply.value;
+  // undefined writes no JSON: the wire carries `callback(undefined)`, which reads as no answer
+  if (reply.kind === 'json') return reply.value === undefined ? NONE : reply.value;
   if (reply.kind === 'silent' || reply.status !== 200) return NONE;
   try {
     return req.callback ? unwrapCallback(reply.text, req.callback) : JSON.parse(reply.text);
