@@ -238,6 +238,24 @@ describe('a screen whose first read failed', () => {
     expect(seen(h, c.shows[0])).toBe(c.shows[1]);
   });
 
+  it.each(CASES)('%s asked again keeps the notice, its button waiting and nothing to act on, until the answer comes', async (_, c) => {
+    const { server, link } = unreachable(c);
+    const h = await open(c, server);
+    const [held] = c.reads[0];
+    server.hold(held);
+    link.up = true;
+    await h.top().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click');
+    await h.flush();
+    expect(notice(h).text()).toBe('加载失败，请下拉重试');
+    expect(h.top().find('.hxj-failed__retry').classes()).toContain('van-button--loading');
+    expect(h.top().findAll('button').map((b) => b.text()).filter((t) => ACTS.test(t))).toEqual([]);
+    expect(h.top().findAll('input, textarea')).toHaveLength(0);
+    server.release(held, c.reads[0][1]);
+    await h.flush();
+    expect(notice(h).exists()).toBe(false);
+    expect(seen(h, c.shows[0])).toBe(c.shows[1]);
+  });
+
   it.each(
     CONFIRMATIONS.filter(([, c]) => c.reads.length > 1).flatMap(([name, c]) => c.reads.map(([endpoint]) => [name, endpoint, c] as const)),
   )('%s: %s alone without an answer is enough to offer nothing to order, and it alone is asked again', async (_, failing, c) => {

@@ -1,4 +1,4 @@
-import { computed, ref, shallowReactive, type ComputedRef, type Ref } from 'vue';
+import { computed, provide, ref, shallowReactive, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 import type { AnswerHandler } from '../api/ApiClient';
 import type { Params } from '../api/wire';
 import { useScreen } from '../shell/context';
@@ -31,7 +31,14 @@ export interface ScreenReads {
   readonly retry: () => void;
 }
 
-type State = 'waiting' | 'read' | 'failed';
+// 'retrying': asked again after a failure, and shown as failed until an answer comes, so the empty
+// layout (and a live submit button beside it) never comes back for the round trip
+type State = 'waiting' | 'read' | 'failed' | 'retrying';
+
+/** Whether the screen's failed reads are being asked again: the failure notice shows that it waits. */
+export const READS_RETRYING: InjectionKey<Readonly<Ref<boolean>>> = Symbol('reads retrying');
+
+const unread = (state: State) => state === 'failed' || state === 'retrying';
 
 /**
  * The reads a screen fills itself from, and their way back after a failure. A read that got no answer
@@ -43,7 +50,11 @@ type State = 'waiting' | 'read' | 'failed';
 export function useScreenReads(): ScreenReads {
   const { api } = useScreen();
   const reads = shallowReactive<Array<{ state: Ref<State>; run(): void; again: boolean }>>([]);
-  const failed = computed(() => reads.some((r) => r.state.value === 'failed'));
+  const failed = computed(() => reads.some((r) => unread(r.state.value)));
+  provide(
+    READS_RETRYING,
+    computed(() => reads.some((r) => r.state.value === 'retrying')),
+  );
   // before the recovery's own watch: a screen shown again asks its record once, not once more for the failure
   onShownAgain(() => {
     for (const r of reads) if (r.again) r.run();
@@ -66,14 +77,14 @@ export function useScreenReads(): ScreenReads {
     let first = true;
     const run = () => {
       const client = first ? generation.api : generation.next();
-      if (state.value === 'failed') state.value = 'waiting';
+      if (state.value === 'failed') state.value = 'retrying';
       if (o.kept) client.callWithKept(endpoint, params, o.kept, answered, unanswered);
       else client.call(endpoint, params, answered, unanswered);
       first = false;
     };
     reads.push({ state, run, again: o.againWhenShown ?? false });
     run();
-    return { failed: computed(() => state.value === 'failed') };
+    return { failed: computed(() => unread(state.value)) };
   }
 
   return { read, failed, retry };
