@@ -27,7 +27,24 @@ function homeServer() {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** Animation frames held until the test runs them, one frame's callbacks at a time. */
+function holdFrames() {
+  let queued: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb));
+  return {
+    async run(n: number) {
+      for (let i = 0; i < n; i += 1) {
+        const now = queued;
+        queued = [];
+        for (const cb of now) cb(performance.now());
+        await Promise.resolve();
+      }
+    },
+  };
+}
 
 describe('home screen gate', () => {
   it.each([
@@ -98,6 +115,7 @@ describe('home screen content', () => {
   it('loops the carousel with copies at both ends, one dot per entry', async () => {
     const h = await mountApp({ storage: session, server: homeServer() });
     await h.top().findAll('.carousel__slide img')[1].trigger('load');
+    await h.flush();
     const srcs = h.top().findAll('.carousel__slide img').map((i) => i.attributes('src')?.replace('http://shop.test/Uploads/ad/', ''));
     expect(srcs).toEqual(['3.svg', '1.svg', '2.svg', '3.svg', '1.svg']);
     expect(h.top().findAll('.carousel__dots i')).toHaveLength(3);
@@ -124,6 +142,41 @@ describe('home screen content', () => {
     await h.flush();
     expect(slides().every((i) => i.attributes('src'))).toBe(true);
     expect(slides()[1].attributes('fetchpriority')).toBeUndefined();
+  });
+
+  it.each([
+    ['has loaded', 'load'],
+    ['has failed', 'error'],
+  ])('once the slide on view %s, fetches the others only after the frame that shows it', async (_, event) => {
+    const frames = holdFrames();
+    const h = await mountApp({ storage: session, server: homeServer() });
+    const fetched = () => h.top().findAll('.carousel__slide img').map((i) => i.attributes('src') !== undefined);
+    await h.top().findAll('.carousel__slide img')[1].trigger(event);
+    await frames.run(1);
+    expect(fetched()).toEqual([false, true, false, false, false]);
+    await frames.run(1);
+    await h.flush();
+    expect(fetched()).toEqual([true, true, true, true, true]);
+  });
+
+  it('rows below the first three ask for their pictures only after the first frame, then lazily', async () => {
+    const frames = holdFrames();
+    const rows = Array.from({ length: 5 }, (_, i) => ({ ...(HOME['home/Miao/recommend'] as object[])[0], id: 11 + i, picture: `/Uploads/g/${11 + i}.svg` }));
+    const h = await mountApp({ storage: session, server: homeServer().on('home/Miao/recommend', rows) });
+    const pictures = () => h.top().findAll('.goods-row__pic').map((i) => [i.attributes('src') ?? null, i.attributes('loading') ?? null]);
+    expect(pictures()).toEqual([
+      ['http://shop.test/Uploads/g/11.svg', null],
+      ['http://shop.test/Uploads/g/12.svg', null],
+      ['http://shop.test/Uploads/g/13.svg', null],
+      [null, 'lazy'],
+      [null, 'lazy'],
+    ]);
+    await frames.run(2);
+    await h.flush();
+    expect(pictures().slice(3)).toEqual([
+      ['http://shop.test/Uploads/g/14.svg', 'lazy'],
+      ['http://shop.test/Uploads/g/15.svg', 'lazy'],
+    ]);
   });
 
   it('holds the height of the four rush-buy pictures until they come', async () => {
