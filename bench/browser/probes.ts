@@ -11,13 +11,13 @@ export interface FillTarget {
 
 const HELPERS = String.raw`
   var b = window.__bench || (window.__bench = {});
-  // the frame that shows a change has been painted once a task queued from its animation frame runs
+  // Called from the animation frame that found the change: that frame has been painted once a task
+  // queued from it runs. (Asking for one more frame first timed the frame after it, and charged both
+  // pages with whatever work fell between the two.)
   function afterPaint(cb) {
-    requestAnimationFrame(function () {
-      var ch = new MessageChannel();
-      ch.port1.onmessage = function () { cb(performance.now()); };
-      ch.port2.postMessage(0);
-    });
+    var ch = new MessageChannel();
+    ch.port1.onmessage = function () { cb(performance.now()); };
+    ch.port2.postMessage(0);
   }
   function shown(el) {
     var r = el.getBoundingClientRect();
