@@ -31,7 +31,8 @@ export function startApp({ device, ...base }: StartServices): void {
   holdFocusInLayers();
   whenSettled(() => {
     startServiceWorker();
-    // messages and sheets show also once the network is gone
+    // messages and sheets show also once the network is gone, and so does the failure notice
     preloadFeedback();
+    void import('./ui/LoadFailed.vue');
   });
 }
